@@ -1,0 +1,30 @@
+import { token } from '../app/container';
+import { constants } from '../app/config';
+
+export interface AnalyticsTracker {
+  trackView(name: string): void;
+}
+
+/**
+ * Posts `{"name": …}` to the collector; with no collector address it sends nothing.
+ * `fetch` with keepalive rather than a beacon: a beacon carries cookies and cannot send JSON across origins.
+ */
+export class BeaconTracker implements AnalyticsTracker {
+  constructor(private readonly collectorUrl: string = constants.ANALYTICS_URL) {}
+
+  trackView(name: string): void {
+    if (!this.collectorUrl) return;
+    const body = JSON.stringify({ name });
+    fetch(this.collectorUrl, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/json' },
+      keepalive: true,
+      credentials: 'omit',
+    }).catch(() => {
+      // A lost screen view is not worth the user's attention.
+    });
+  }
+}
+
+export const Tracker = token<AnalyticsTracker>('Tracker', () => new BeaconTracker());
