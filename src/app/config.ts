@@ -8,6 +8,8 @@ export const constants = {
   API_URL: trimSlash(import.meta.env.VITE_API_URL || '/api'),
   /** Where screen views are posted; empty means none are sent. */
   ANALYTICS_URL: import.meta.env.VITE_ANALYTICS_URL || '',
+  /** The maker's web site, behind the menu footer's logo. */
+  MAKER_URL: 'https://halvorn.example/',
   GA_TICKER: 'Ticker Game: ',
   GA_GAME: 'Draw Game: ',
   GA_STANDING: 'Standings Screen',

@@ -1,0 +1,69 @@
+import { type Page, test as base, expect } from '@playwright/test';
+import { type DemoServer, type Scenario, startDemoServer } from '../demo/server.mjs';
+
+export interface Demo {
+  url: string;
+  /** Names of the screen views the app has recorded, oldest first. */
+  views(): Promise<string[]>;
+  clearViews(): Promise<void>;
+}
+
+async function wrap(server: DemoServer): Promise<Demo> {
+  const views = async () => {
+    const response = await fetch(new URL('analytics', server.url));
+    const list = (await response.json()) as { name: string }[];
+    return list.map((view) => view.name);
+  };
+  const clearViews = async () => {
+    await fetch(new URL('analytics', server.url), { method: 'DELETE' });
+  };
+  return { url: server.url, views, clearViews };
+}
+
+interface Fixtures {
+  /** Demo answers that replace the sample data for one test (failing, slow or hostile). */
+  scenario: Scenario | undefined;
+  demo: Demo;
+}
+
+interface WorkerFixtures {
+  sharedDemo: DemoServer;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  scenario: [undefined, { option: true }],
+  sharedDemo: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for.
+    async ({}, use) => {
+      const server = await startDemoServer({ staticDir: 'dist-e2e' });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  demo: async ({ scenario, sharedDemo }, use) => {
+    if (!scenario) {
+      const demo = await wrap(sharedDemo);
+      await demo.clearViews();
+      await use(demo);
+      return;
+    }
+    const server = await startDemoServer({ staticDir: 'dist-e2e', scenario });
+    await use(await wrap(server));
+    await server.close();
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits until the splash has lifted off the tab bar. */
+export async function openApp(page: Page, demo: Demo): Promise<void> {
+  await page.goto(demo.url);
+  await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** The screen on show in a tab, or on the root stack. */
+export function tabScreen(page: Page, tab: 'home' | 'draw' | 'standing') {
+  return page.locator(`ion-tab[tab="${tab}"] ion-nav > .ion-page:not(.ion-page-hidden)`).last();
+}

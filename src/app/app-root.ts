@@ -1,0 +1,117 @@
+import { html, LitElement, type TemplateResult } from 'lit';
+import type { AnalyticsTracker } from '../platform/analytics';
+import type { MenuControl } from '../platform/ionic-overlays';
+import type { NativeSplash } from '../platform/native-splash';
+import { constants } from './config';
+import { type NavHost, OverlayLayer, type PageRegistry, Stack } from './navigation';
+import type { PageName } from './screen';
+
+interface MenuEntry {
+  icon: string;
+  text: string;
+  page: PageName;
+  param?: string;
+}
+
+export const menuEntries: readonly MenuEntry[] = [
+  { icon: 'flag-outline', text: 'Field Timetable', page: 'FieldPage' },
+  { icon: 'search-outline', text: 'Find a Field', page: 'FieldIndexPage' },
+  { icon: 'checkmark', text: 'Rules of the Game', page: 'SharedPage', param: 'rules' },
+  { icon: 'contacts-outline', text: 'Sponsors', page: 'SharedPage', param: 'sponsors' },
+  { icon: 'information-circle-outline', text: 'About Us', page: 'SharedPage', param: 'about' },
+  { icon: 'document-outline', text: 'Terms and Conditions', page: 'SharedPage', param: 'terms' },
+  { icon: 'bonfire-outline', text: 'Acknowledgement', page: 'SharedPage', param: 'acknowledgement' },
+];
+
+/** The side menu on the right, the root stack as its content, and the splash above both. */
+export class AppRoot extends LitElement {
+  readonly rootPage: PageName = 'TabsPage';
+
+  private root?: Stack;
+  private overlays?: OverlayLayer;
+
+  constructor(
+    private readonly menu: MenuControl,
+    private readonly registry: PageRegistry,
+    readonly nativeSplash: NativeSplash,
+    readonly tracker: AnalyticsTracker,
+  ) {
+    super();
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override async firstUpdated(): Promise<void> {
+    const nav = this.querySelector<HTMLIonNavElement>('#root-nav')!;
+    await nav.componentOnReady();
+    this.root = new Stack(nav as unknown as NavHost, this.registry);
+    this.overlays = new OverlayLayer(this.querySelector<HTMLElement>('.overlay-layer')!, this.registry, this.root);
+    await Promise.all([this.root.setRoot(this.rootPage), this.overlays.present('SplashPage')]);
+  }
+
+  pushTo(page: PageName, param?: unknown): Promise<void> {
+    return this.root ? this.root.push(page, param) : Promise.resolve();
+  }
+
+  private open(entry: MenuEntry): void {
+    void this.menu.close();
+    void this.pushTo(entry.page, entry.param);
+  }
+
+  private get menuView(): TemplateResult {
+    return html`
+      <ion-menu side="end" content-id="root-nav" type="overlay" class="side-menu">
+        <ion-header class="menu-header">
+          <div class="menu-header__bar">
+            <img src="assets/images/sidebar-header.png" alt="Vantaro" width="300" height="80" />
+          </div>
+        </ion-header>
+        <ion-content>
+          <ion-list lines="full">
+            ${menuEntries.map(
+              (entry) => html`
+                <ion-item button detail="false" @click=${() => this.open(entry)}>
+                  <ion-icon slot="start" name=${entry.icon} aria-hidden="true"></ion-icon>
+                  <ion-label><h2>${entry.text}</h2></ion-label>
+                </ion-item>
+              `,
+            )}
+          </ion-list>
+        </ion-content>
+        <ion-footer class="menu-footer">
+          <ion-grid>
+            <ion-row>
+              <ion-col size="12"><strong>Major Sponsor:</strong></ion-col>
+              <ion-col size="12">
+                <img class="menu-footer__sponsor" src="assets/images/Osterlyn-logo.png" alt="Osterlyn" />
+              </ion-col>
+            </ion-row>
+            <ion-row class="ion-align-items-center">
+              <ion-col size="5">Version 2.7.4</ion-col>
+              <ion-col size="7">
+                Built by Halvorn
+                <a href=${constants.MAKER_URL} target="_blank" rel="noopener noreferrer external">
+                  <img class="menu-footer__maker" src="assets/images/sidebar-logo.png" width="30" alt="Halvorn website (opens outside the app)" />
+                </a>
+              </ion-col>
+            </ion-row>
+          </ion-grid>
+        </ion-footer>
+      </ion-menu>
+    `;
+  }
+
+  override render(): TemplateResult {
+    return html`
+      <ion-app>
+        ${this.menuView}
+        <ion-nav id="root-nav"></ion-nav>
+        <div class="overlay-layer"></div>
+      </ion-app>
+    `;
+  }
+}
+
+if (!customElements.get('app-root')) customElements.define('app-root', AppRoot);

@@ -1,0 +1,243 @@
+// @vitest-environment jsdom
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TabsPage } from '../pages/tabs/tabs-page';
+import type { MenuControl } from '../platform/ionic-overlays';
+import { type NavHost, type PageEntry, type PageRegistry, Stack } from './navigation';
+import type { Check, NavStack, PageName } from './screen';
+
+let log: string[] = [];
+
+/** Stands in for ion-nav: fires the enter events on the entering element, as ion-nav does. */
+class FakeIonNav extends HTMLElement implements NavHost {
+  views: HTMLElement[] = [];
+  async componentOnReady(): Promise<this> {
+    return this;
+  }
+  async push(element: HTMLElement): Promise<boolean> {
+    this.views.push(element);
+    this.append(element);
+    return this.enter(element);
+  }
+  async setRoot(element: HTMLElement): Promise<boolean> {
+    this.views = [element];
+    this.append(element);
+    return this.enter(element);
+  }
+  async pop(): Promise<boolean> {
+    this.views.pop()?.remove();
+    return this.enter(this.views[this.views.length - 1]);
+  }
+  private async enter(element: HTMLElement): Promise<boolean> {
+    await Promise.resolve();
+    element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await Promise.resolve();
+    element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    return true;
+  }
+}
+
+/** Checks that answer no, as "Label:moment". */
+const refusals = new Set<string>();
+
+class LoggingScreen extends HTMLElement {
+  constructor(
+    readonly label: string,
+    readonly nav: NavStack,
+    readonly param: unknown,
+  ) {
+    super();
+    log.push(`${label}:built`);
+  }
+  mayEnter(): Check {
+    log.push(`${this.label}:mayEnter`);
+    return refusals.has(`${this.label}:mayEnter`) ? Promise.resolve(false) : undefined;
+  }
+  viewReady(): void {
+    log.push(`${this.label}:viewReady`);
+  }
+  loaded(): void {
+    log.push(`${this.label}:loaded`);
+  }
+  willEnter(): void {
+    log.push(`${this.label}:willEnter`);
+  }
+  didEnter(): void {
+    log.push(`${this.label}:didEnter`);
+  }
+  mayLeave(): Check {
+    log.push(`${this.label}:mayLeave`);
+    return refusals.has(`${this.label}:mayLeave`) ? Promise.resolve(false) : undefined;
+  }
+}
+
+const built: LoggingScreen[] = [];
+
+function registry(...names: PageName[]): PageRegistry {
+  return names.map(
+    (name): PageEntry => ({
+      name,
+      segment: name.toLowerCase(),
+      priority: 'low',
+      defaultHistory: [],
+      create: ({ nav, param }) => {
+        const screen = new LoggingScreen(name, nav, param);
+        built.push(screen);
+        return screen;
+      },
+    }),
+  );
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(() => {
+  customElements.define('ion-nav', FakeIonNav);
+  customElements.define('logging-screen', LoggingScreen);
+});
+
+beforeEach(() => {
+  log = [];
+  refusals.clear();
+  built.length = 0;
+});
+
+describe('a navigation stack', () => {
+  const pages = registry('HomePage', 'PostPage', 'GamePage', 'SharedPage', 'TeamPage');
+
+  async function stackWithRoot() {
+    const host = document.createElement('ion-nav') as FakeIonNav;
+    document.body.append(host);
+    const stack = new Stack(host, pages);
+    await stack.setRoot('HomePage');
+    await settle();
+    log = [];
+    return { host, stack };
+  }
+
+  it('runs a first push through its moments in order, asking the covered screen first', async () => {
+    const { stack } = await stackWithRoot();
+    await stack.push('PostPage', { id: 3 });
+    await settle();
+    expect(log).toEqual([
+      'PostPage:built',
+      'HomePage:mayLeave',
+      'PostPage:mayEnter',
+      'PostPage:viewReady',
+      'PostPage:loaded',
+      'PostPage:willEnter',
+      'PostPage:didEnter',
+    ]);
+  });
+
+  it('asks both checks on a pop and enters the uncovered screen without building it again', async () => {
+    const { host, stack } = await stackWithRoot();
+    await stack.push('PostPage');
+    await settle();
+    log = [];
+    // The back button calls the element's own pop.
+    await host.pop();
+    await settle();
+    expect(log).toEqual(['PostPage:mayLeave', 'HomePage:mayEnter', 'HomePage:willEnter', 'HomePage:didEnter']);
+    expect(stack.top?.tagName).toBe('LOGGING-SCREEN');
+    expect(stack.depth).toBe(1);
+  });
+
+  it.each([
+    ['may-enter check of the new screen', 'PostPage:mayEnter'],
+    ['may-leave check of the covered screen', 'HomePage:mayLeave'],
+  ])('does not push when the %s says no', async (_, check) => {
+    const { host, stack } = await stackWithRoot();
+    refusals.add(check);
+    await stack.push('PostPage');
+    await settle();
+    expect(host.views).toHaveLength(1);
+    expect(stack.depth).toBe(1);
+    expect(log).not.toContain('PostPage:willEnter');
+  });
+
+  it('hands the parameter over unchanged', async () => {
+    const { stack } = await stackWithRoot();
+    const callback = () => 'called back';
+    const params = { id: 7, callback };
+    await stack.push('GamePage', params);
+    await stack.push('SharedPage', 'rules');
+    await stack.push('TeamPage');
+    const [game, shared, team] = built.slice(-3);
+    expect(game.param).toBe(params);
+    expect((game.param as typeof params).callback).toBe(callback);
+    expect(shared.param).toBe('rules');
+    expect(team.param).toBeUndefined();
+  });
+
+  it('gives each screen the stack it was pushed on', async () => {
+    const { stack } = await stackWithRoot();
+    await stack.push('PostPage');
+    expect(built.at(-1)?.nav).toBe(stack);
+  });
+});
+
+describe('the tab bar', () => {
+  const pages = registry('HomePage', 'DrawPage', 'StandingPage', 'GamePage');
+  const menu: MenuControl = {
+    toggle: async () => {
+      log.push('menu:toggle');
+      return true;
+    },
+    close: async () => true,
+    isOpen: async () => false,
+    swipeGesture: async () => undefined,
+  };
+
+  async function tabsPage(): Promise<TabsPage> {
+    const tabs = new TabsPage(menu, pages);
+    document.body.replaceChildren(tabs);
+    await tabs.updateComplete;
+    return tabs;
+  }
+
+  const select = (tabs: TabsPage, tab: string) => {
+    tabs.querySelector('ion-tabs')?.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab } }));
+    tabs.querySelector('ion-tabs')?.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }));
+  };
+
+  it('names its three roots', () => {
+    const tabs = new TabsPage(menu, pages);
+    expect([tabs.homeRoot, tabs.drawRoot, tabs.standingRoot]).toEqual(['HomePage', 'DrawPage', 'StandingPage']);
+  });
+
+  it('builds a tab root the first time it is selected and only then', async () => {
+    const tabs = await tabsPage();
+    select(tabs, 'home');
+    await settle();
+    expect(log).toEqual([
+      'HomePage:built',
+      'HomePage:mayEnter',
+      'HomePage:viewReady',
+      'HomePage:loaded',
+      'HomePage:willEnter',
+      'HomePage:didEnter',
+    ]);
+    expect(built.map((screen) => screen.label)).toEqual(['HomePage']);
+  });
+
+  it('enters the top screen of a tab selected again without a may-enter check, keeping its stack', async () => {
+    const tabs = await tabsPage();
+    select(tabs, 'draw');
+    await settle();
+    await tabs.stackOf('draw')?.push('GamePage', { id: 1 });
+    select(tabs, 'standing');
+    await settle();
+    log = [];
+    select(tabs, 'draw');
+    await settle();
+    expect(log).toEqual(['GamePage:willEnter', 'GamePage:didEnter']);
+    expect(tabs.stackOf('draw')?.depth).toBe(2);
+  });
+
+  it('toggles the side menu from More without selecting a tab', async () => {
+    const tabs = await tabsPage();
+    tabs.querySelector<HTMLElement>('.more-tab')?.click();
+    expect(log).toEqual(['menu:toggle']);
+    expect(built).toHaveLength(0);
+  });
+});

@@ -1,0 +1,213 @@
+import { reportError } from '../platform/errors';
+import type { Check, NavStack, PageName, Screen } from './screen';
+
+export interface PageContext {
+  /** The stack the screen is placed on. */
+  nav: NavStack;
+  /** The push parameter, exactly as the caller gave it. */
+  param: unknown;
+}
+
+export interface PageEntry {
+  name: PageName;
+  segment: string;
+  priority: 'low' | 'high' | 'off';
+  defaultHistory: readonly PageName[];
+  create(context: PageContext): Screen | Promise<Screen>;
+}
+
+export type PageRegistry = readonly PageEntry[];
+
+export function findPage(registry: PageRegistry, name: PageName): PageEntry {
+  const entry = registry.find((page) => page.name === name);
+  if (!entry) throw new Error(`No page registered as ${name}`);
+  return entry;
+}
+
+/** The part of `ion-nav` this layer drives; a fake stands in for it in unit tests. */
+export interface NavHost {
+  push(element: HTMLElement): Promise<boolean>;
+  setRoot(element: HTMLElement): Promise<boolean>;
+  pop(...args: unknown[]): Promise<boolean>;
+}
+
+/** `undefined` when the check gave no answer, so the caller can go on without waiting. */
+function quickAnswer(check: Check | void): boolean | undefined | Promise<boolean> {
+  if (check === undefined) return undefined;
+  if (typeof check === 'boolean') return check;
+  return Promise.resolve(check).then((answer) => answer !== false);
+}
+
+async function allows(check: Check | void): Promise<boolean> {
+  return (await quickAnswer(check)) !== false;
+}
+
+/**
+ * Drives one screen's moments in order. `ion-nav` fires its enter events when it likes; the first
+ * one waits for the view to exist so that view ready and loaded always come before will-enter.
+ */
+class LifecycleDriver {
+  private chain: Promise<void> = Promise.resolve();
+  private ready = false;
+
+  constructor(private readonly screen: Screen) {
+    screen.addEventListener('ionViewWillEnter', () => this.enter('willEnter'));
+    screen.addEventListener('ionViewDidEnter', () => this.enter('didEnter'));
+  }
+
+  enter(moment: 'willEnter' | 'didEnter'): void {
+    this.chain = this.chain
+      .then(async () => {
+        await this.makeReady();
+        this.screen[moment]?.();
+      })
+      .catch(reportError);
+  }
+
+  private async makeReady(): Promise<void> {
+    if (this.ready) return;
+    this.ready = true;
+    const rendered = (this.screen as { updateComplete?: Promise<unknown> }).updateComplete;
+    if (rendered) await rendered;
+    this.screen.viewReady?.();
+    this.screen.loaded?.();
+  }
+}
+
+const drivers = new WeakMap<Screen, LifecycleDriver>();
+
+function driverOf(screen: Screen): LifecycleDriver {
+  let driver = drivers.get(screen);
+  if (!driver) {
+    driver = new LifecycleDriver(screen);
+    drivers.set(screen, driver);
+  }
+  return driver;
+}
+
+/**
+ * One navigation stack over an `ion-nav`. Every move goes through here so that the may-leave and
+ * may-enter checks are asked, including the back button's and the swipe-back gesture's pops.
+ */
+export class Stack implements NavStack {
+  private readonly screens: Screen[] = [];
+  private readonly hostPop: (...args: unknown[]) => Promise<boolean>;
+
+  constructor(
+    private readonly host: NavHost,
+    private readonly registry: PageRegistry,
+  ) {
+    this.hostPop = host.pop.bind(host);
+    // ion-back-button and the swipe-back gesture call the element's own pop: route them through the checks.
+    host.pop = (...args: unknown[]) => this.guardedPop(args);
+  }
+
+  get top(): Screen | undefined {
+    return this.screens[this.screens.length - 1];
+  }
+
+  get depth(): number {
+    return this.screens.length;
+  }
+
+  get hasRoot(): boolean {
+    return this.screens.length > 0;
+  }
+
+  async setRoot(page: PageName, param?: unknown): Promise<void> {
+    const screen = await this.build(page, param);
+    if (!(await allows(screen.mayEnter?.()))) return;
+    driverOf(screen);
+    this.screens.splice(0, this.screens.length, screen);
+    await this.host.setRoot(screen);
+  }
+
+  async push(page: PageName, param?: unknown): Promise<void> {
+    const screen = await this.build(page, param);
+    const covered = this.top;
+    if (covered && !(await allows(covered.mayLeave?.()))) return;
+    if (!(await allows(screen.mayEnter?.()))) return;
+    driverOf(screen);
+    this.screens.push(screen);
+    await this.host.push(screen);
+  }
+
+  async pop(): Promise<void> {
+    await this.guardedPop([]);
+  }
+
+  /** Will-enter and did-enter of the top screen, for a tab selected again (no may-enter check). */
+  reenter(moment: 'willEnter' | 'didEnter'): void {
+    const top = this.top;
+    if (top) driverOf(top).enter(moment);
+  }
+
+  private build(page: PageName, param: unknown): Promise<Screen> {
+    return Promise.resolve(findPage(this.registry, page).create({ nav: this, param }));
+  }
+
+  private guardedPop(args: unknown[]): Promise<boolean> {
+    const leaving = this.top;
+    const uncovered = this.screens[this.screens.length - 2];
+    if (!leaving || !uncovered) return Promise.resolve(false);
+    const leave = quickAnswer(leaving.mayLeave?.());
+    const enter = leave === undefined ? quickAnswer(uncovered.mayEnter?.()) : undefined;
+    // With no answers the pop starts at once, which the swipe-back gesture needs to follow the finger.
+    if (leave === undefined && enter === undefined) return this.finishPop(leaving, args);
+    return (async () => {
+      if ((await leave) === false) return false;
+      const entering = leave === undefined ? enter : quickAnswer(uncovered.mayEnter?.());
+      if ((await entering) === false) return false;
+      return this.finishPop(leaving, args);
+    })();
+  }
+
+  private async finishPop(leaving: Screen, args: unknown[]): Promise<boolean> {
+    const done = await this.hostPop(...args);
+    // A swipe given up half-way leaves the screen where it was.
+    if (done !== false && this.top === leaving) this.screens.pop();
+    return done;
+  }
+}
+
+/**
+ * A screen shown above everything else (the splash), outside any stack. Its `pop` removes it;
+ * its `push` goes to the stack beneath.
+ */
+export class OverlayLayer implements NavStack {
+  private screen?: Screen;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly registry: PageRegistry,
+    private readonly beneath: NavStack,
+  ) {}
+
+  async present(page: PageName, param?: unknown): Promise<void> {
+    const screen = await Promise.resolve(findPage(this.registry, page).create({ nav: this, param }));
+    if (!(await allows(screen.mayEnter?.()))) return;
+    this.screen = screen;
+    const driver = driverOf(screen);
+    this.container.append(screen);
+    driver.enter('willEnter');
+    // Entered once it has been painted.
+    await nextPaint();
+    driver.enter('didEnter');
+  }
+
+  push(page: PageName, param?: unknown): Promise<void> {
+    return this.beneath.push(page, param);
+  }
+
+  async pop(): Promise<void> {
+    const screen = this.screen;
+    if (!screen) return;
+    if (!(await allows(screen.mayLeave?.()))) return;
+    this.screen = undefined;
+    screen.remove();
+  }
+}
+
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}

@@ -1,0 +1,80 @@
+import { Tracker } from '../platform/analytics';
+import { ActionSheets, Loading, Menu } from '../platform/ionic-overlays';
+import { WebNativeSplash } from '../platform/native-splash';
+import { PagesService } from '../services/pages-service';
+import { RoundsService } from '../services/rounds-service';
+import { SessionsService } from '../services/sessions-service';
+import { StandingsService } from '../services/standings-service';
+import { TeamsService } from '../services/teams-service';
+import { TournamentsService } from '../services/tournaments-service';
+import { HomePage } from '../pages/home/home-page';
+import { SplashPage } from '../pages/splash/splash-page';
+import { TabsPage } from '../pages/tabs/tabs-page';
+import { inject } from './container';
+import type { PageContext, PageEntry, PageRegistry } from './navigation';
+import type { PageName, Screen } from './screen';
+
+function page(name: PageName, segment: string, create: (context: PageContext) => Promise<Screen>): PageEntry {
+  return { name, segment, priority: 'low', defaultHistory: [], create };
+}
+
+/**
+ * Every screen that can be pushed. The splash, the tab bar and Home are needed at once; every
+ * other screen is loaded the first time it is opened, so the start carries only what Home needs.
+ */
+export const pages: PageRegistry = [
+  page('AdPage', 'ad', async ({ nav }) => {
+    const { AdPage } = await import('../pages/ad/ad-page');
+    return new AdPage(nav);
+  }),
+  page('DrawPage', 'draw', async ({ nav }) => {
+    const { DrawPage } = await import('../pages/draw/draw-page');
+    return new DrawPage(
+      inject(ActionSheets),
+      inject(Loading),
+      nav,
+      inject(TournamentsService),
+      inject(RoundsService),
+      inject(SessionsService),
+      inject(Tracker),
+    );
+  }),
+  page('FieldPage', 'field', async ({ nav }) => {
+    const { FieldPage } = await import('../pages/field/field-page');
+    return new FieldPage(nav);
+  }),
+  page('FieldIndexPage', 'field-index', async ({ nav }) => {
+    const { FieldIndexPage } = await import('../pages/field-index/field-index-page');
+    return new FieldIndexPage(nav);
+  }),
+  page('GamePage', 'game', async ({ nav }) => {
+    const { GamePage } = await import('../pages/game/game-page');
+    return new GamePage(nav);
+  }),
+  page('HomePage', 'home', async ({ nav }) => new HomePage(nav)),
+  page('PostPage', 'post', async ({ nav }) => {
+    const { PostPage } = await import('../pages/post/post-page');
+    return new PostPage(nav);
+  }),
+  page('SharedPage', 'shared', async ({ nav, param }) => {
+    const { SharedPage } = await import('../pages/shared/shared-page');
+    return new SharedPage(nav, param, inject(Tracker), inject(PagesService));
+  }),
+  page('SplashPage', 'splash', async ({ nav }) => new SplashPage(nav, inject(WebNativeSplash))),
+  page('StandingPage', 'standing', async () => {
+    const { StandingPage } = await import('../pages/standing/standing-page');
+    return new StandingPage(
+      inject(ActionSheets),
+      inject(Loading),
+      inject(TournamentsService),
+      inject(StandingsService),
+      inject(SessionsService),
+      inject(Tracker),
+    );
+  }),
+  page('TabsPage', 'tabs', async () => new TabsPage(inject(Menu), pages)),
+  page('TeamPage', 'team', async ({ nav, param }) => {
+    const { TeamPage } = await import('../pages/team/team-page');
+    return new TeamPage(nav, param, inject(TeamsService));
+  }),
+];

@@ -1,0 +1,37 @@
+import { html, LitElement, type TemplateResult } from 'lit';
+import type { NavStack } from '../app/screen';
+
+/**
+ * A screen with a title bar and simple content. The screens that grow beyond this replace it
+ * with their own view.
+ */
+export abstract class TitledScreen extends LitElement {
+  /** The heading of the title bar. */
+  protected abstract readonly heading: string;
+  /** Tab roots have no back control. */
+  protected readonly hasBack: boolean = true;
+
+  constructor(protected readonly nav: NavStack) {
+    super();
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected body(): TemplateResult {
+    return html``;
+  }
+
+  override render(): TemplateResult {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          ${this.hasBack ? html`<ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>` : ''}
+          <ion-title>${this.heading}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">${this.body()}</ion-content>
+    `;
+  }
+}

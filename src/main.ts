@@ -1,0 +1,20 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/text-alignment.css';
+import './styles/theme.css';
+import { AppRoot } from './app/app-root';
+import { inject } from './app/container';
+import { setUpIonic } from './app/ionic';
+import { pages } from './app/pages';
+import { Tracker } from './platform/analytics';
+import { installErrorHandler } from './platform/errors';
+import { Menu } from './platform/ionic-overlays';
+import { WebNativeSplash } from './platform/native-splash';
+
+installErrorHandler();
+setUpIonic();
+document.body.append(new AppRoot(inject(Menu), pages, inject(WebNativeSplash), inject(Tracker)));

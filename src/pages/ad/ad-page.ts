@@ -1,0 +1,7 @@
+import { TitledScreen } from '../../components/titled-screen';
+
+export class AdPage extends TitledScreen {
+  protected readonly heading = '';
+}
+
+if (!customElements.get('ad-page')) customElements.define('ad-page', AdPage);
