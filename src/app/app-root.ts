@@ -3,7 +3,7 @@ import type { AnalyticsTracker } from '../platform/analytics';
 import type { MenuControl } from '../platform/ionic-overlays';
 import type { NativeSplash } from '../platform/native-splash';
 import { constants } from './config';
-import { type NavHost, OverlayLayer, type PageRegistry, Stack } from './navigation';
+import { type NavHost, OverlayLayer, type PageRegistry, Stack, whenReady } from './navigation';
 import type { PageName } from './screen';
 
 interface MenuEntry {
@@ -45,7 +45,7 @@ export class AppRoot extends LitElement {
 
   protected override async firstUpdated(): Promise<void> {
     const nav = this.querySelector<HTMLIonNavElement>('#root-nav')!;
-    await nav.componentOnReady();
+    await whenReady(nav);
     this.root = new Stack(nav as unknown as NavHost, this.registry);
     this.overlays = new OverlayLayer(this.querySelector<HTMLElement>('.overlay-layer')!, this.registry, this.root);
     await Promise.all([this.root.setRoot(this.rootPage), this.overlays.present('SplashPage')]);
@@ -62,7 +62,7 @@ export class AppRoot extends LitElement {
 
   private get menuView(): TemplateResult {
     return html`
-      <ion-menu side="end" content-id="root-nav" type="overlay" class="side-menu">
+      <ion-menu side="end" content-id="root-nav" type="push" class="side-menu">
         <ion-header class="menu-header">
           <div class="menu-header__bar">
             <img src="assets/images/sidebar-header.png" alt="Vantaro" width="300" height="80" />
@@ -90,10 +90,15 @@ export class AppRoot extends LitElement {
             </ion-row>
             <ion-row class="ion-align-items-center">
               <ion-col size="5">Version 2.7.4</ion-col>
-              <ion-col size="7">
+              <ion-col size="7" class="menu-footer__maker-cell">
                 Built by Halvorn
-                <a href=${constants.MAKER_URL} target="_blank" rel="noopener noreferrer external">
-                  <img class="menu-footer__maker" src="assets/images/sidebar-logo.png" width="30" alt="Halvorn website (opens outside the app)" />
+                <a
+                  href=${constants.MAKER_URL}
+                  target="_blank"
+                  rel="noopener noreferrer external"
+                  aria-label="Halvorn website, opens outside the app"
+                >
+                  <img class="menu-footer__maker" src="assets/images/sidebar-logo.png" width="30" height="30" alt="" />
                 </a>
               </ion-col>
             </ion-row>

@@ -105,7 +105,7 @@ describe('a navigation stack', () => {
   const pages = registry('HomePage', 'PostPage', 'GamePage', 'SharedPage', 'TeamPage');
 
   async function stackWithRoot() {
-    const host = document.createElement('ion-nav') as FakeIonNav;
+    const host = document.createElement('ion-nav') as unknown as FakeIonNav;
     document.body.append(host);
     const stack = new Stack(host, pages);
     await stack.setRoot('HomePage');

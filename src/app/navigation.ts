@@ -211,3 +211,10 @@ export class OverlayLayer implements NavStack {
 function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
+
+/** Stencil elements built as plain custom elements may lack componentOnReady; they are usable once defined. */
+export async function whenReady(element: HTMLElement): Promise<void> {
+  const ready = (element as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+  if (typeof ready === 'function') await ready.call(element);
+  else await customElements.whenDefined(element.localName);
+}

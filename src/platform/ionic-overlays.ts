@@ -1,13 +1,32 @@
-import { actionSheetController, loadingController, menuController } from '@ionic/core/components';
+import { menuController } from '@ionic/core/components';
 import { token } from '../app/container';
 import type { ActionSheetPresenter, LoadingPresenter } from './overlays';
 
+// The overlay elements load with the first screen that opens one, keeping them out of the start.
+async function actionSheets() {
+  const [{ actionSheetController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-action-sheet.js'),
+  ]);
+  defineCustomElement();
+  return actionSheetController;
+}
+
+async function loadings() {
+  const [{ loadingController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]);
+  defineCustomElement();
+  return loadingController;
+}
+
 export const ActionSheets = token<ActionSheetPresenter>('ActionSheets', () => ({
-  create: (options) => actionSheetController.create(options),
+  create: async (options) => (await actionSheets()).create(options),
 }));
 
 export const Loading = token<LoadingPresenter>('Loading', () => ({
-  create: (options) => loadingController.create({ ...options }),
+  create: async (options) => (await loadings()).create({ ...options }),
 }));
 
 /** The side menu as screens see it. */

@@ -1,5 +1,5 @@
 import { html, LitElement, type TemplateResult } from 'lit';
-import { type NavHost, type PageRegistry, Stack } from '../../app/navigation';
+import { type NavHost, type PageRegistry, Stack, whenReady } from '../../app/navigation';
 import type { PageName } from '../../app/screen';
 import type { MenuControl } from '../../platform/ionic-overlays';
 
@@ -69,7 +69,7 @@ export class TabsPage extends LitElement {
     this.reselected = false;
     const host = this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`);
     if (!host) return;
-    await host.componentOnReady();
+    await whenReady(host);
     const stack = new Stack(host as unknown as NavHost, this.registry);
     this.stacks.set(tab, stack);
     await stack.setRoot(this.rootOf(tab));

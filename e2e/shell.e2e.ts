@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, swipe, tabScreen, test } from './fixtures';
+
+const menuOpen = (page: Page) => page.evaluate(() => document.querySelector('ion-menu')?.isOpen() ?? false);
+const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
+
+/** Pushes onto a tab's own stack, as a screen inside that tab does. */
+const pushOnTab = (page: Page, tab: string, name: string, param: unknown) =>
+  page.evaluate(
+    ([tab, name, param]) => {
+      const tabs = document.querySelector('tabs-page') as unknown as {
+        stackOf(tab: string): { push(page: string, param: unknown): Promise<void> };
+      };
+      return tabs.stackOf(tab as string).push(name as string, param);
+    },
+    [tab, name, param] as const,
+  );
+
+test('the splash shows first and lifts about 2500 ms after it has entered', async ({ page, demo }) => {
+  await page.goto(demo.url);
+  await expect(page.locator('splash-page')).toBeVisible();
+  await page.waitForFunction(() => performance.getEntriesByName('splash-did-enter').length > 0);
+  // The native splash stays until the splash screen has entered, then goes.
+  await expect(page.locator('#native-splash')).toHaveCount(0);
+  await page.waitForFunction(() => !document.querySelector('splash-page'), undefined, { polling: 20 });
+  const shown = await page.evaluate(
+    () => performance.now() - performance.getEntriesByName('splash-did-enter')[0].startTime,
+  );
+  expect(shown).toBeGreaterThanOrEqual(2500);
+  expect(shown).toBeLessThan(3200);
+  await expect(selectedTab(page)).toHaveText('Home');
+  await expect(page.locator('ion-tab-button')).toHaveText(['Home', 'Draw', 'Standings', 'More']);
+});
+
+test('More opens the side menu and closes it again, leaving the tab and its screen alone', async ({ page, demo }) => {
+  await openApp(page, demo);
+  const more = page.locator('ion-tab-button.more-tab');
+  await more.tap();
+  await expect.poll(() => menuOpen(page)).toBe(true);
+  await expect(page.locator('ion-menu ion-item')).toHaveText([
+    'Field Timetable',
+    'Find a Field',
+    'Rules of the Game',
+    'Sponsors',
+    'About Us',
+    'Terms and Conditions',
+    'Acknowledgement',
+  ]);
+  await expect(page.locator('.menu-footer')).toContainText('Major Sponsor:');
+  await expect(page.locator('.menu-footer')).toContainText('Version 2.7.4');
+  await expect(page.locator('.menu-footer')).toContainText('Built by Halvorn');
+  const maker = page.locator('.menu-footer a');
+  await expect(maker).toHaveAttribute('target', '_blank');
+  await expect(maker).toHaveAttribute('rel', /noopener/);
+  await expect(selectedTab(page)).toHaveText('Home');
+
+  // The menu pushes the screen aside, so More stays in view at the left edge and a second tap closes it.
+  const box = await more.boundingBox();
+  expect(box && box.x + box.width / 2).toBeGreaterThan(0);
+  await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await expect.poll(() => menuOpen(page)).toBe(false);
+  await expect(selectedTab(page)).toHaveText('Home');
+  await expect(tabScreen(page, 'home')).toBeVisible();
+});
+
+test('a swipe in from the right edge opens the side menu', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await swipe(page, { x: 388, y: 400 }, { x: 120, y: 400 }, { durationMs: 300 });
+  await expect.poll(() => menuOpen(page)).toBe(true);
+});
+
+test('a menu entry covers the tab bar, and back returns to the tab as it was', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await page.locator('ion-tab-button[tab="draw"]').tap();
+  await expect(tabScreen(page, 'draw')).toBeVisible();
+  await pushOnTab(page, 'draw', 'GamePage', { id: 1 });
+  await expect(tabScreen(page, 'draw').locator('ion-title')).toHaveText('Game');
+
+  await page.locator('ion-tab-button.more-tab').tap();
+  await page.locator('ion-menu ion-item', { hasText: 'Rules of the Game' }).tap();
+  await expect.poll(() => menuOpen(page)).toBe(false);
+  const pushed = page.locator('#root-nav > shared-page');
+  await expect(pushed).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+
+  await pushed.locator('ion-back-button').tap();
+  await expect(pushed).toHaveCount(0);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(selectedTab(page)).toHaveText('Draw');
+  await expect(tabScreen(page, 'draw').locator('ion-title')).toHaveText('Game');
+});
+
+test('each tab keeps its own stack while the others show', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await pushOnTab(page, 'home', 'PostPage', { id: 1 });
+  await expect(tabScreen(page, 'home').locator('ion-title')).toHaveText('News');
+
+  await page.locator('ion-tab-button[tab="standing"]').tap();
+  await expect(tabScreen(page, 'standing')).toBeVisible();
+  await page.locator('ion-tab-button[tab="home"]').tap();
+  await expect(tabScreen(page, 'home').locator('ion-title')).toHaveText('News');
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+  await tabScreen(page, 'home').locator('ion-back-button').tap();
+  await expect(tabScreen(page, 'home').locator('ion-title').first()).toHaveText('Vantaro');
+});
