@@ -5,5 +5,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'demo/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs'],
     environment: 'node',
     restoreMocks: true,
+    unstubGlobals: true,
   },
 });
