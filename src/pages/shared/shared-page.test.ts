@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NavStack } from '../../app/screen';
+import { reportError } from '../../platform/errors';
+import { BASE, fakeHttp, jsonResponse } from '../../services/fake-http';
+import { PagesService } from '../../services/pages-service';
+import { SharedPage } from './shared-page';
+
+vi.mock('../../platform/errors', () => ({ reportError: vi.fn() }));
+
+const nav: NavStack = { push: vi.fn(), pop: vi.fn() };
+
+async function sharedPage(slug: unknown, answer: (url: string) => Response | Promise<Response>) {
+  const { http, urls } = fakeHttp(answer);
+  const tracker = { trackView: vi.fn() };
+  const page = new SharedPage(nav, slug, tracker, new PagesService(http, BASE));
+  document.body.append(page);
+  await page.updateComplete;
+  return { page, tracker, urls };
+}
+
+const shownTitle = (page: SharedPage) => page.querySelector('ion-title')!.textContent!.trim();
+const shownContent = (page: SharedPage) => page.querySelector('.rich-text')!;
+
+describe('SharedPage', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.mocked(reportError).mockClear();
+  });
+
+  it('starts with an empty title bar and content, before anything arrives', async () => {
+    const { page, tracker } = await sharedPage('terms', () => new Promise<Response>(() => {}));
+    void page.willEnter();
+    await page.updateComplete;
+    expect(page.page).toEqual({});
+    expect(shownTitle(page)).toBe('');
+    expect(shownContent(page).textContent!.trim()).toBe('');
+    expect(tracker.trackView).not.toHaveBeenCalled();
+  });
+
+  it('fetches the page of its slug, shows it and records the view by its title', async () => {
+    const terms = { title: 'Terms and Conditions', content: '<h2>Use</h2><p>Be kind.</p><script>window.ran = 1</script>' };
+    const { page, tracker, urls } = await sharedPage('terms', () => jsonResponse(terms));
+    await page.willEnter();
+    await page.updateComplete;
+    expect(urls).toEqual([`${BASE}/pages/terms`]);
+    expect(shownTitle(page)).toBe('Terms and Conditions');
+    expect(shownContent(page).querySelector('h2')!.textContent).toBe('Use');
+    expect(shownContent(page).querySelector('script')).toBeNull();
+    expect(tracker.trackView.mock.calls).toEqual([['Terms and Conditions Screen']]);
+  });
+
+  it('fetches again and records another view at every entry', async () => {
+    const titles = ['Rules', 'Rules of the Game'];
+    const { page, tracker, urls } = await sharedPage('rules', () => jsonResponse({ title: titles.shift() }));
+    await page.willEnter();
+    await page.willEnter();
+    await page.updateComplete;
+    expect(urls).toEqual([`${BASE}/pages/rules`, `${BASE}/pages/rules`]);
+    expect(tracker.trackView.mock.calls).toEqual([['Rules Screen'], ['Rules of the Game Screen']]);
+    expect(shownTitle(page)).toBe('Rules of the Game');
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['a 404', () => jsonResponse({ error: 'Not found' }, 404)],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps what it showed and records nothing after %s', async (_name, failure) => {
+    let answer: () => Response | Promise<Response> = () => jsonResponse({ title: 'About' });
+    const { page, tracker } = await sharedPage('about', () => answer());
+    await page.willEnter();
+    answer = failure;
+    await page.willEnter();
+    await page.updateComplete;
+    expect(page.page).toEqual({ title: 'About' });
+    expect(shownTitle(page)).toBe('About');
+    expect(tracker.trackView).toHaveBeenCalledTimes(1);
+    expect(reportError).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,76 @@
+import { html, LitElement, type TemplateResult } from 'lit';
+import type { NavStack } from '../../app/screen';
+import { reportError } from '../../platform/errors';
+import type { Id, Team } from '../../services/records';
+import type { TeamsService } from '../../services/teams-service';
+
+// Light DOM takes no static styles; scoped to the tag instead.
+const styles = html`<style>
+  team-page .team {
+    margin: 24px 16px;
+    text-align: center;
+  }
+  team-page .team h1 {
+    margin: 0;
+    font-size: 2rem;
+    font-weight: 700;
+    line-height: 1.2;
+    overflow-wrap: anywhere;
+  }
+</style>`;
+
+function teamIdOf(param: unknown): Id | undefined {
+  return typeof param === 'object' && param !== null ? (param as { teamId?: Id }).teamId : undefined;
+}
+
+/** One team, by the `teamId` it was pushed with. */
+export class TeamPage extends LitElement {
+  static override properties = {
+    team: { attribute: false },
+  };
+
+  declare team: Team;
+
+  constructor(
+    readonly nav: NavStack,
+    readonly param: unknown,
+    private readonly teams: TeamsService,
+  ) {
+    super();
+    this.team = {};
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  /** Asks for the team and lets the screen in at once; whichever answer arrives last is shown. */
+  mayEnter(): void {
+    const teamId = teamIdOf(this.param);
+    // Without an id there is no team to ask for.
+    if (teamId === undefined) return;
+    this.teams
+      .getTeam(teamId)
+      .then((team) => {
+        this.team = team;
+      })
+      .catch(reportError);
+  }
+
+  override render(): TemplateResult {
+    return html`
+      ${styles}
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>Team</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <div class="team"><h1>${this.team.name}</h1></div>
+      </ion-content>
+    `;
+  }
+}
+
+if (!customElements.get('team-page')) customElements.define('team-page', TeamPage);

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { render } from 'lit';
+import { describe, expect, it } from 'vitest';
+import { richText, sanitizeHtml, trustedEmbedUrl } from './rich-text';
+
+function shown(html: string | undefined): HTMLElement {
+  const host = document.createElement('div');
+  render(richText(html), host);
+  return host;
+}
+
+describe('richText', () => {
+  it('keeps the readable markup', () => {
+    const html =
+      '<h2>Rules</h2><p>Play <strong>fair</strong> and <em>fast</em>.</p><ul><li>One</li></ul><img src="/media/a.jpg" alt="Field">';
+    expect(shown(html).innerHTML.replace(/<!--[^>]*-->/g, '')).toBe(html);
+  });
+
+  it.each<[string, string, string]>([
+    ['a script', '<p>Before</p><script>window.hacked = true</script><p>After</p>', 'script'],
+    ['an event handler', '<img src="x.png" onerror="window.hacked = true">', '[onerror]'],
+    ['a javascript: link', '<a href="javascript:alert(1)">tap</a>', '[href]'],
+    ['an iframe', '<iframe src="https://evil.example"></iframe>', 'iframe'],
+    ['an object', '<object data="x.swf"></object>', 'object'],
+    ['an embed', '<embed src="x.swf">', 'embed'],
+    ['a form and its controls', '<form action="https://evil.example"><input name="pin"><button>Go</button></form>', 'form, input, button'],
+    ['a style sheet', '<p>x</p><style>ion-tab-bar { display: none }</style>', 'style'],
+    ['an inline style', '<p style="position: fixed; inset: 0">cover</p>', '[style]'],
+    ['an svg script link', '<svg><a href="javascript:alert(1)"><text>t</text></a></svg>', '[href]'],
+  ])('removes %s', (_name, html, selector) => {
+    expect(shown(html).querySelector(selector)).toBeNull();
+  });
+
+  it('shows the rest of the text around a removed script', () => {
+    const host = shown('<p>Before</p><script>window.hacked = true</script><p>After</p>');
+    expect(host.textContent).toBe('BeforeAfter');
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+
+  it('opens outside links in a new window that cannot reach the app', () => {
+    const link = shown('<a href="https://sponsor.example" target="_self">Sponsor</a>').querySelector('a')!;
+    expect(link.getAttribute('target')).toBe('_blank');
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('leaves in-page links in place', () => {
+    expect(shown('<a href="#venues">Venues</a>').querySelector('a')!.hasAttribute('target')).toBe(false);
+  });
+
+  it('keeps ids from clobbering the app’s own', () => {
+    expect(shown('<p id="root-nav">x</p>').querySelector('#root-nav')).toBeNull();
+  });
+
+  it.each([undefined, ''])('shows nothing for %j', (html) => {
+    expect(sanitizeHtml(html)).toBe('');
+    expect(shown(html).textContent).toBe('');
+  });
+});
+
+describe('trustedEmbedUrl', () => {
+  it.each<[unknown, string | undefined]>([
+    ['https://video.example/embed/42', 'https://video.example/embed/42'],
+    ['http://video.example/embed/42?t=3', 'http://video.example/embed/42?t=3'],
+    ['  https://video.example/x  ', 'https://video.example/x'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['//video.example/embed/42', undefined],
+    ['/embed/42', undefined],
+    ['ftp://video.example/x', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [42, undefined],
+  ])('%j gives %j', (url, trusted) => {
+    expect(trustedEmbedUrl(url)).toBe(trusted);
+  });
+});

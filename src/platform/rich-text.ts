@@ -1,0 +1,71 @@
+import DOMPurify, { type Config } from 'dompurify';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+
+/**
+ * Beside DOMPurify's own removals (scripts, event handlers, javascript: URLs, frames, objects and
+ * embeds): forms and their controls, which have no business in an article; style sheets and
+ * inline styles, because pages render in light DOM where either could restyle or cover the app;
+ * and ids and names are prefixed so that the content cannot clobber the app's own.
+ */
+const CONFIG: Config = {
+  FORBID_TAGS: [
+    'script',
+    'style',
+    'link',
+    'meta',
+    'base',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+  ],
+  FORBID_ATTR: ['style', 'target', 'action', 'formaction', 'srcdoc'],
+  SANITIZE_NAMED_PROPS: true,
+};
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+// Built on first use, with its own hooks, so that no other user of DOMPurify inherits them.
+function getPurifier(): ReturnType<typeof DOMPurify> {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      const href = node.getAttribute?.('href');
+      if (node.nodeName !== 'A' || !href || href.startsWith('#')) return;
+      // Outside links leave the app in a new window that cannot reach back into it.
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    });
+  }
+  return purifier;
+}
+
+/** HTML from the service with everything active removed. */
+export function sanitizeHtml(html: string | undefined): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return getPurifier().sanitize(html, CONFIG);
+}
+
+/** A Lit template value that shows HTML from the service without running any of it. */
+export function richText(html: string | undefined): ReturnType<typeof unsafeHTML> {
+  return unsafeHTML(sanitizeHtml(html));
+}
+
+/** The address a video frame may load: only an absolute https: or http: address. */
+export function trustedEmbedUrl(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return undefined;
+  }
+  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
+}
