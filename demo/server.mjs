@@ -1,0 +1,414 @@
+/**
+ * The embedded demo REST service: answers the app's GET requests under /api from the
+ * sample carnival in demo/data, serves its pictures from demo/media, collects screen
+ * views posted to /analytics, and can serve a built app beside them.
+ * Dependency-free so that it runs inside Vite's dev server and on its own alike.
+ */
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+const HERE = import.meta.dirname;
+const DEFAULT_DATA_DIR = join(HERE, 'data');
+const DEFAULT_MEDIA_DIR = join(HERE, 'media');
+const ANALYTICS_LIMIT = 4096;
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+};
+
+const NOT_FOUND = Symbol('not found');
+
+function readJson(dataDir, name) {
+  const file = join(dataDir, name);
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`Demo data ${file} could not be read: ${error.message}`);
+  }
+}
+
+/** Reads every data file once, so a request never touches the disk for JSON. */
+export function loadCarnival(dataDir = DEFAULT_DATA_DIR) {
+  const { defaultId, tickerRounds, tournaments } = readJson(dataDir, 'tournaments.json');
+  return {
+    defaultId,
+    tickerRounds,
+    tournaments,
+    standings: readJson(dataDir, 'standings.json'),
+    scores: readJson(dataDir, 'scores.json'),
+    games: readJson(dataDir, 'games.json'),
+    teams: readJson(dataDir, 'teams.json'),
+    venues: readJson(dataDir, 'venues.json'),
+    posts: readJson(dataDir, 'posts.json'),
+    ads: readJson(dataDir, 'ads.json'),
+    pages: readJson(dataDir, 'pages.json'),
+  };
+}
+
+// Ids arrive as path text; records hold numbers. Comparing as text is the service's own
+// business and keeps the lookup free of any file path built from a request.
+const byId = (list, id) => list.find((item) => String(item.id) === id) ?? NOT_FOUND;
+const byKey = (object, key) => (Object.hasOwn(object, key) ? object[key] : NOT_FOUND);
+const pick = (record, keys) =>
+  Object.fromEntries(keys.filter((key) => key in record).map((key) => [key, record[key]]));
+
+/** Maps the segments after /api to an answer, or NOT_FOUND. */
+function answer(data, segments) {
+  const [resource, id, sub, subId, extra] = segments;
+  switch (resource) {
+    case 'tournaments': {
+      if (id === undefined) return data.tournaments.map((t) => pick(t, ['id', 'title']));
+      if (id === '0' && sub === undefined) return data.defaultId;
+      const tournament = byId(data.tournaments, id);
+      if (tournament === NOT_FOUND || extra !== undefined) return NOT_FOUND;
+      if (sub === undefined) return tournament;
+      if (sub === 'rounds' && subId !== undefined) {
+        const roundId = subId === '0' ? String(data.tickerRounds[String(tournament.id)]) : subId;
+        return byId(tournament.rounds ?? [], roundId);
+      }
+      if (sub === 'standings' && (subId === 'winners' || subId === 'losers')) {
+        const standings = byKey(data.standings, String(tournament.id));
+        return standings === NOT_FOUND ? NOT_FOUND : byKey(standings, subId);
+      }
+      return NOT_FOUND;
+    }
+    case 'scores':
+      return id === undefined ? data.scores : NOT_FOUND;
+    case 'venues':
+      if (id === undefined) {
+        return data.venues.map((field) => pick(field, ['id', 'name', 'latitude', 'longitude']));
+      }
+      return sub === undefined ? byId(data.venues, id) : NOT_FOUND;
+    case 'posts':
+      if (id === undefined) return data.posts;
+      return sub === undefined ? byKey(data.posts, id) : NOT_FOUND;
+    case 'games':
+    case 'teams':
+    case 'ads':
+    case 'pages': {
+      if (id === undefined || sub !== undefined) return NOT_FOUND;
+      return byKey(data[resource], id);
+    }
+    default:
+      return NOT_FOUND;
+  }
+}
+
+/**
+ * Splits a path into decoded segments; one trailing slash is dropped so that
+ * "/scores/" and "/scores" are the same request. Returns null for a path that
+ * cannot name anything: empty, dot or slash-carrying segments, bad escapes.
+ */
+export function splitPath(path) {
+  const parts = path.split('/').slice(1);
+  if (parts.length > 1 && parts.at(-1) === '') parts.pop();
+  const segments = [];
+  for (const part of parts) {
+    let segment;
+    try {
+      segment = decodeURIComponent(part);
+    } catch {
+      return null;
+    }
+    if (segment === '' || segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) {
+      return null;
+    }
+    segments.push(segment);
+  }
+  return segments;
+}
+
+/** The file under `root` that the segments name, or null when they would leave it. */
+function fileWithin(root, segments) {
+  const base = resolve(root);
+  const file = resolve(base, ...segments);
+  return file.startsWith(base + sep) ? file : null;
+}
+
+function isFile(file) {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function sendJson(req, res, status, value) {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    ...CORS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function sendFile(req, res, file, cacheControl) {
+  const { size } = statSync(file);
+  res.writeHead(200, {
+    ...CORS,
+    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': cacheControl,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+}
+
+function sendOverride(req, res, override, path) {
+  const status = override.status ?? 200;
+  if (override.raw !== undefined) {
+    res.writeHead(status, {
+      ...CORS,
+      'Content-Type': override.contentType ?? 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : String(override.raw));
+    return;
+  }
+  const fallback = status >= 400 ? { error: `Scenario status ${status}`, path } : null;
+  sendJson(req, res, status, override.body !== undefined ? override.body : fallback);
+}
+
+const comparable = (path) => (path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path);
+
+/** The scenario entry for a path under /api, merged over the "*" entry. */
+function scenarioFor(scenario, apiPath) {
+  const routes = scenario?.routes ?? {};
+  const wanted = comparable(apiPath);
+  const key = Object.keys(routes).find((k) => k !== '*' && comparable(k) === wanted);
+  if (!routes['*'] && key === undefined) return null;
+  return { ...routes['*'], ...(key === undefined ? {} : routes[key]) };
+}
+
+const overrides = (entry) =>
+  entry !== null &&
+  (entry.hang === true || 'status' in entry || 'body' in entry || 'raw' in entry);
+
+function readBody(req, limit) {
+  return new Promise((resolveBody, reject) => {
+    const chunks = [];
+    let size = 0;
+    // Past the limit the rest is read and dropped, so the 413 still reaches the sender.
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > limit) reject(Object.assign(new Error('Body too large'), { status: 413 }));
+      else resolveBody(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+async function collect(req, res, views) {
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    sendJson(req, res, 200, views);
+    return;
+  }
+  if (req.method === 'DELETE') {
+    views.length = 0;
+    res.writeHead(204, CORS).end();
+    return;
+  }
+  if (req.method !== 'POST') {
+    sendJson(req, res, 405, { error: 'Method not allowed' });
+    return;
+  }
+  const type = (req.headers['content-type'] ?? 'text/plain').split(';')[0].trim().toLowerCase();
+  if (type !== 'text/plain' && type !== 'application/json') {
+    sendJson(req, res, 415, { error: 'Send text/plain or application/json' });
+    return;
+  }
+  let view;
+  try {
+    view = JSON.parse(await readBody(req, ANALYTICS_LIMIT));
+  } catch (error) {
+    sendJson(req, res, error.status ?? 400, { error: error.status ? error.message : 'Invalid JSON' });
+    return;
+  }
+  if (typeof view?.name !== 'string') {
+    sendJson(req, res, 400, { error: 'Expected {"name": text}' });
+    return;
+  }
+  views.push({ name: view.name, at: new Date().toISOString() });
+  res.writeHead(204, CORS).end();
+}
+
+/**
+ * Connect-style middleware: answers /api/... and /analytics, hands anything else to
+ * `next` (or answers 404 without one).
+ */
+export function createDemoHandler({ dataDir = DEFAULT_DATA_DIR, mediaDir = DEFAULT_MEDIA_DIR, scenario } = {}) {
+  const data = loadCarnival(dataDir);
+  const views = [];
+  const state = { scenario };
+
+  const handler = (req, res, next) => {
+    // Inside a mounted middleware `url` loses its prefix; the original keeps it.
+    const url = req.originalUrl ?? req.url ?? '/';
+    const path = url.split('?')[0].split('#')[0];
+
+    if (path === '/analytics' || path === '/analytics/') {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS).end();
+        return;
+      }
+      collect(req, res, views).catch(() => {
+        if (!res.headersSent) sendJson(req, res, 500, { error: 'Collector failed' });
+      });
+      return;
+    }
+    if (path !== '/api' && !path.startsWith('/api/')) {
+      if (next) next();
+      else sendJson(req, res, 404, { error: 'Not found', path });
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      sendJson(req, res, 405, { error: 'Method not allowed', path });
+      return;
+    }
+
+    const apiPath = path.slice('/api'.length) || '/';
+    const entry = scenarioFor(state.scenario, apiPath);
+    const respond = () => {
+      if (overrides(entry)) {
+        if (!entry.hang) sendOverride(req, res, entry, path);
+        return;
+      }
+      const segments = splitPath(apiPath);
+      if (segments?.[0] === 'media' && segments.length > 1) {
+        const file = fileWithin(mediaDir, segments.slice(1));
+        if (file && isFile(file)) sendFile(req, res, file, 'no-cache');
+        else sendJson(req, res, 404, { error: 'Not found', path });
+        return;
+      }
+      const value = segments ? answer(data, segments) : NOT_FOUND;
+      if (value === NOT_FOUND) sendJson(req, res, 404, { error: 'Not found', path });
+      else sendJson(req, res, 200, value);
+    };
+
+    const delay = Number(entry?.delayMs) || 0;
+    if (delay > 0) {
+      const timer = setTimeout(respond, delay);
+      res.on('close', () => clearTimeout(timer));
+    } else {
+      respond();
+    }
+  };
+
+  handler.views = views;
+  handler.setScenario = (next) => {
+    state.scenario = next;
+  };
+  return handler;
+}
+
+function serveStatic(req, res, staticDir) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const path = (req.url ?? '/').split('?')[0].split('#')[0];
+  const segments = splitPath(path === '/' ? '/index.html' : path);
+  const file = segments && fileWithin(staticDir, segments);
+  if (file && isFile(file)) {
+    // Vite names built assets by content hash, so those never change under their name.
+    const hashed = segments[0] === 'assets' && /[-.][\w-]{8,}\.\w+$/.test(file);
+    sendFile(req, res, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return;
+  }
+  // A missing script or picture must fail as itself, not arrive as the app's page.
+  const index = join(staticDir, 'index.html');
+  if (segments && !extname(path).match(/^\.\w+$/) && isFile(index)) {
+    sendFile(req, res, index, 'no-cache');
+    return;
+  }
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+}
+
+/** One server for the service and, given `staticDir`, the built app beside it. */
+export function startDemoServer({ port = 0, host = '127.0.0.1', staticDir, dataDir, mediaDir, scenario } = {}) {
+  const handler = createDemoHandler({ dataDir, mediaDir, scenario });
+  const root = staticDir ? resolve(staticDir) : null;
+  const server = createServer((req, res) => {
+    handler(req, res, () => {
+      if (root) serveStatic(req, res, root);
+      else sendJson(req, res, 404, { error: 'Not found' });
+    });
+  });
+  return new Promise((resolveStart, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const { port: bound } = server.address();
+      const shown = host.includes(':') ? `[${host}]` : host;
+      resolveStart({
+        url: `http://${shown}:${bound}/`,
+        port: bound,
+        views: handler.views,
+        setScenario: handler.setScenario,
+        close: () =>
+          new Promise((done) => {
+            // Hanging scenario answers would otherwise keep the server open for ever.
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+function parseArgs(argv) {
+  const options = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    const [flag, inline] = argv[i].split('=', 2);
+    const value = inline ?? argv[++i];
+    if (flag === '--port') options.port = Number(value);
+    else if (flag === '--host') options.host = value;
+    else if (flag === '--static') options.staticDir = value;
+    else if (flag === '--data') options.dataDir = resolve(value);
+    else if (flag === '--scenario') options.scenario = JSON.parse(readFileSync(value, 'utf8'));
+    else throw new Error(`Unknown option ${argv[i]}`);
+  }
+  return options;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
+  const options = { port: 4173, ...parseArgs(process.argv.slice(2)) };
+  const server = await startDemoServer(options);
+  process.stdout.write(`Vantaro demo service on ${server.url}\n`);
+  const stop = () => server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
