@@ -12,7 +12,7 @@ export class SplashPage extends LitElement {
       inset: 0;
       z-index: 100000;
       display: block;
-      background: #0b3d2e url('assets/images/splash.jpg') center / cover no-repeat;
+      background: #09182b url('assets/images/splash.jpg') center / cover no-repeat;
       color: #0b1f17;
       overflow: hidden;
       transition: opacity 180ms ease-out;
