@@ -1,3 +1,4 @@
+import './rich-text.css';
 import DOMPurify, { type Config } from 'dompurify';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 
