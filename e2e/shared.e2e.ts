@@ -1,0 +1,39 @@
+import { expect, openApp, test } from './fixtures';
+
+const hostile = {
+  title: 'Terms and Conditions',
+  content: `<p>Entry is at your own risk.</p>
+    <script>window.__ran = 'script'</script>
+    <img src="x" onerror="window.__ran = 'onerror'">
+    <a href="javascript:window.__ran='link'">Read more</a>
+    <iframe src="https://example.org/"></iframe>
+    <p>Keep the fields clean.</p>`,
+};
+
+test.describe('an information page', () => {
+  test.use({ scenario: { routes: { '/pages/terms': { body: hostile } } } });
+
+  test('shows its title and body, records its view, and runs nothing from the body', async ({
+    page,
+    demo,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/pages/')) requested.push(new URL(request.url()).pathname);
+    });
+    await openApp(page, demo);
+    await page.locator('ion-tab-button.more-tab').tap();
+    await page.locator('ion-menu ion-item', { hasText: 'Terms and Conditions' }).tap();
+
+    const screen = page.locator('shared-page');
+    await expect(screen.locator('ion-title')).toHaveText('Terms and Conditions');
+    await expect(screen.locator('.rich-text')).toContainText('Entry is at your own risk.');
+    await expect(screen.locator('.rich-text')).toContainText('Keep the fields clean.');
+    await expect(screen.locator('.rich-text script, .rich-text iframe, .rich-text [onerror]')).toHaveCount(0);
+    await expect(screen.locator('.rich-text a')).not.toHaveAttribute('href', /javascript:/);
+    await screen.locator('.rich-text a').tap();
+    expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+    expect(requested).toEqual(['/api/pages/terms']);
+    await expect.poll(() => demo.views()).toEqual(['Terms and Conditions Screen']);
+  });
+});
