@@ -1,0 +1,238 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, swipe, tabScreen, test } from './fixtures';
+
+const screen = (page: Page) => tabScreen(page, 'draw');
+
+const activeIndex = (page: Page, slider: 'header' | 'body') =>
+  page.evaluate(
+    (selector) =>
+      (document.querySelector(`draw-page ${selector}`) as unknown as { swiper: { activeIndex: number } }).swiper
+        .activeIndex,
+    slider === 'header' ? '.slides-header' : '.slides-body',
+  );
+
+/** The requests to the REST service from now on, as paths under /api. */
+function apiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) paths.push(pathname.slice('/api'.length));
+  });
+  return paths;
+}
+
+/** The cards of the round page on show. */
+const cards = (page: Page) => screen(page).locator('.slides-body .swiper-slide-active ion-card');
+
+/** The card of the round on show that names this team; its content lies outside the card's inner button. */
+const card = (page: Page, team: string) => cards(page).filter({ hasText: team });
+
+/** Selects the Draw tab and waits for the first card; gives the time taken in ms. */
+async function openDraw(page: Page): Promise<number> {
+  const started = Date.now();
+  await page.locator('ion-tab-button[tab="draw"]').tap();
+  await expect(cards(page).first()).toBeVisible();
+  return Date.now() - started;
+}
+
+/**
+ * Moves to a round by tapping titles as a user would: only the titles in view, so a far round
+ * takes a tap on each neighbour on the way.
+ */
+async function showRound(page: Page, index: number): Promise<void> {
+  // Only linked sliders move together.
+  await page.waitForTimeout(1100);
+  for (let current = await activeIndex(page, 'header'); current !== index; ) {
+    const next = current + Math.sign(index - current);
+    await screen(page).locator('.slides-header .slide-title').nth(next).tap();
+    await expect.poll(() => activeIndex(page, 'body')).toBe(next);
+    current = next;
+  }
+  await page.waitForTimeout(300);
+}
+
+const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+
+test('the first entry opens the default tournament on the ticker round; a return asks nothing', async ({
+  page,
+  demo,
+}, testInfo) => {
+  await openApp(page, demo);
+  const requests = apiRequests(page);
+  const firstCardMs = await openDraw(page);
+  await expect(screen(page).locator('ion-title')).toHaveText("Men's Open");
+  await expect(screen(page).locator('.slides-header .slide-title')).toHaveText([
+    'Round 1',
+    'Round 2',
+    'Quarter Finals',
+    'Semi Finals',
+    'Grand Final',
+  ]);
+  // The demo's ticker round for this tournament is Round 2, centred over the marker.
+  await expect.poll(() => activeIndex(page, 'header')).toBe(1);
+  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+  await overlayGone(page);
+  const current = await screen(page).locator('.slides-header .swiper-slide-active').boundingBox();
+  const marker = await screen(page).locator('.slides-marker').boundingBox();
+  expect(current && current.x + current.width / 2).toBeCloseTo(195, 0);
+  expect(marker && marker.x + marker.width / 2).toBeCloseTo(195, 0);
+  expect(requests.sort()).toEqual(['/tournaments/', '/tournaments/0', '/tournaments/3', '/tournaments/3/rounds/0']);
+  const firstEntry = requests.length;
+
+  await page.locator('ion-tab-button[tab="home"]').tap();
+  await openDraw(page);
+  expect(requests).toHaveLength(firstEntry);
+  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+
+  testInfo.annotations.push(
+    { type: 'requests on first entry', description: String(firstEntry) },
+    { type: 'requests on a return', description: String(requests.length - firstEntry) },
+    { type: 'ms from tab tap to first card', description: String(firstCardMs) },
+  );
+});
+
+test('the score box shows scores once published, dashes before play, and nothing otherwise', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await openDraw(page);
+  const box = (card: number) => cards(page).nth(card).locator('.score');
+
+  // Round 2, on show first, holds a result and a game being played ("live").
+  await expect(box(0)).toHaveText(['10', '24']);
+  await expect(card(page, 'Emberton Emus').locator('.score')).toHaveText(['', '']);
+
+  await showRound(page, 0);
+  await expect(card(page, 'Fernhollow Foxes').locator('.score')).toHaveText(['', '']);
+
+  await showRound(page, 2);
+  await expect(box(0)).toHaveText(['-', '-']);
+});
+
+test('a card whose colour lists are short is drawn and opens its game', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await openDraw(page);
+  await showRound(page, 0);
+  await demo.clearViews();
+
+  const button = screen(page).getByRole('button', {
+    name: 'Tidewater Gulls 14, Kingfisher Bay Mariners 34, Marrick Park No. 2, Saturday 9 January, 8:00 am',
+  });
+  await expect(button).toBeVisible();
+  const gulls = card(page, 'Tidewater Gulls');
+  const stripes = await gulls
+    .locator('team-flag')
+    .first()
+    .evaluate((flag) =>
+      [...(flag.shadowRoot?.querySelectorAll<HTMLElement>('.stripe') ?? [])].map(
+        (stripe) => getComputedStyle(stripe).backgroundColor,
+      ),
+    );
+  expect(stripes[0]).not.toBe('rgba(0, 0, 0, 0)');
+  expect(stripes[2]).toBe('rgba(0, 0, 0, 0)');
+  await expect(gulls.locator('team-flag').first().getByRole('img')).toHaveAccessibleName(
+    'Team colours of Tidewater Gulls',
+  );
+
+  await button.tap();
+  await expect(screen(page)).toHaveJSProperty('tagName', 'GAME-PAGE');
+  await expect.poll(() => demo.views()).toEqual(['Draw Game: Tidewater Gulls vs Kingfisher Bay Mariners']);
+
+  // Back on the draw, the same round shows again.
+  await screen(page).locator('ion-back-button').tap();
+  await expect(screen(page)).toHaveJSProperty('tagName', 'DRAW-PAGE');
+  await expect.poll(() => activeIndex(page, 'body')).toBe(0);
+});
+
+test('once linked, a swipe on the body moves the header, and one on the header moves the body', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page, demo);
+  await openDraw(page);
+  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+  await page.waitForTimeout(1100);
+
+  await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
+  await expect.poll(() => activeIndex(page, 'body')).toBe(2);
+  await expect.poll(() => activeIndex(page, 'header')).toBe(2);
+
+  const header = await screen(page).locator('.slides-header').boundingBox();
+  const y = header!.y + header!.height / 2;
+  // The header is thrown freely, so how far it goes depends on the throw; the body goes as far.
+  await swipe(page, { x: 150, y }, { x: 260, y }, { durationMs: 400 });
+  await expect.poll(() => activeIndex(page, 'header')).toBeLessThan(2);
+  await page.waitForTimeout(800);
+  expect(await activeIndex(page, 'body')).toBe(await activeIndex(page, 'header'));
+});
+
+test('a tournament picked on the Draw tab shows on the Standings tab', async ({ page, demo }, testInfo) => {
+  await openApp(page, demo);
+  await openDraw(page);
+  await overlayGone(page);
+  await screen(page).getByRole('button', { name: 'Select a tournament' }).tap();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Select a Tournament');
+  await expect(sheet.locator('button.action-sheet-button')).toHaveText([
+    "Men's Open",
+    "Women's",
+    'Under 16s',
+    'Masters',
+    'Cancel',
+  ]);
+  await demo.clearViews();
+  await sheet.getByRole('button', { name: "Women's" }).tap();
+  await expect(screen(page).locator('ion-title')).toHaveText("Women's");
+  await expect(screen(page).locator('.slides-header .slide-title')).toHaveText([
+    'Quarter Finals',
+    'Semi Finals',
+    'Grand Final',
+  ]);
+  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+  await expect.poll(() => demo.views()).toEqual(["Standings Tournament: Women's"]);
+
+  // The Standings tab's first entry after a pick asks the pick's standings twice (its first load and its follow-up).
+  const requests = apiRequests(page);
+  await page.locator('ion-tab-button[tab="standing"]').tap();
+  const standings = tabScreen(page, 'standing');
+  await expect(standings.locator('ion-title')).toHaveText("Women's");
+  await expect(standings.locator('.standing-list ion-item-divider')).toHaveText('Semi Finals');
+  await expect(standings.locator('.standing-list ion-item').first()).toHaveText('Kingfisher Bay Mariners');
+  await overlayGone(page);
+  expect(requests.sort()).toEqual([
+    '/tournaments/',
+    '/tournaments/0',
+    '/tournaments/5/standings/losers',
+    '/tournaments/5/standings/losers',
+    '/tournaments/5/standings/winners',
+    '/tournaments/5/standings/winners',
+  ]);
+  testInfo.annotations.push({ type: 'Standings requests on first entry after a pick', description: String(requests.length) });
+});
+
+test('looks right at 390x844', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await openDraw(page);
+  await overlayGone(page);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/shots/draw.png' });
+  await showRound(page, 3);
+  const current = await screen(page).locator('.slides-header .swiper-slide-active').boundingBox();
+  expect(current && current.x + current.width / 2).toBeCloseTo(195, 0);
+  await page.screenshot({ path: '/tmp/shots/draw-semi-finals.png' });
+});
+
+test.describe('when the service does not answer', () => {
+  test.use({ scenario: { routes: { '/tournaments/3': { hang: true } } } });
+
+  test('the overlay closes after 10 s and the app stays usable', async ({ page, demo }) => {
+    test.setTimeout(40_000);
+    await openApp(page, demo);
+    await page.locator('ion-tab-button[tab="draw"]').tap();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    const started = Date.now();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThan(8_000);
+    await expect(screen(page).locator('ion-card')).toHaveCount(0);
+    await page.locator('ion-tab-button[tab="standing"]').tap();
+    await expect(tabScreen(page, 'standing').locator('ion-title')).toHaveText("Men's Open");
+  });
+});

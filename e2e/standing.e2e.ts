@@ -1,0 +1,219 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, swipe, tabScreen, test } from './fixtures';
+
+const screen = (page: Page) => tabScreen(page, 'standing');
+
+/** The active slide index of one of the screen's sliders. */
+const activeIndex = (page: Page, slider: 'header' | 'body') =>
+  page.evaluate(
+    (selector) =>
+      (document.querySelector(`standing-page ${selector}`) as unknown as { swiper: { activeIndex: number } }).swiper
+        .activeIndex,
+    slider === 'header' ? '.slides-header' : '.slides-body',
+  );
+
+/** The requests to the REST service from now on, as paths under /api. */
+function apiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) paths.push(pathname.slice('/api'.length));
+  });
+  return paths;
+}
+
+/** Selects the Standings tab and waits for the first row; gives the time taken in ms. */
+async function openStandings(page: Page): Promise<number> {
+  const started = Date.now();
+  await page.locator('ion-tab-button[tab="standing"]').tap();
+  await expect(screen(page).locator('.standing-list ion-item').first()).toBeVisible();
+  return Date.now() - started;
+}
+
+const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+
+test('the first entry shows the default tournament with one request each; returning asks nothing', async ({
+  page,
+  demo,
+}, testInfo) => {
+  await openApp(page, demo);
+  const requests = apiRequests(page);
+  const firstRowMs = await openStandings(page);
+
+  await expect(screen(page).locator('ion-title')).toHaveText("Men's Open");
+  await expect(screen(page).locator('.standing-list ion-item-divider')).toHaveText('Round 2');
+  await expect(screen(page).locator('.standing-list ion-item').first()).toHaveText('Kingfisher Bay Mariners');
+  await expect(screen(page).locator('.eliminated-list ion-item-divider')).toHaveText(['Round 2', 'Round 1']);
+  await overlayGone(page);
+  expect(requests.sort()).toEqual([
+    '/tournaments/',
+    '/tournaments/0',
+    '/tournaments/3/standings/losers',
+    '/tournaments/3/standings/winners',
+  ]);
+  const firstEntry = requests.length;
+
+  await page.locator('ion-tab-button[tab="home"]').tap();
+  await openStandings(page);
+  await expect(screen(page).locator('ion-title')).toHaveText("Men's Open");
+  expect(requests).toHaveLength(firstEntry);
+  await expect.poll(() => demo.views()).toEqual(['Standings Screen', 'Standings Screen']);
+
+  testInfo.annotations.push(
+    { type: 'requests on first entry', description: String(firstEntry) },
+    { type: 'requests on a return', description: String(requests.length - firstEntry) },
+    { type: 'ms from tab tap to first row', description: String(firstRowMs) },
+  );
+});
+
+test('hands its pick to the Draw tab and follows the one made there', async ({ page, demo }, testInfo) => {
+  await openApp(page, demo);
+  await openStandings(page);
+  await overlayGone(page);
+  await demo.clearViews();
+  await screen(page).getByRole('button', { name: 'Select a tournament' }).tap();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Select a Tournament');
+  await sheet.getByRole('button', { name: 'Under 16s' }).tap();
+  // The title changes at once, the lists when both answers are in.
+  await expect(screen(page).locator('ion-title')).toHaveText('Under 16s');
+  await overlayGone(page);
+  await expect(screen(page).locator('.standing-list ion-item-divider')).not.toHaveText('Round 2');
+  await expect.poll(() => demo.views()).toEqual(['Standings Tournament: Under 16s']);
+
+  // First entry of the Draw tab with a pick made: no default asked.
+  const drawRequests = apiRequests(page);
+  await page.locator('ion-tab-button[tab="draw"]').tap();
+  const draw = tabScreen(page, 'draw');
+  await expect(draw.locator('ion-title')).toHaveText('Under 16s');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => [...drawRequests].sort()).toEqual(['/tournaments/', '/tournaments/7', '/tournaments/7/rounds/0']);
+  const drawFirstEntry = drawRequests.length;
+
+  await draw.getByRole('button', { name: 'Select a tournament' }).tap();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Masters' }).tap();
+  await expect(draw.locator('ion-title')).toHaveText('Masters');
+  await overlayGone(page);
+
+  // Back here the new pick is shown; the list of tournaments is not asked again.
+  const returnRequests = apiRequests(page);
+  await page.locator('ion-tab-button[tab="standing"]').tap();
+  await expect(screen(page).locator('ion-title')).toHaveText('Masters');
+  await overlayGone(page);
+  await expect(screen(page).locator('.standing-list ion-item').first()).toBeVisible();
+  expect([...returnRequests].sort()).toEqual(['/tournaments/9/standings/losers', '/tournaments/9/standings/winners']);
+
+  testInfo.annotations.push(
+    { type: 'Draw requests on first entry after a pick', description: String(drawFirstEntry) },
+    { type: 'requests on a return after a pick elsewhere', description: String(returnRequests.length) },
+  );
+});
+
+test('"Knocked Out" slides the header over in 250 ms and the body with it', async ({ page, demo }, testInfo) => {
+  await openApp(page, demo);
+  await openStandings(page);
+  // The two sliders are linked a second after the view is ready.
+  await page.waitForTimeout(1100);
+
+  const slid = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        type Events = { once(event: string, handler: () => void): void };
+        const header = (document.querySelector('standing-page .slides-header') as unknown as { swiper: Events }).swiper;
+        header.once('transitionStart', () => {
+          const started = performance.now();
+          header.once('transitionEnd', () => resolve(performance.now() - started));
+        });
+      }),
+  );
+  await screen(page).getByRole('button', { name: /knocked out/i }).tap();
+  const slideMs = await slid;
+  expect(slideMs).toBeGreaterThan(200);
+  expect(slideMs).toBeLessThan(450);
+  testInfo.annotations.push({ type: 'ms of the Knocked Out slide', description: slideMs.toFixed(0) });
+  await expect.poll(() => activeIndex(page, 'header')).toBe(1);
+  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+  await expect(screen(page).locator('.eliminated-list ion-item').first()).toBeInViewport();
+
+  await screen(page).getByRole('button', { name: /still standing/i }).tap();
+  await expect.poll(() => activeIndex(page, 'body')).toBe(0);
+});
+
+test('once linked, a swipe on the body moves the header, and one on the header moves the body', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page, demo);
+  await openStandings(page);
+  await page.waitForTimeout(1100);
+
+  await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
+  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+  await expect.poll(() => activeIndex(page, 'header')).toBe(1);
+
+  const header = await screen(page).locator('.slides-header').boundingBox();
+  const y = header!.y + header!.height / 2;
+  await swipe(page, { x: 120, y }, { x: 330, y });
+  await expect.poll(() => activeIndex(page, 'header')).toBe(0);
+  await expect.poll(() => activeIndex(page, 'body')).toBe(0);
+});
+
+test('each page of the body scrolls on its own, from the top', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await openStandings(page);
+  const knockedOut = screen(page).locator('.eliminated-list');
+  const [scrollHeight, clientHeight] = await knockedOut.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+  expect(scrollHeight).toBeGreaterThan(clientHeight);
+  await knockedOut.evaluate((el) => el.scrollTo(0, 300));
+  expect(await screen(page).locator('.standing-list').evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+test('looks right at 390x844', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await openStandings(page);
+  await overlayGone(page);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/standing.png' });
+
+  const marker = await screen(page).locator('.slides-marker').boundingBox();
+  expect(marker?.height).toBe(4);
+  expect(marker?.width).toBeCloseTo(130, 0);
+  expect(marker && marker.x + marker.width / 2).toBeCloseTo(195, 0);
+  const more = screen(page).getByRole('button', { name: 'Select a tournament' });
+  await expect(more).toBeVisible();
+
+  await page.waitForTimeout(800);
+  await screen(page).getByRole('button', { name: /knocked out/i }).tap();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/shots/standing-knocked-out.png' });
+});
+
+test.describe('when the service fails', () => {
+  test.use({ scenario: { routes: { '/tournaments/3/standings/losers': { status: 500 } } } });
+
+  test('the overlay closes, the lists stay empty and the app stays usable', async ({ page, demo }) => {
+    await openApp(page, demo);
+    await page.locator('ion-tab-button[tab="standing"]').tap();
+    await expect(screen(page)).toBeVisible();
+    await overlayGone(page);
+    await expect(screen(page).locator('ion-item')).toHaveCount(0);
+    await page.locator('ion-tab-button[tab="home"]').tap();
+    await expect(tabScreen(page, 'home')).toBeVisible();
+  });
+});
+
+test.describe('when the service does not answer', () => {
+  test.use({ scenario: { routes: { '/tournaments/0': { hang: true } } } });
+
+  test('the overlay closes after 10 s', async ({ page, demo }) => {
+    test.setTimeout(40_000);
+    await openApp(page, demo);
+    await page.locator('ion-tab-button[tab="standing"]').tap();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    const started = Date.now();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThan(8_000);
+    await page.locator('ion-tab-button[tab="home"]').tap();
+    await expect(tabScreen(page, 'home')).toBeVisible();
+  });
+});

@@ -1,0 +1,426 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { constants } from '../../app/config';
+import { LOADING_OVERLAY_LIMIT_MS } from '../../app/load-guard';
+import type { NavStack } from '../../app/screen';
+import { reportError } from '../../platform/errors';
+import type { ActionSheetOptions, LoadingPresenter } from '../../platform/overlays';
+import type { GameSummary, Id, Round, Tournament } from '../../services/records';
+import { DrawPage, gameCardLabel, scoreBox } from './draw-page';
+
+vi.mock('../../platform/errors', () => ({ reportError: vi.fn() }));
+
+interface Call {
+  name: string;
+  args: unknown[];
+  signal?: AbortSignal;
+  settled: boolean;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** Fake remote: every request waits until the test answers it; an abandoned one fails like fetch. */
+class Remote {
+  readonly calls: Call[] = [];
+
+  request<T>(name: string, args: unknown[], signal?: AbortSignal): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.calls.push({ name, args, signal, settled: false, resolve: resolve as (v: unknown) => void, reject });
+      signal?.addEventListener('abort', () => reject(signal.reason));
+    });
+  }
+
+  get log(): string[] {
+    return this.calls.map((call) => `${call.name}(${call.args.map((arg) => JSON.stringify(arg)).join(',')})`);
+  }
+
+  async answer(name: string, value: unknown): Promise<void> {
+    this.next(name).resolve(value);
+    await flush();
+  }
+
+  async fail(name: string, error: unknown): Promise<void> {
+    this.next(name).reject(error);
+    await flush();
+  }
+
+  private next(name: string): Call {
+    const call = this.calls.find((candidate) => candidate.name === name && !candidate.settled);
+    if (!call) throw new Error(`no open ${name} request`);
+    call.settled = true;
+    return call;
+  }
+}
+
+const flush = async () => {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const game = (fields: Partial<GameSummary> = {}): GameSummary => ({
+  id: 41,
+  date: 'Saturday 9 January 10:30 am',
+  venue: 'Oval Park',
+  status: 'publish',
+  statusMessage: 'Full Time',
+  teamOne: 'Dragons',
+  teamTwo: 'Sharks',
+  teamOneScore: 12,
+  teamTwoScore: 8,
+  teamOneColors: ['red', 'white', 'red'],
+  teamTwoColors: ['blue'],
+  ...fields,
+});
+
+const rounds: Round[] = [
+  { title: 'Pool A', games: [game()] },
+  { title: 'Quarter Finals', games: [game({ id: 42, status: 'future' })] },
+  { title: 'Semi Finals', games: [] },
+];
+const openMen: Tournament = { id: 3, title: 'Open Men', rounds };
+const womens: Tournament = { id: 5, title: "Women's", rounds: [{ title: 'Final', games: [] }] };
+const list: Tournament[] = [
+  { id: 3, title: 'Open Men' },
+  { id: 5, title: "Women's" },
+];
+
+function fakeSlider() {
+  const slider = {
+    activeIndex: 0,
+    slideTo: vi.fn((index: number) => {
+      slider.activeIndex = index;
+      return true;
+    }),
+    update: vi.fn(),
+  };
+  return slider;
+}
+
+function setUp(session: Id = 0) {
+  const remote = new Remote();
+  const overlays = { created: 0, dismissed: 0 };
+  const loading: LoadingPresenter = {
+    create: async () => {
+      overlays.created++;
+      return {
+        present: async () => undefined,
+        dismiss: async () => {
+          overlays.dismissed++;
+          return true;
+        },
+      };
+    },
+  };
+  const sheets: ActionSheetOptions[] = [];
+  const actionSheets = {
+    create: async (options: ActionSheetOptions) => {
+      sheets.push(options);
+      return { present: async () => undefined, dismiss: async () => true };
+    },
+  };
+  const nav = { push: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) } satisfies NavStack;
+  const sessions = {
+    value: session,
+    getSessionTournament: () => sessions.value,
+    setSessionTournament: vi.fn((id: Id) => {
+      sessions.value = id;
+    }),
+  };
+  const tracker = { trackView: vi.fn() };
+  const page = new DrawPage(
+    actionSheets,
+    loading,
+    nav,
+    {
+      getDefaultTournament: (signal) => remote.request('getDefaultTournament', [], signal),
+      getAllTournaments: (signal) => remote.request('getAllTournaments', [], signal),
+      getTournament: (id, signal) => remote.request('getTournament', [id], signal),
+    },
+    { getTickerRound: (id, signal) => remote.request('getTickerRound', [id], signal) },
+    sessions,
+    tracker,
+  );
+  const header = fakeSlider();
+  const body = fakeSlider();
+  page.slidesHeader = header;
+  page.slidesBody = body;
+  const enterFirst = async () => {
+    page.mayEnter();
+    page.willEnter();
+    await flush();
+  };
+  /** A first entry with no pick, answered up to the tournament. */
+  const showOpenMen = async () => {
+    await enterFirst();
+    await remote.answer('getDefaultTournament', 3);
+    await remote.answer('getAllTournaments', list);
+    await remote.answer('getTournament', openMen);
+  };
+  return { page, remote, overlays, sheets, nav, sessions, tracker, header, body, enterFirst, showOpenMen };
+}
+
+describe('DrawPage', () => {
+  beforeEach(() => {
+    vi.mocked(reportError).mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('loading', () => {
+    it('with no tournament picked shows the default one under one overlay, then opens on the ticker round', async () => {
+      const { page, remote, overlays, header, body, enterFirst } = setUp(0);
+      await enterFirst();
+      expect(remote.log).toEqual(['getAllTournaments()', 'getDefaultTournament()']);
+      expect(overlays.created).toBe(1);
+
+      await remote.answer('getDefaultTournament', 3);
+      expect(remote.log.at(-1)).toBe('getTournament(3)');
+      await remote.answer('getTournament', openMen);
+      expect(page.tournament).toBe(openMen);
+      expect(overlays).toEqual({ created: 1, dismissed: 1 });
+      expect(remote.log.at(-1)).toBe('getTickerRound(3)');
+
+      await remote.answer('getTickerRound', { title: 'Quarter Finals', games: [] });
+      expect(header.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+      expect(body.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+    });
+
+    it('with a tournament picked elsewhere loads that one only, once', async () => {
+      const { page, remote, overlays, enterFirst } = setUp(5);
+      await enterFirst();
+      expect(remote.log).toEqual(['getAllTournaments()', 'getTournament(5)']);
+      await remote.answer('getTournament', womens);
+      expect(page.tournament).toBe(womens);
+      expect(overlays).toEqual({ created: 1, dismissed: 1 });
+    });
+
+    it.each([
+      ['names no round of the draw', async (remote: Remote) => remote.answer('getTickerRound', { title: 'Grand Final' })],
+      ['fails', async (remote: Remote) => remote.fail('getTickerRound', new Error('HTTP status 404'))],
+    ])('stays on the first round when the ticker round %s', async (_case, answerTicker) => {
+      const { remote, header, showOpenMen } = setUp(0);
+      await showOpenMen();
+      header.slideTo.mockClear();
+      await answerTicker(remote);
+      expect(header.slideTo).not.toHaveBeenCalled();
+    });
+
+    it('does not pull the user back when they moved before the ticker round arrived', async () => {
+      const { page, remote, header, showOpenMen } = setUp(0);
+      await showOpenMen();
+      page.slideTo(2);
+      page.slideDidChange();
+      await remote.answer('getTickerRound', { title: 'Quarter Finals' });
+      expect(header.activeIndex).toBe(2);
+    });
+
+    it.each<[string, Id]>([
+      ['no pick', 0],
+      ['a pick loosely equal to 0', '0'],
+      ['the tournament on show', 3],
+    ])('returning with %s makes no request and shows no overlay', async (_case, session) => {
+      const { page, remote, overlays, sessions, showOpenMen } = setUp(0);
+      await showOpenMen();
+      await remote.answer('getTickerRound', { title: 'Pool A' });
+      const requests = remote.calls.length;
+      sessions.value = session;
+      page.mayEnter();
+      page.willEnter();
+      await flush();
+      expect(remote.calls).toHaveLength(requests);
+      expect(overlays.created).toBe(1);
+    });
+
+    it('picks up a tournament picked on another tab at the next entry', async () => {
+      const { page, remote, sessions, showOpenMen } = setUp(0);
+      await showOpenMen();
+      sessions.value = 5;
+      page.willEnter();
+      await flush();
+      expect(remote.log.at(-1)).toBe('getTournament(5)');
+      await remote.answer('getTournament', womens);
+      expect(page.tournament).toBe(womens);
+      expect(remote.log.filter((entry) => entry === 'getAllTournaments()')).toHaveLength(1);
+    });
+  });
+
+  describe('loads that do not answer', () => {
+    it('closes the overlay of a failing load, reports it, and tries again at the next entry', async () => {
+      const { page, remote, overlays, enterFirst } = setUp(0);
+      await enterFirst();
+      await remote.answer('getDefaultTournament', 3);
+      const failure = new Error('GET /tournaments/3 failed with HTTP status 500');
+      await remote.fail('getTournament', failure);
+      expect(overlays.dismissed).toBe(1);
+      expect(page.tournament).toEqual({});
+      expect(reportError).toHaveBeenCalledWith(failure);
+
+      page.willEnter();
+      await flush();
+      expect(remote.log.at(-1)).toBe('getDefaultTournament()');
+      expect(overlays.created).toBe(2);
+    });
+
+    it('abandons what is pending on leaving: overlay closed, nothing applied, nothing reported', async () => {
+      const { page, remote, overlays, sessions, showOpenMen } = setUp(0);
+      await showOpenMen();
+      sessions.value = 5;
+      page.willEnter();
+      await flush();
+      page.mayLeave();
+      await flush();
+      expect(overlays.dismissed).toBe(2);
+      expect(page.tournament).toBe(openMen);
+      expect(reportError).not.toHaveBeenCalled();
+
+      // Back from the game screen: the pick is still to be shown.
+      page.mayEnter();
+      await flush();
+      expect(remote.log.at(-1)).toBe('getTournament(5)');
+      expect(remote.calls.at(-1)?.signal?.aborted).toBe(false);
+    });
+
+    it('closes the overlay after 10 s without an answer and still shows a late answer', async () => {
+      vi.useFakeTimers();
+      const { page, remote, overlays, enterFirst } = setUp(5);
+      await enterFirst();
+      await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
+      expect(overlays.dismissed).toBe(1);
+      await remote.answer('getTournament', womens);
+      expect(page.tournament).toBe(womens);
+      expect(overlays.dismissed).toBe(1);
+    });
+  });
+
+  describe('tournament picker', () => {
+    it('offers the tournaments loaded with the first load, then Cancel', async () => {
+      const { page, remote, sheets, showOpenMen } = setUp(0);
+      await showOpenMen();
+      await page.showActionSheet();
+      expect(sheets[0].header).toBe('Select a Tournament');
+      expect(sheets[0].buttons.map((button) => button.text)).toEqual(['Open Men', "Women's", 'Cancel']);
+      expect(sheets[0].buttons.at(-1)?.role).toBe('cancel');
+      expect(remote.log.filter((entry) => entry === 'getAllTournaments()')).toHaveLength(1);
+    });
+
+    it('asks for the list again when it opens after the first request failed', async () => {
+      const { page, remote, sheets, enterFirst } = setUp(5);
+      await enterFirst();
+      await remote.fail('getAllTournaments', new Error('HTTP status 502'));
+      const opened = page.showActionSheet();
+      await flush();
+      await remote.answer('getAllTournaments', list);
+      await opened;
+      expect(sheets[0].buttons).toHaveLength(3);
+    });
+
+    it('on the tournament already shown records the view and sets the session, and nothing else', async () => {
+      const { page, remote, overlays, sheets, sessions, tracker, showOpenMen } = setUp(0);
+      await showOpenMen();
+      await page.showActionSheet();
+      const requests = remote.calls.length;
+      sheets[0].buttons[0].handler?.();
+      await flush();
+      expect(tracker.trackView).toHaveBeenLastCalledWith(`${constants.GA_TOURNAMENT}Open Men`);
+      expect(sessions.value).toBe(3);
+      expect(remote.calls).toHaveLength(requests);
+      expect(overlays.created).toBe(1);
+    });
+
+    it('on another tournament records the view, sets the session and switches the screen', async () => {
+      const { page, remote, sheets, sessions, tracker, showOpenMen } = setUp(0);
+      await showOpenMen();
+      await page.showActionSheet();
+      sheets[0].buttons[1].handler?.();
+      await flush();
+      expect(tracker.trackView).toHaveBeenLastCalledWith(`${constants.GA_TOURNAMENT}Women's`);
+      expect(sessions.value).toBe(5);
+      await remote.answer('getTournament', womens);
+      expect(page.tournament).toBe(womens);
+      expect(remote.log.at(-1)).toBe('getTickerRound(5)');
+    });
+
+    it('lets only the latest pick change the screen when an earlier load answers late', async () => {
+      const { page, remote, sheets, showOpenMen } = setUp(0);
+      await showOpenMen();
+      await page.showActionSheet();
+      sheets[0].buttons[1].handler?.();
+      sheets[0].buttons[0].handler?.();
+      await flush();
+      expect(remote.log.slice(-2)).toEqual(['getTournament(5)', 'getTournament(3)']);
+      await remote.answer('getTournament', womens);
+      expect(page.tournament).toBe(openMen);
+      const refreshed = { ...openMen, title: 'Open Men (updated)' };
+      await remote.answer('getTournament', refreshed);
+      expect(page.tournament).toBe(refreshed);
+    });
+  });
+
+  describe('game cards', () => {
+    it.each<[string, Partial<GameSummary>, Partial<Record<string, unknown>>, string]>([
+      ['a result', {}, {}, 'Dragons vs Sharks'],
+      [
+        'the status message, not the status',
+        { status: 'future', statusMessage: 'Kick-off 2pm' },
+        { status: 'Kick-off 2pm' },
+        'Dragons vs Sharks',
+      ],
+      ['missing names and message', { teamOne: undefined, teamTwo: undefined, statusMessage: undefined }, { status: undefined }, ' vs '],
+    ])('push the game screen with %s and record the game view', async (_case, fields, expected, view) => {
+      const { page, nav, tracker, showOpenMen } = setUp(0);
+      await showOpenMen();
+      const card = game(fields);
+      page.openGame(rounds[1], card);
+      expect(nav.push).toHaveBeenCalledWith('GamePage', {
+        id: 41,
+        date: 'Saturday 9 January 10:30 am',
+        venue: 'Oval Park',
+        round: 'Quarter Finals',
+        status: 'Full Time',
+        tournament_id: 3,
+        callback: page.getParamsCallback,
+        ...expected,
+      });
+      expect(tracker.trackView).toHaveBeenLastCalledWith(constants.GA_GAME + view);
+    });
+
+    it.each<[string, Partial<GameSummary>, [string, string]]>([
+      ['"publish" shows the scores', {}, ['12', '8']],
+      ['"publish" shows scores of 0', { teamOneScore: 0, teamTwoScore: '0' }, ['0', '0']],
+      ['"future" shows dashes whatever the scores', { status: 'future' }, ['-', '-']],
+      ['"Publish" shows nothing', { status: 'Publish' }, ['', '']],
+      ['" publish" shows nothing', { status: ' publish' }, ['', '']],
+      ['an empty status shows nothing', { status: '' }, ['', '']],
+      ['a missing status shows nothing', { status: undefined }, ['', '']],
+    ])('score box: %s', (_case, fields, halves) => {
+      expect(scoreBox(game(fields))).toEqual(halves);
+    });
+
+    it.each<[string, Partial<GameSummary>, string]>([
+      ['a result', {}, 'Dragons 12, Sharks 8, Oval Park, Saturday 9 January 10:30 am'],
+      ['a game to come', { status: 'future' }, 'Dragons versus Sharks, Oval Park, Saturday 9 January 10:30 am'],
+      ['no venue', { status: 'other', venue: '' }, 'Dragons versus Sharks, Saturday 9 January 10:30 am'],
+    ])('name %s for assistive technology', (_case, fields, label) => {
+      expect(gameCardLabel(game(fields))).toBe(label);
+    });
+
+    it('let the game screen read the latest listing of its game', async () => {
+      const { page, showOpenMen } = setUp(0);
+      expect(page.getParamsCallback(42)).toBeUndefined();
+      await showOpenMen();
+      expect(page.getParamsCallback(42)?.status).toBe('future');
+      expect(page.getParamsCallback('42')).toBeUndefined();
+      expect(page.getParamsCallback(undefined)).toBeUndefined();
+    });
+  });
+
+  it('leaves both sliders alone when the current round title is tapped', async () => {
+    const { page, header, showOpenMen } = setUp(0);
+    await showOpenMen();
+    header.slideTo.mockClear();
+    page.slideTo(0);
+    expect(header.slideTo).not.toHaveBeenCalled();
+    page.slideTo(2);
+    expect(header.slideTo).toHaveBeenCalledWith(2, 250);
+  });
+});
