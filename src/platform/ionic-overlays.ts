@@ -1,22 +1,16 @@
-import { menuController } from '@ionic/core/components';
+import { actionSheetController, loadingController, menuController } from '@ionic/core/components';
 import { token } from '../app/container';
 import type { ActionSheetPresenter, LoadingPresenter } from './overlays';
 
 // The overlay elements load with the first screen that opens one, keeping them out of the start.
 async function actionSheets() {
-  const [{ actionSheetController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-action-sheet.js'),
-  ]);
+  const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
   defineCustomElement();
   return actionSheetController;
 }
 
 async function loadings() {
-  const [{ loadingController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-loading.js'),
-  ]);
+  const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js');
   defineCustomElement();
   return loadingController;
 }
