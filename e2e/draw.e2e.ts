@@ -1,25 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, swipe, tabScreen, test } from './fixtures';
+import { activeIndex, apiRequests, expect, openApp, overlayGone, swipe, tabScreen, test } from './fixtures';
 
 const screen = (page: Page) => tabScreen(page, 'draw');
 
-const activeIndex = (page: Page, slider: 'header' | 'body') =>
-  page.evaluate(
-    (selector) =>
-      (document.querySelector(`draw-page ${selector}`) as unknown as { swiper: { activeIndex: number } }).swiper
-        .activeIndex,
-    slider === 'header' ? '.slides-header' : '.slides-body',
-  );
-
-/** The requests to the REST service from now on, as paths under /api. */
-function apiRequests(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/api/')) paths.push(pathname.slice('/api'.length));
-  });
-  return paths;
-}
+/** The active slide index of one of this screen's sliders. */
+const sliderIndex = (page: Page, slider: 'header' | 'body') => activeIndex(page, 'draw-page', slider);
 
 /** The cards of the round page on show. */
 const cards = (page: Page) => screen(page).locator('.slides-body .swiper-slide-active ion-card');
@@ -42,16 +27,14 @@ async function openDraw(page: Page): Promise<number> {
 async function showRound(page: Page, index: number): Promise<void> {
   // Only linked sliders move together.
   await page.waitForTimeout(1100);
-  for (let current = await activeIndex(page, 'header'); current !== index; ) {
+  for (let current = await sliderIndex(page, 'header'); current !== index; ) {
     const next = current + Math.sign(index - current);
     await screen(page).locator('.slides-header .slide-title').nth(next).tap();
-    await expect.poll(() => activeIndex(page, 'body')).toBe(next);
+    await expect.poll(() => sliderIndex(page, 'body')).toBe(next);
     current = next;
   }
   await page.waitForTimeout(300);
 }
-
-const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
 test('the first entry opens the default tournament on the ticker round; a return asks nothing', async ({
   page,
@@ -69,8 +52,8 @@ test('the first entry opens the default tournament on the ticker round; a return
     'Grand Final',
   ]);
   // The demo's ticker round for this tournament is Round 2, centred over the marker.
-  await expect.poll(() => activeIndex(page, 'header')).toBe(1);
-  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+  await expect.poll(() => sliderIndex(page, 'header')).toBe(1);
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
   await overlayGone(page);
   const current = await screen(page).locator('.slides-header .swiper-slide-active').boundingBox();
   const marker = await screen(page).locator('.slides-marker').boundingBox();
@@ -82,7 +65,7 @@ test('the first entry opens the default tournament on the ticker round; a return
   await page.locator('ion-tab-button[tab="home"]').tap();
   await openDraw(page);
   expect(requests).toHaveLength(firstEntry);
-  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
 
   testInfo.annotations.push(
     { type: 'requests on first entry', description: String(firstEntry) },
@@ -139,7 +122,7 @@ test('a card whose colour lists are short is drawn and opens its game', async ({
   // Back on the draw, the same round shows again.
   await screen(page).locator('ion-back-button').tap();
   await expect(screen(page)).toHaveJSProperty('tagName', 'DRAW-PAGE');
-  await expect.poll(() => activeIndex(page, 'body')).toBe(0);
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(0);
 });
 
 test('once linked, a swipe on the body moves the header, and one on the header moves the body', async ({
@@ -148,20 +131,20 @@ test('once linked, a swipe on the body moves the header, and one on the header m
 }) => {
   await openApp(page, demo);
   await openDraw(page);
-  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
   await page.waitForTimeout(1100);
 
   await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
-  await expect.poll(() => activeIndex(page, 'body')).toBe(2);
-  await expect.poll(() => activeIndex(page, 'header')).toBe(2);
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(2);
+  await expect.poll(() => sliderIndex(page, 'header')).toBe(2);
 
   const header = await screen(page).locator('.slides-header').boundingBox();
   const y = header!.y + header!.height / 2;
   // The header is thrown freely, so how far it goes depends on the throw; the body goes as far.
   await swipe(page, { x: 150, y }, { x: 260, y }, { durationMs: 400 });
-  await expect.poll(() => activeIndex(page, 'header')).toBeLessThan(2);
+  await expect.poll(() => sliderIndex(page, 'header')).toBeLessThan(2);
   await page.waitForTimeout(800);
-  expect(await activeIndex(page, 'body')).toBe(await activeIndex(page, 'header'));
+  expect(await sliderIndex(page, 'body')).toBe(await sliderIndex(page, 'header'));
 });
 
 test('a tournament picked on the Draw tab shows on the Standings tab', async ({ page, demo }, testInfo) => {
@@ -186,7 +169,7 @@ test('a tournament picked on the Draw tab shows on the Standings tab', async ({ 
     'Semi Finals',
     'Grand Final',
   ]);
-  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
   await expect.poll(() => demo.views()).toEqual(["Standings Tournament: Women's"]);
 
   // The Standings tab's first entry after a pick asks the pick's standings twice (its first load and its follow-up).

@@ -90,3 +90,24 @@ export async function swipe(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The active slide index of one of a slider screen's two sliders. */
+export const activeIndex = (page: Page, pageTag: string, slider: 'header' | 'body') =>
+  page.evaluate(
+    (selector) =>
+      (document.querySelector(selector) as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex,
+    `${pageTag} ${slider === 'header' ? '.slides-header' : '.slides-body'}`,
+  );
+
+/** The requests to the REST service from now on, as paths under /api. */
+export function apiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) paths.push(pathname.slice('/api'.length));
+  });
+  return paths;
+}
+
+/** Waits until no loading overlay is left. */
+export const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);

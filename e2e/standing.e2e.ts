@@ -1,26 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, swipe, tabScreen, test } from './fixtures';
+import { activeIndex, apiRequests, expect, openApp, overlayGone, swipe, tabScreen, test } from './fixtures';
 
 const screen = (page: Page) => tabScreen(page, 'standing');
 
-/** The active slide index of one of the screen's sliders. */
-const activeIndex = (page: Page, slider: 'header' | 'body') =>
-  page.evaluate(
-    (selector) =>
-      (document.querySelector(`standing-page ${selector}`) as unknown as { swiper: { activeIndex: number } }).swiper
-        .activeIndex,
-    slider === 'header' ? '.slides-header' : '.slides-body',
-  );
-
-/** The requests to the REST service from now on, as paths under /api. */
-function apiRequests(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/api/')) paths.push(pathname.slice('/api'.length));
-  });
-  return paths;
-}
+/** The active slide index of one of this screen's sliders. */
+const sliderIndex = (page: Page, slider: 'header' | 'body') => activeIndex(page, 'standing-page', slider);
 
 /** Selects the Standings tab and waits for the first row; gives the time taken in ms. */
 async function openStandings(page: Page): Promise<number> {
@@ -29,8 +13,6 @@ async function openStandings(page: Page): Promise<number> {
   await expect(screen(page).locator('.standing-list ion-item').first()).toBeVisible();
   return Date.now() - started;
 }
-
-const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
 test('the first entry shows the default tournament with one request each; returning asks nothing', async ({
   page,
@@ -131,12 +113,12 @@ test('"Knocked Out" slides the header over in 250 ms and the body with it', asyn
   expect(slideMs).toBeGreaterThan(200);
   expect(slideMs).toBeLessThan(450);
   testInfo.annotations.push({ type: 'ms of the Knocked Out slide', description: slideMs.toFixed(0) });
-  await expect.poll(() => activeIndex(page, 'header')).toBe(1);
-  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
+  await expect.poll(() => sliderIndex(page, 'header')).toBe(1);
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
   await expect(screen(page).locator('.eliminated-list ion-item').first()).toBeInViewport();
 
   await screen(page).getByRole('button', { name: /still standing/i }).tap();
-  await expect.poll(() => activeIndex(page, 'body')).toBe(0);
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(0);
 });
 
 test('once linked, a swipe on the body moves the header, and one on the header moves the body', async ({
@@ -148,14 +130,14 @@ test('once linked, a swipe on the body moves the header, and one on the header m
   await page.waitForTimeout(1100);
 
   await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
-  await expect.poll(() => activeIndex(page, 'body')).toBe(1);
-  await expect.poll(() => activeIndex(page, 'header')).toBe(1);
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
+  await expect.poll(() => sliderIndex(page, 'header')).toBe(1);
 
   const header = await screen(page).locator('.slides-header').boundingBox();
   const y = header!.y + header!.height / 2;
   await swipe(page, { x: 120, y }, { x: 330, y });
-  await expect.poll(() => activeIndex(page, 'header')).toBe(0);
-  await expect.poll(() => activeIndex(page, 'body')).toBe(0);
+  await expect.poll(() => sliderIndex(page, 'header')).toBe(0);
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(0);
 });
 
 test('each page of the body scrolls on its own, from the top', async ({ page, demo }) => {

@@ -12,3 +12,8 @@ export class SessionsService {
     this.sessionTournament = id;
   }
 }
+
+/** A session tournament loosely equal to 0 (0, "0", "") means no tournament has been picked. */
+export function isNoPick(id: Id): boolean {
+  return Number(id) === 0;
+}

@@ -3,58 +3,13 @@ import { constants } from '../../app/config';
 import { LOADING_OVERLAY_LIMIT_MS } from '../../app/load-guard';
 import type { NavStack } from '../../app/screen';
 import { reportError } from '../../platform/errors';
-import type { ActionSheetOptions, LoadingPresenter } from '../../platform/overlays';
+import type { LoadingPresenter } from '../../platform/overlays';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
+import { fakeActionSheets, fakeSessions } from '../../testing/fakes';
+import { flush, Remote } from '../../testing/remote';
 import { DrawPage, gameCardLabel, scoreBox } from './draw-page';
 
 vi.mock('../../platform/errors', () => ({ reportError: vi.fn() }));
-
-interface Call {
-  name: string;
-  args: unknown[];
-  signal?: AbortSignal;
-  settled: boolean;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-/** Fake remote: every request waits until the test answers it; an abandoned one fails like fetch. */
-class Remote {
-  readonly calls: Call[] = [];
-
-  request<T>(name: string, args: unknown[], signal?: AbortSignal): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.calls.push({ name, args, signal, settled: false, resolve: resolve as (v: unknown) => void, reject });
-      signal?.addEventListener('abort', () => reject(signal.reason));
-    });
-  }
-
-  get log(): string[] {
-    return this.calls.map((call) => `${call.name}(${call.args.map((arg) => JSON.stringify(arg)).join(',')})`);
-  }
-
-  async answer(name: string, value: unknown): Promise<void> {
-    this.next(name).resolve(value);
-    await flush();
-  }
-
-  async fail(name: string, error: unknown): Promise<void> {
-    this.next(name).reject(error);
-    await flush();
-  }
-
-  private next(name: string): Call {
-    const call = this.calls.find((candidate) => candidate.name === name && !candidate.settled);
-    if (!call) throw new Error(`no open ${name} request`);
-    call.settled = true;
-    return call;
-  }
-}
-
-const flush = async () => {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-  else await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const game = (fields: Partial<GameSummary> = {}): GameSummary => ({
   id: 41,
@@ -110,21 +65,9 @@ function setUp(session: Id = 0) {
       };
     },
   };
-  const sheets: ActionSheetOptions[] = [];
-  const actionSheets = {
-    create: async (options: ActionSheetOptions) => {
-      sheets.push(options);
-      return { present: async () => undefined, dismiss: async () => true };
-    },
-  };
+  const { sheets, actionSheets } = fakeActionSheets();
   const nav = { push: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) } satisfies NavStack;
-  const sessions = {
-    value: session,
-    getSessionTournament: () => sessions.value,
-    setSessionTournament: vi.fn((id: Id) => {
-      sessions.value = id;
-    }),
-  };
+  const sessions = fakeSessions(session);
   const tracker = { trackView: vi.fn() };
   const page = new DrawPage(
     actionSheets,

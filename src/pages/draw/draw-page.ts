@@ -5,22 +5,18 @@ import { type Constants, constants } from '../../app/config';
 import { underLoadingOverlay } from '../../app/load-guard';
 import type { NavStack, PageName } from '../../app/screen';
 import { createLinkedSliders, type LinkedSliders, type Slider } from '../../components/linked-sliders';
+import { sliderScreen, titleBarWithPicker } from '../../components/slider-screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import { reportError } from '../../platform/errors';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
 import type { RoundsService } from '../../services/rounds-service';
-import type { SessionsService } from '../../services/sessions-service';
+import { isNoPick, type SessionsService } from '../../services/sessions-service';
 import type { TournamentsService } from '../../services/tournaments-service';
 
 export type DrawTournaments = Pick<TournamentsService, 'getDefaultTournament' | 'getAllTournaments' | 'getTournament'>;
 export type DrawRounds = Pick<RoundsService, 'getTickerRound'>;
 export type DrawSessions = Pick<SessionsService, 'getSessionTournament' | 'setSessionTournament'>;
-
-/** A session tournament loosely equal to 0 (0, "0", "") means no tournament has been picked. */
-function isNoPick(id: Id): boolean {
-  return Number(id) === 0;
-}
 
 /** Gives the latest listing of a game in the draw on show, or undefined when it is not listed. */
 export type GameLookup = (gameId: Id | undefined) => GameSummary | undefined;
@@ -303,17 +299,6 @@ export class DrawPage extends LitElement {
     this.slidesBody?.slideTo(index, 0, false);
   }
 
-  private get titleBar(): TemplateResult {
-    return html`<ion-toolbar>
-      <ion-title>${this.tournament.title ?? ''}</ion-title>
-      <ion-buttons slot="end">
-        <ion-button aria-label="Select a tournament" @click=${() => void this.showActionSheet()}>
-          <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-toolbar>`;
-  }
-
   private get headerSlider(): TemplateResult {
     const rounds = this.tournament.rounds ?? [];
     return html`<div class="slides-header swiper">
@@ -367,13 +352,8 @@ export class DrawPage extends LitElement {
   }
 
   override render(): TemplateResult {
-    return html`
-      <ion-header>
-        ${this.titleBar} ${this.headerSlider}
-        <div class="slides-marker" aria-hidden="true"></div>
-      </ion-header>
-      <ion-content scroll-y="false">${this.bodySlider}</ion-content>
-    `;
+    const titleBar = titleBarWithPicker(this.tournament.title ?? '', 'Select a tournament', () => void this.showActionSheet());
+    return sliderScreen(titleBar, this.headerSlider, this.bodySlider);
   }
 }
 

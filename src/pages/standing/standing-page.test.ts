@@ -2,63 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../../app/config';
 import { LOADING_OVERLAY_LIMIT_MS } from '../../app/load-guard';
 import { reportError } from '../../platform/errors';
-import type { ActionSheetOptions, LoadingPresenter } from '../../platform/overlays';
+import type { LoadingPresenter } from '../../platform/overlays';
 import type { Id, StandingsGroup, Tournament } from '../../services/records';
+import { fakeActionSheets, fakeSessions } from '../../testing/fakes';
+import { flush, Remote } from '../../testing/remote';
 import { StandingPage } from './standing-page';
 
 vi.mock('../../platform/errors', () => ({ reportError: vi.fn() }));
-
-interface Call {
-  name: string;
-  args: unknown[];
-  signal?: AbortSignal;
-  settled: boolean;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-/** Fake remote: every request waits until the test answers it. */
-class Remote {
-  readonly calls: Call[] = [];
-  /** Like fetch, an abandoned request fails with the abort reason; off, it may still answer. */
-  rejectOnAbort = true;
-
-  request<T>(name: string, args: unknown[], signal?: AbortSignal): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.calls.push({ name, args, signal, settled: false, resolve: resolve as (v: unknown) => void, reject });
-      signal?.addEventListener('abort', () => {
-        if (this.rejectOnAbort) reject(signal.reason);
-      });
-    });
-  }
-
-  /** The requests made so far, as `name(args)`. */
-  get log(): string[] {
-    return this.calls.map((call) => `${call.name}(${call.args.map((arg) => JSON.stringify(arg)).join(',')})`);
-  }
-
-  async answer(name: string, value: unknown): Promise<void> {
-    this.next(name).resolve(value);
-    await flush();
-  }
-
-  async fail(name: string, error: unknown): Promise<void> {
-    this.next(name).reject(error);
-    await flush();
-  }
-
-  private next(name: string): Call {
-    const call = this.calls.find((candidate) => candidate.name === name && !candidate.settled);
-    if (!call) throw new Error(`no open ${name} request`);
-    call.settled = true;
-    return call;
-  }
-}
-
-const flush = async () => {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-  else await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const list: Tournament[] = [
   { id: 3, title: 'Open Men' },
@@ -82,20 +32,8 @@ function setUp(session: Id = 0) {
       };
     },
   };
-  const sheets: ActionSheetOptions[] = [];
-  const actionSheets = {
-    create: async (options: ActionSheetOptions) => {
-      sheets.push(options);
-      return { present: async () => undefined, dismiss: async () => true };
-    },
-  };
-  const sessions = {
-    value: session,
-    getSessionTournament: vi.fn(() => sessions.value),
-    setSessionTournament: vi.fn((id: Id) => {
-      sessions.value = id;
-    }),
-  };
+  const { sheets, actionSheets } = fakeActionSheets();
+  const sessions = fakeSessions(session);
   const tracker = { trackView: vi.fn() };
   const page = new StandingPage(
     actionSheets,

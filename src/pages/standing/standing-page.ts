@@ -3,22 +3,18 @@ import { html, LitElement, type TemplateResult } from 'lit';
 import { constants } from '../../app/config';
 import { underLoadingOverlay } from '../../app/load-guard';
 import { createLinkedSliders, type LinkedSliders, type Slider } from '../../components/linked-sliders';
+import { sliderScreen, titleBarWithPicker } from '../../components/slider-screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import { reportError } from '../../platform/errors';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { Id, StandingsEntry, StandingsGroup, Tournament } from '../../services/records';
-import type { SessionsService } from '../../services/sessions-service';
+import { isNoPick, type SessionsService } from '../../services/sessions-service';
 import type { StandingsService } from '../../services/standings-service';
 import type { TournamentsService } from '../../services/tournaments-service';
 
 export type StandingTournaments = Pick<TournamentsService, 'getDefaultTournament' | 'getAllTournaments'>;
 export type StandingStandings = Pick<StandingsService, 'getCurrentWinners' | 'getCurrentLosers'>;
 export type StandingSessions = Pick<SessionsService, 'getSessionTournament' | 'setSessionTournament'>;
-
-/** A session tournament loosely equal to 0 (0, "0", "") means no tournament has been picked. */
-function isNoPick(id: Id): boolean {
-  return Number(id) === 0;
-}
 
 /**
  * The Standings tab: the teams still standing in the current round and those knocked out, by
@@ -180,17 +176,6 @@ export class StandingPage extends LitElement {
     }
   }
 
-  private get titleBar(): TemplateResult {
-    return html`<ion-toolbar>
-      <ion-title>${this.tournament.title ?? ''}</ion-title>
-      <ion-buttons slot="end">
-        <ion-button aria-label="Select a tournament" @click=${() => void this.showActionSheet()}>
-          <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-toolbar>`;
-  }
-
   private get headerSlider(): TemplateResult {
     const title = (text: string, index: number) =>
       html`<div class="swiper-slide">
@@ -222,13 +207,8 @@ export class StandingPage extends LitElement {
   }
 
   override render(): TemplateResult {
-    return html`
-      <ion-header>
-        ${this.titleBar} ${this.headerSlider}
-        <div class="slides-marker" aria-hidden="true"></div>
-      </ion-header>
-      <ion-content scroll-y="false">${this.bodySlider}</ion-content>
-    `;
+    const titleBar = titleBarWithPicker(this.tournament.title ?? '', 'Select a tournament', () => void this.showActionSheet());
+    return sliderScreen(titleBar, this.headerSlider, this.bodySlider);
   }
 }
 
