@@ -1,23 +1,9 @@
+import './team-page.css';
 import { html, LitElement, type TemplateResult } from 'lit';
 import type { NavStack } from '../../app/screen';
 import { reportError } from '../../platform/errors';
 import type { Id, Team } from '../../services/records';
 import type { TeamsService } from '../../services/teams-service';
-
-// Light DOM takes no static styles; scoped to the tag instead.
-const styles = html`<style>
-  team-page .team {
-    margin: 24px 16px;
-    text-align: center;
-  }
-  team-page .team h1 {
-    margin: 0;
-    font-size: 2rem;
-    font-weight: 700;
-    line-height: 1.2;
-    overflow-wrap: anywhere;
-  }
-</style>`;
 
 function teamIdOf(param: unknown): Id | undefined {
   return typeof param === 'object' && param !== null ? (param as { teamId?: Id }).teamId : undefined;
@@ -59,7 +45,6 @@ export class TeamPage extends LitElement {
 
   override render(): TemplateResult {
     return html`
-      ${styles}
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
