@@ -104,3 +104,20 @@ test('each tab keeps its own stack while the others show', async ({ page, demo }
   await tabScreen(page, 'home').locator('ion-back-button').tap();
   await expect(tabScreen(page, 'home').locator('ion-title').first()).toHaveText('Vantaro');
 });
+
+test('a swipe in from the left edge goes back, and never leaves the app', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await page.locator('ion-tab-button.more-tab').tap();
+  await page.locator('ion-menu ion-item', { hasText: 'About Us' }).tap();
+  const pushed = page.locator('#root-nav > shared-page');
+  await expect(pushed).toBeVisible();
+  await expect(pushed.locator('ion-title')).toHaveText('About Us');
+  // Back gestures start once the push has finished and the tab bar is hidden beneath.
+  await expect(page.locator('#root-nav > tabs-page')).toHaveClass(/ion-page-hidden/);
+
+  await swipe(page, { x: 2, y: 400 }, { x: 330, y: 400 }, { durationMs: 300 });
+  await expect(pushed).toHaveCount(0);
+  expect(page.url()).toBe(demo.url);
+  await expect(tabScreen(page, 'home')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+});
