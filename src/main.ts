@@ -7,11 +7,11 @@ import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/text-alignment.css';
 import './styles/theme.css';
 import { AppRoot } from './app/app-root';
-import { inject } from './app/container';
+import { inject } from './core/container';
 import { setUpIonic } from './app/ionic';
 import { pages } from './app/pages';
 import { Tracker } from './platform/analytics';
-import { installErrorHandler } from './platform/errors';
+import { installErrorHandler } from './core/errors';
 import { Menu } from './platform/ionic-overlays';
 import { WebNativeSplash } from './platform/native-splash';
 

@@ -1,17 +1,16 @@
-import { html, LitElement, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { MenuControl } from '../platform/ionic-overlays';
 import type { NativeSplash } from '../platform/native-splash';
-import { constants } from './config';
-import { type NavHost, OverlayLayer, type PageRegistry, Stack, whenReady } from './navigation';
-import type { PageName } from './screen';
+import { constants } from '../core/config';
+import { type NavHost, OverlayLayer, Stack, whenReady } from '../core/navigation';
+import type { InfoSlug, PageName, PageRegistry, ParamArgs, PlainPageName } from '../core/screen';
+import { defineElement, LightElement } from '../core/element';
 
-interface MenuEntry {
-  icon: string;
-  text: string;
-  page: PageName;
-  param?: string;
-}
+type MenuEntry = { icon: string; text: string } & (
+  | { page: 'FieldPage' | 'FieldIndexPage'; param?: undefined }
+  | { page: 'SharedPage'; param: InfoSlug }
+);
 
 export const menuEntries: readonly MenuEntry[] = [
   { icon: 'flag-outline', text: 'Field Timetable', page: 'FieldPage' },
@@ -24,8 +23,8 @@ export const menuEntries: readonly MenuEntry[] = [
 ];
 
 /** The side menu on the right, the root stack as its content, and the splash above both. */
-export class AppRoot extends LitElement {
-  readonly rootPage: PageName = 'TabsPage';
+export class AppRoot extends LightElement {
+  readonly rootPage: PlainPageName = 'TabsPage';
 
   private root?: Stack;
   private overlays?: OverlayLayer;
@@ -39,10 +38,6 @@ export class AppRoot extends LitElement {
     super();
   }
 
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
   protected override async firstUpdated(): Promise<void> {
     const nav = this.querySelector<HTMLIonNavElement>('#root-nav')!;
     await whenReady(nav);
@@ -51,13 +46,13 @@ export class AppRoot extends LitElement {
     await Promise.all([this.root.setRoot(this.rootPage), this.overlays.present('SplashPage')]);
   }
 
-  pushTo(page: PageName, param?: unknown): Promise<void> {
-    return this.root ? this.root.push(page, param) : Promise.resolve();
+  pushTo<P extends PageName>(page: P, ...param: ParamArgs<P>): Promise<void> {
+    return this.root ? this.root.push(page, ...param) : Promise.resolve();
   }
 
   private open(entry: MenuEntry): void {
     void this.menu.close();
-    void this.pushTo(entry.page, entry.param);
+    void (entry.page === 'SharedPage' ? this.pushTo(entry.page, entry.param) : this.pushTo(entry.page));
   }
 
   private get menuView(): TemplateResult {
@@ -119,4 +114,4 @@ export class AppRoot extends LitElement {
   }
 }
 
-if (!customElements.get('app-root')) customElements.define('app-root', AppRoot);
+defineElement('app-root', AppRoot);

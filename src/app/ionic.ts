@@ -43,7 +43,7 @@ import {
   searchOutline,
   trophy,
 } from 'ionicons/icons';
-import { uiConfig } from './config';
+import { uiConfig } from '../core/config';
 
 /**
  * The icons the app names, bundled so they draw offline. Names that the current icon set

@@ -10,12 +10,11 @@ import { TournamentsService } from '../services/tournaments-service';
 import { HomePage } from '../pages/home/home-page';
 import { SplashPage } from '../pages/splash/splash-page';
 import { TabsPage } from '../pages/tabs/tabs-page';
-import { inject } from './container';
-import type { PageContext, PageEntry, PageRegistry } from './navigation';
-import type { PageName, Screen } from './screen';
+import { inject } from '../core/container';
+import type { PageContext, PageEntry, PageName, PageRegistry, Screen } from '../core/screen';
 
-function page(name: PageName, segment: string, create: (context: PageContext) => Promise<Screen>): PageEntry {
-  return { name, segment, priority: 'low', defaultHistory: [], create };
+function page<P extends PageName>(name: P, segment: string, create: (context: PageContext<P>) => Promise<Screen>): PageEntry {
+  return { name, segment, priority: 'low', defaultHistory: [], create } as unknown as PageEntry;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
+import { defineElement } from '../core/element';
 
 export type FlagShape = 'circle' | 'rect';
 
@@ -70,7 +71,7 @@ export class TeamFlag extends LitElement {
   }
 }
 
-if (!customElements.get('team-flag')) customElements.define('team-flag', TeamFlag);
+defineElement('team-flag', TeamFlag);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -1,11 +1,12 @@
-import { html, LitElement, type TemplateResult } from 'lit';
-import type { NavStack } from '../app/screen';
+import { html, type TemplateResult } from 'lit';
+import { LightElement } from '../core/element';
+import type { NavStack } from '../core/screen';
 
 /**
  * A screen with a title bar and simple content. The screens that grow beyond this replace it
  * with their own view.
  */
-export abstract class TitledScreen extends LitElement {
+export abstract class TitledScreen extends LightElement {
   /** The heading of the title bar. */
   protected abstract readonly heading: string;
   /** Tab roots have no back control. */
@@ -13,10 +14,6 @@ export abstract class TitledScreen extends LitElement {
 
   constructor(protected readonly nav: NavStack) {
     super();
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   protected body(): TemplateResult {

@@ -1,5 +1,5 @@
-import { token } from '../app/container';
-import { constants } from '../app/config';
+import { token } from '../core/container';
+import { constants } from '../core/config';
 
 export interface AnalyticsTracker {
   trackView(name: string): void;

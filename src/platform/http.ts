@@ -1,4 +1,4 @@
-import { token } from '../app/container';
+import { token } from '../core/container';
 
 /** A plain GET that hands back the response as it came. */
 export interface HttpClient {

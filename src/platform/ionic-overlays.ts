@@ -1,5 +1,5 @@
 import { actionSheetController, loadingController, menuController } from '@ionic/core/components';
-import { token } from '../app/container';
+import { token } from '../core/container';
 import type { ActionSheetPresenter, LoadingPresenter } from './overlays';
 
 // The overlay elements load with the first screen that opens one, keeping them out of the start.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdsService } from './ads-service';
-import { BASE, fakeHttp } from './fake-http';
+import { BASE, fakeHttp } from '../testing/fake-http';
 
 describe('AdsService.getAdTrackingTitle', () => {
   const ads = new AdsService(fakeHttp().http, BASE);

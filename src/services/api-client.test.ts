@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { provide, resetContainer } from '../app/container';
+import { provide, resetContainer } from '../core/container';
 import { Http } from '../platform/http';
 import { AdsService } from './ads-service';
 import { HttpStatusError, pathSegment } from './api-client';
-import { BASE, fakeHttp, jsonResponse } from './fake-http';
+import { BASE, fakeHttp, jsonResponse } from '../testing/fake-http';
 import { FieldsService } from './fields-service';
 import { GamesService } from './games-service';
 import { PagesService } from './pages-service';

@@ -1,5 +1,5 @@
-import { inject } from '../app/container';
-import { API_URL } from '../app/config';
+import { inject } from '../core/container';
+import { API_URL } from '../core/config';
 import { Http, type HttpClient } from '../platform/http';
 
 /** A request that the service answered outside 200–299. */

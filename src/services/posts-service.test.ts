@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BASE, fakeHttp, jsonResponse } from './fake-http';
+import { BASE, fakeHttp, jsonResponse } from '../testing/fake-http';
 import { _toLocaleStringCustom, PostsService } from './posts-service';
 import type { Post } from './records';
 

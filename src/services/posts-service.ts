@@ -1,6 +1,6 @@
 import type { Id, Post } from './records';
 import { ApiService, pathSegment } from './api-client';
-import { parseInstant, SHORT_MONTHS, SHORT_WEEKDAYS, utcClock12 } from './date-time';
+import { parseInstant, SHORT_MONTHS, SHORT_WEEKDAYS, utcClock12 } from '../formatters/date-time';
 
 /**
  * A post's date as the screens show it, in UTC: "Thu 5 Oct 2023 2:30 pm".

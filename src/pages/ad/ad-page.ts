@@ -1,7 +1,8 @@
 import { TitledScreen } from '../../components/titled-screen';
+import { defineElement } from '../../core/element';
 
 export class AdPage extends TitledScreen {
   protected readonly heading = '';
 }
 
-if (!customElements.get('ad-page')) customElements.define('ad-page', AdPage);
+defineElement('ad-page', AdPage);

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { constants } from '../../app/config';
-import { LOADING_OVERLAY_LIMIT_MS } from '../../app/load-guard';
-import type { NavStack } from '../../app/screen';
-import { reportError } from '../../platform/errors';
+import { constants } from '../../core/config';
+import { LOADING_OVERLAY_LIMIT_MS } from '../../components/load-guard';
+import type { NavStack } from '../../core/screen';
+import { reportError } from '../../core/errors';
 import type { LoadingPresenter } from '../../platform/overlays';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
 import { fakeActionSheets, fakeSessions } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { DrawPage, gameCardLabel, scoreBox } from './draw-page';
 
-vi.mock('../../platform/errors', () => ({ reportError: vi.fn() }));
+vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 
 const game = (fields: Partial<GameSummary> = {}): GameSummary => ({
   id: 41,

@@ -1,18 +1,19 @@
 import '../../components/team-flag';
 import './draw-page.css';
-import { html, LitElement, type PropertyValues, type TemplateResult } from 'lit';
-import { type Constants, constants } from '../../app/config';
-import { underLoadingOverlay } from '../../app/load-guard';
-import type { NavStack, PageName } from '../../app/screen';
+import { html, type PropertyValues, type TemplateResult } from 'lit';
+import { type Constants, constants } from '../../core/config';
+import { underLoadingOverlay } from '../../components/load-guard';
+import type { NavStack, PageName } from '../../core/screen';
 import { createLinkedSliders, type LinkedSliders, type Slider } from '../../components/linked-sliders';
 import { sliderScreen, titleBarWithPicker } from '../../components/slider-screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
-import { reportError } from '../../platform/errors';
+import { reportError } from '../../core/errors';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
 import type { RoundsService } from '../../services/rounds-service';
 import { isNoPick, type SessionsService } from '../../services/sessions-service';
 import type { TournamentsService } from '../../services/tournaments-service';
+import { defineElement, LightElement } from '../../core/element';
 
 export type DrawTournaments = Pick<TournamentsService, 'getDefaultTournament' | 'getAllTournaments' | 'getTournament'>;
 export type DrawRounds = Pick<RoundsService, 'getTickerRound'>;
@@ -53,7 +54,7 @@ export function gameCardLabel(game: GameSummary): string {
  * The Draw tab: one tournament round by round, a card per game, opening on the round the ticker
  * follows. Shows the session tournament, or the default one until a tournament is picked.
  */
-export class DrawPage extends LitElement {
+export class DrawPage extends LightElement {
   static override properties = {
     tournament: { state: true },
   };
@@ -101,10 +102,6 @@ export class DrawPage extends LitElement {
   ) {
     super();
     this.tournament = {};
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   /** Asked on the first entry and each time a game screen above is popped; never waits. */
@@ -357,4 +354,4 @@ export class DrawPage extends LitElement {
   }
 }
 
-if (!customElements.get('draw-page')) customElements.define('draw-page', DrawPage);
+defineElement('draw-page', DrawPage);

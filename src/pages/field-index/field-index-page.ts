@@ -1,7 +1,8 @@
 import { TitledScreen } from '../../components/titled-screen';
+import { defineElement } from '../../core/element';
 
 export class FieldIndexPage extends TitledScreen {
   protected readonly heading = 'Find a Field';
 }
 
-if (!customElements.get('field-index-page')) customElements.define('field-index-page', FieldIndexPage);
+defineElement('field-index-page', FieldIndexPage);

@@ -1,7 +1,8 @@
 import { TitledScreen } from '../../components/titled-screen';
+import { defineElement } from '../../core/element';
 
 export class FieldPage extends TitledScreen {
   protected readonly heading = 'Field Timetable';
 }
 
-if (!customElements.get('field-page')) customElements.define('field-page', FieldPage);
+defineElement('field-page', FieldPage);

@@ -1,7 +1,8 @@
 import { TitledScreen } from '../../components/titled-screen';
+import { defineElement } from '../../core/element';
 
 export class GamePage extends TitledScreen {
   protected readonly heading = 'Game';
 }
 
-if (!customElements.get('game-page')) customElements.define('game-page', GamePage);
+defineElement('game-page', GamePage);

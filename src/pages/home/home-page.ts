@@ -1,8 +1,9 @@
 import { TitledScreen } from '../../components/titled-screen';
+import { defineElement } from '../../core/element';
 
 export class HomePage extends TitledScreen {
   protected readonly heading = 'Vantaro';
   protected override readonly hasBack = false;
 }
 
-if (!customElements.get('home-page')) customElements.define('home-page', HomePage);
+defineElement('home-page', HomePage);

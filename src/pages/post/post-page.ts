@@ -1,7 +1,8 @@
 import { TitledScreen } from '../../components/titled-screen';
+import { defineElement } from '../../core/element';
 
 export class PostPage extends TitledScreen {
   protected readonly heading = 'News';
 }
 
-if (!customElements.get('post-page')) customElements.define('post-page', PostPage);
+defineElement('post-page', PostPage);

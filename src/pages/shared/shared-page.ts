@@ -1,13 +1,14 @@
-import { html, LitElement, type TemplateResult } from 'lit';
-import type { NavStack } from '../../app/screen';
+import { html, type TemplateResult } from 'lit';
+import type { NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
-import { reportError } from '../../platform/errors';
+import { reportError } from '../../core/errors';
 import { richText } from '../../platform/rich-text';
 import type { PagesService } from '../../services/pages-service';
 import type { InfoPage } from '../../services/records';
+import { defineElement, LightElement } from '../../core/element';
 
 /** One of the organisers' information pages, fetched by the slug it was pushed with. */
-export class SharedPage extends LitElement {
+export class SharedPage extends LightElement {
   static override properties = {
     page: { attribute: false },
   };
@@ -22,10 +23,6 @@ export class SharedPage extends LitElement {
   ) {
     super();
     this.page = {};
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   /** Fetched afresh at every entry, and every arrival counts as a view. Settles once handled. */
@@ -54,4 +51,4 @@ export class SharedPage extends LitElement {
   }
 }
 
-if (!customElements.get('shared-page')) customElements.define('shared-page', SharedPage);
+defineElement('shared-page', SharedPage);

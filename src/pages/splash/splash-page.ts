@@ -1,6 +1,7 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
-import type { NavStack } from '../../app/screen';
+import type { NavStack } from '../../core/screen';
 import type { NativeSplash } from '../../platform/native-splash';
+import { defineElement } from '../../core/element';
 
 /** How long the splash stays after it has entered. */
 export const SPLASH_MS = 2500;
@@ -113,4 +114,4 @@ export class SplashPage extends LitElement {
   }
 }
 
-if (!customElements.get('splash-page')) customElements.define('splash-page', SplashPage);
+defineElement('splash-page', SplashPage);

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { constants } from '../../app/config';
-import { LOADING_OVERLAY_LIMIT_MS } from '../../app/load-guard';
-import { reportError } from '../../platform/errors';
+import { constants } from '../../core/config';
+import { LOADING_OVERLAY_LIMIT_MS } from '../../components/load-guard';
+import { reportError } from '../../core/errors';
 import type { LoadingPresenter } from '../../platform/overlays';
 import type { Id, StandingsGroup, Tournament } from '../../services/records';
 import { fakeActionSheets, fakeSessions } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { StandingPage } from './standing-page';
 
-vi.mock('../../platform/errors', () => ({ reportError: vi.fn() }));
+vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 
 const list: Tournament[] = [
   { id: 3, title: 'Open Men' },

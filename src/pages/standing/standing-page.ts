@@ -1,16 +1,17 @@
 import './standing-page.css';
-import { html, LitElement, type TemplateResult } from 'lit';
-import { constants } from '../../app/config';
-import { underLoadingOverlay } from '../../app/load-guard';
+import { html, type TemplateResult } from 'lit';
+import { constants } from '../../core/config';
+import { underLoadingOverlay } from '../../components/load-guard';
 import { createLinkedSliders, type LinkedSliders, type Slider } from '../../components/linked-sliders';
 import { sliderScreen, titleBarWithPicker } from '../../components/slider-screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
-import { reportError } from '../../platform/errors';
+import { reportError } from '../../core/errors';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { Id, StandingsEntry, StandingsGroup, Tournament } from '../../services/records';
 import { isNoPick, type SessionsService } from '../../services/sessions-service';
 import type { StandingsService } from '../../services/standings-service';
 import type { TournamentsService } from '../../services/tournaments-service';
+import { defineElement, LightElement } from '../../core/element';
 
 export type StandingTournaments = Pick<TournamentsService, 'getDefaultTournament' | 'getAllTournaments'>;
 export type StandingStandings = Pick<StandingsService, 'getCurrentWinners' | 'getCurrentLosers'>;
@@ -20,7 +21,7 @@ export type StandingSessions = Pick<SessionsService, 'getSessionTournament' | 's
  * The Standings tab: the teams still standing in the current round and those knocked out, by
  * round, for the session tournament (the default one until a tournament is picked).
  */
-export class StandingPage extends LitElement {
+export class StandingPage extends LightElement {
   static override properties = {
     tournamentLookup: { state: true },
     tournament: { state: true },
@@ -55,10 +56,6 @@ export class StandingPage extends LitElement {
     this.standingTeams = [];
     this.eliminatedTeams = [];
     this.currentRound = '';
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   /** Starts the first load and lets the screen in at once, with the overlay over it. */
@@ -212,4 +209,4 @@ export class StandingPage extends LitElement {
   }
 }
 
-if (!customElements.get('standing-page')) customElements.define('standing-page', StandingPage);
+defineElement('standing-page', StandingPage);

@@ -1,7 +1,8 @@
-import { html, LitElement, type TemplateResult } from 'lit';
-import { type NavHost, type PageRegistry, Stack, whenReady } from '../../app/navigation';
-import type { PageName } from '../../app/screen';
+import { html, type TemplateResult } from 'lit';
+import { type Stack, TabStacks } from '../../core/navigation';
+import type { PageRegistry, PlainPageName } from '../../core/screen';
 import type { MenuControl } from '../../platform/ionic-overlays';
+import { defineElement, LightElement } from '../../core/element';
 
 type TabKey = 'home' | 'draw' | 'standing';
 
@@ -13,34 +14,32 @@ interface TabChange {
  * The tab bar. Each of the three tabs has its own stack, built the first time the tab is
  * selected and kept while other tabs show; More only toggles the side menu.
  */
-export class TabsPage extends LitElement {
-  readonly homeRoot: PageName = 'HomePage';
-  readonly drawRoot: PageName = 'DrawPage';
-  readonly standingRoot: PageName = 'StandingPage';
+export class TabsPage extends LightElement {
+  readonly homeRoot: PlainPageName = 'HomePage';
+  readonly drawRoot: PlainPageName = 'DrawPage';
+  readonly standingRoot: PlainPageName = 'StandingPage';
 
-  private readonly stacks = new Map<TabKey, Stack>();
-  private selected?: TabKey;
-  private reselected = false;
+  private readonly tabs: TabStacks<TabKey>;
   private entered = false;
 
   constructor(
     private readonly menu: MenuControl,
-    private readonly registry: PageRegistry,
+    registry: PageRegistry,
   ) {
     super();
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
+    this.tabs = new TabStacks(
+      registry,
+      { home: this.homeRoot, draw: this.drawRoot, standing: this.standingRoot },
+      (tab) => this.querySelector<HTMLElement>(`ion-tab[tab="${tab}"] ion-nav`),
+    );
   }
 
   willEnter(): void {
-    // Uncovered by a pop of the root stack: the tab on show is entered again.
-    if (this.entered && this.selected) this.stacks.get(this.selected)?.reenter('willEnter');
+    if (this.entered) this.tabs.reenterSelected('willEnter');
   }
 
   didEnter(): void {
-    if (this.entered && this.selected) this.stacks.get(this.selected)?.reenter('didEnter');
+    if (this.entered) this.tabs.reenterSelected('didEnter');
     this.entered = true;
   }
 
@@ -48,36 +47,9 @@ export class TabsPage extends LitElement {
     void this.menu.toggle();
   }
 
-  /** The stack of a tab, for tests and for the screens that need to know what a tab shows. */
+  /** The stack of a tab, for the screens that need to know what a tab shows. */
   stackOf(tab: TabKey): Stack | undefined {
-    return this.stacks.get(tab);
-  }
-
-  private rootOf(tab: TabKey): PageName {
-    return { home: this.homeRoot, draw: this.drawRoot, standing: this.standingRoot }[tab];
-  }
-
-  private async onTabWillChange(event: CustomEvent<TabChange>): Promise<void> {
-    const tab = event.detail.tab as TabKey;
-    this.selected = tab;
-    const existing = this.stacks.get(tab);
-    if (existing) {
-      this.reselected = true;
-      existing.reenter('willEnter');
-      return;
-    }
-    this.reselected = false;
-    const host = this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`);
-    if (!host) return;
-    await whenReady(host);
-    const stack = new Stack(host as unknown as NavHost, this.registry);
-    this.stacks.set(tab, stack);
-    await stack.setRoot(this.rootOf(tab));
-  }
-
-  private onTabDidChange(event: CustomEvent<TabChange>): void {
-    if (!this.reselected) return;
-    this.stacks.get(event.detail.tab as TabKey)?.reenter('didEnter');
+    return this.tabs.stackOf(tab);
   }
 
   private tab(tab: TabKey): TemplateResult {
@@ -94,8 +66,8 @@ export class TabsPage extends LitElement {
   override render(): TemplateResult {
     return html`
       <ion-tabs
-        @ionTabsWillChange=${(e: CustomEvent<TabChange>) => void this.onTabWillChange(e)}
-        @ionTabsDidChange=${(e: CustomEvent<TabChange>) => this.onTabDidChange(e)}
+        @ionTabsWillChange=${(e: CustomEvent<TabChange>) => void this.tabs.willSelect(e.detail.tab as TabKey)}
+        @ionTabsDidChange=${(e: CustomEvent<TabChange>) => this.tabs.didSelect(e.detail.tab as TabKey)}
       >
         ${this.tab('home')} ${this.tab('draw')} ${this.tab('standing')}
         <ion-tab-bar slot="bottom">
@@ -111,4 +83,4 @@ export class TabsPage extends LitElement {
   }
 }
 
-if (!customElements.get('tabs-page')) customElements.define('tabs-page', TabsPage);
+defineElement('tabs-page', TabsPage);

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NavStack } from '../../app/screen';
-import { reportError } from '../../platform/errors';
-import { BASE, fakeHttp, jsonResponse } from '../../services/fake-http';
+import type { NavStack } from '../../core/screen';
+import { reportError } from '../../core/errors';
+import { BASE, fakeHttp, jsonResponse } from '../../testing/fake-http';
 import { TeamsService } from '../../services/teams-service';
 import { TeamPage } from './team-page';
 
-vi.mock('../../platform/errors', () => ({ reportError: vi.fn() }));
+vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 
 const nav: NavStack = { push: vi.fn(), pop: vi.fn() };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,16 +1,17 @@
 import './team-page.css';
-import { html, LitElement, type TemplateResult } from 'lit';
-import type { NavStack } from '../../app/screen';
-import { reportError } from '../../platform/errors';
+import { html, type TemplateResult } from 'lit';
+import type { NavStack } from '../../core/screen';
+import { reportError } from '../../core/errors';
 import type { Id, Team } from '../../services/records';
 import type { TeamsService } from '../../services/teams-service';
+import { defineElement, LightElement } from '../../core/element';
 
 function teamIdOf(param: unknown): Id | undefined {
   return typeof param === 'object' && param !== null ? (param as { teamId?: Id }).teamId : undefined;
 }
 
 /** One team, by the `teamId` it was pushed with. */
-export class TeamPage extends LitElement {
+export class TeamPage extends LightElement {
   static override properties = {
     team: { attribute: false },
   };
@@ -24,10 +25,6 @@ export class TeamPage extends LitElement {
   ) {
     super();
     this.team = {};
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   /** Asks for the team and lets the screen in at once; whichever answer arrives last is shown. */
@@ -58,4 +55,4 @@ export class TeamPage extends LitElement {
   }
 }
 
-if (!customElements.get('team-page')) customElements.define('team-page', TeamPage);
+defineElement('team-page', TeamPage);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadingPresenter } from '../platform/overlays';
 import { LOADING_OVERLAY_LIMIT_MS, underLoadingOverlay } from './load-guard';
 
-vi.mock('../platform/errors', () => ({ reportError: vi.fn() }));
+vi.mock('../core/errors', () => ({ reportError: vi.fn() }));
 
 /** A presenter that logs what happens to its overlays, in order. */
 function fakeLoading() {

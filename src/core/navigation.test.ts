@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TabsPage } from '../pages/tabs/tabs-page';
-import type { MenuControl } from '../platform/ionic-overlays';
-import { type NavHost, type PageEntry, type PageRegistry, Stack } from './navigation';
-import type { Check, NavStack, PageName } from './screen';
+import { type NavHost, Stack, TabStacks } from './navigation';
+import type { Check, NavStack, PageEntry, PageName, PageRegistry } from './screen';
 
 let log: string[] = [];
 
@@ -102,7 +100,7 @@ beforeEach(() => {
 });
 
 describe('a navigation stack', () => {
-  const pages = registry('HomePage', 'PostPage', 'GamePage', 'SharedPage', 'TeamPage');
+  const pages = registry('HomePage', 'PostPage', 'GamePage', 'SharedPage', 'DrawPage');
 
   async function stackWithRoot() {
     const host = document.createElement('ion-nav') as unknown as FakeIonNav;
@@ -131,7 +129,7 @@ describe('a navigation stack', () => {
 
   it('asks both checks on a pop and enters the uncovered screen without building it again', async () => {
     const { host, stack } = await stackWithRoot();
-    await stack.push('PostPage');
+    await stack.push('PostPage', { id: 1 });
     await settle();
     log = [];
     // The back button calls the element's own pop.
@@ -148,7 +146,7 @@ describe('a navigation stack', () => {
   ])('does not push when the %s says no', async (_, check) => {
     const { host, stack } = await stackWithRoot();
     refusals.add(check);
-    await stack.push('PostPage');
+    await stack.push('PostPage', { id: 1 });
     await settle();
     expect(host.views).toHaveLength(1);
     expect(stack.depth).toBe(1);
@@ -157,58 +155,50 @@ describe('a navigation stack', () => {
 
   it('hands the parameter over unchanged', async () => {
     const { stack } = await stackWithRoot();
-    const callback = () => 'called back';
+    const callback = () => undefined;
     const params = { id: 7, callback };
     await stack.push('GamePage', params);
     await stack.push('SharedPage', 'rules');
-    await stack.push('TeamPage');
-    const [game, shared, team] = built.slice(-3);
+    await stack.push('DrawPage');
+    const [game, shared, draw] = built.slice(-3);
     expect(game.param).toBe(params);
     expect((game.param as typeof params).callback).toBe(callback);
     expect(shared.param).toBe('rules');
-    expect(team.param).toBeUndefined();
+    expect(draw.param).toBeUndefined();
   });
 
   it('gives each screen the stack it was pushed on', async () => {
     const { stack } = await stackWithRoot();
-    await stack.push('PostPage');
+    await stack.push('PostPage', { id: 1 });
     expect(built.at(-1)?.nav).toBe(stack);
   });
 });
 
-describe('the tab bar', () => {
+describe('the tab stacks', () => {
   const pages = registry('HomePage', 'DrawPage', 'StandingPage', 'GamePage');
-  const menu: MenuControl = {
-    toggle: async () => {
-      log.push('menu:toggle');
-      return true;
-    },
-    close: async () => true,
-    isOpen: async () => false,
-    swipeGesture: async () => undefined,
-  };
+  type Tab = 'home' | 'draw' | 'standing';
 
-  async function tabsPage(): Promise<TabsPage> {
-    const tabs = new TabsPage(menu, pages);
-    document.body.replaceChildren(tabs);
-    await tabs.updateComplete;
-    return tabs;
+  function tabStacks(): TabStacks<Tab> {
+    const hosts = new Map<Tab, HTMLElement>();
+    for (const tab of ['home', 'draw', 'standing'] as const) {
+      const host = document.createElement('ion-nav');
+      document.body.append(host);
+      hosts.set(tab, host);
+    }
+    return new TabStacks<Tab>(pages, { home: 'HomePage', draw: 'DrawPage', standing: 'StandingPage' }, (tab) =>
+      hosts.get(tab) ?? null,
+    );
   }
 
-  const select = (tabs: TabsPage, tab: string) => {
-    tabs.querySelector('ion-tabs')?.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab } }));
-    tabs.querySelector('ion-tabs')?.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab } }));
-  };
-
-  it('names its three roots', () => {
-    const tabs = new TabsPage(menu, pages);
-    expect([tabs.homeRoot, tabs.drawRoot, tabs.standingRoot]).toEqual(['HomePage', 'DrawPage', 'StandingPage']);
-  });
+  async function select(tabs: TabStacks<Tab>, tab: Tab): Promise<void> {
+    await tabs.willSelect(tab);
+    tabs.didSelect(tab);
+    await settle();
+  }
 
   it('builds a tab root the first time it is selected and only then', async () => {
-    const tabs = await tabsPage();
-    select(tabs, 'home');
-    await settle();
+    const tabs = tabStacks();
+    await select(tabs, 'home');
     expect(log).toEqual([
       'HomePage:built',
       'HomePage:mayEnter',
@@ -221,23 +211,24 @@ describe('the tab bar', () => {
   });
 
   it('enters the top screen of a tab selected again without a may-enter check, keeping its stack', async () => {
-    const tabs = await tabsPage();
-    select(tabs, 'draw');
-    await settle();
+    const tabs = tabStacks();
+    await select(tabs, 'draw');
     await tabs.stackOf('draw')?.push('GamePage', { id: 1 });
-    select(tabs, 'standing');
-    await settle();
+    await select(tabs, 'standing');
     log = [];
-    select(tabs, 'draw');
-    await settle();
+    await select(tabs, 'draw');
     expect(log).toEqual(['GamePage:willEnter', 'GamePage:didEnter']);
     expect(tabs.stackOf('draw')?.depth).toBe(2);
   });
 
-  it('toggles the side menu from More without selecting a tab', async () => {
-    const tabs = await tabsPage();
-    tabs.querySelector<HTMLElement>('.more-tab')?.click();
-    expect(log).toEqual(['menu:toggle']);
-    expect(built).toHaveLength(0);
+  it('enters the tab on show again when the tab bar is uncovered', async () => {
+    const tabs = tabStacks();
+    await select(tabs, 'home');
+    await select(tabs, 'standing');
+    log = [];
+    tabs.reenterSelected('willEnter');
+    tabs.reenterSelected('didEnter');
+    await settle();
+    expect(log).toEqual(['StandingPage:willEnter', 'StandingPage:didEnter']);
   });
 });

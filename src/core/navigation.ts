@@ -1,28 +1,5 @@
-import { reportError } from '../platform/errors';
-import type { Check, NavStack, PageName, Screen } from './screen';
-
-export interface PageContext {
-  /** The stack the screen is placed on. */
-  nav: NavStack;
-  /** The push parameter, exactly as the caller gave it. */
-  param: unknown;
-}
-
-export interface PageEntry {
-  name: PageName;
-  segment: string;
-  priority: 'low' | 'high' | 'off';
-  defaultHistory: readonly PageName[];
-  create(context: PageContext): Screen | Promise<Screen>;
-}
-
-export type PageRegistry = readonly PageEntry[];
-
-export function findPage(registry: PageRegistry, name: PageName): PageEntry {
-  const entry = registry.find((page) => page.name === name);
-  if (!entry) throw new Error(`No page registered as ${name}`);
-  return entry;
-}
+import { reportError } from './errors';
+import { type Check, findPage, type NavStack, type PageName, type PageRegistry, type ParamArgs, type PlainPageName, type Screen } from './screen';
 
 /** The part of `ion-nav` this layer drives; a fake stands in for it in unit tests. */
 export interface NavHost {
@@ -114,7 +91,7 @@ export class Stack implements NavStack {
     return this.screens.length > 0;
   }
 
-  async setRoot(page: PageName, param?: unknown): Promise<void> {
+  async setRoot<P extends PageName>(page: P, ...[param]: ParamArgs<P>): Promise<void> {
     const screen = await this.build(page, param);
     if (!(await allows(screen.mayEnter?.()))) return;
     driverOf(screen);
@@ -122,7 +99,7 @@ export class Stack implements NavStack {
     await this.host.setRoot(screen);
   }
 
-  async push(page: PageName, param?: unknown): Promise<void> {
+  async push<P extends PageName>(page: P, ...[param]: ParamArgs<P>): Promise<void> {
     const screen = await this.build(page, param);
     const covered = this.top;
     if (covered && !(await allows(covered.mayLeave?.()))) return;
@@ -143,7 +120,7 @@ export class Stack implements NavStack {
   }
 
   private build(page: PageName, param: unknown): Promise<Screen> {
-    return Promise.resolve(findPage(this.registry, page).create({ nav: this, param }));
+    return Promise.resolve(findPage(this.registry, page).create({ nav: this, param: param as never }));
   }
 
   private guardedPop(args: unknown[]): Promise<boolean> {
@@ -183,8 +160,8 @@ export class OverlayLayer implements NavStack {
     private readonly beneath: NavStack,
   ) {}
 
-  async present(page: PageName, param?: unknown): Promise<void> {
-    const screen = await Promise.resolve(findPage(this.registry, page).create({ nav: this, param }));
+  async present<P extends PageName>(page: P, ...[param]: ParamArgs<P>): Promise<void> {
+    const screen = await Promise.resolve(findPage(this.registry, page).create({ nav: this, param: param as never }));
     if (!(await allows(screen.mayEnter?.()))) return;
     this.screen = screen;
     const driver = driverOf(screen);
@@ -195,8 +172,8 @@ export class OverlayLayer implements NavStack {
     driver.enter('didEnter');
   }
 
-  push(page: PageName, param?: unknown): Promise<void> {
-    return this.beneath.push(page, param);
+  push<P extends PageName>(page: P, ...param: ParamArgs<P>): Promise<void> {
+    return this.beneath.push(page, ...param);
   }
 
   async pop(): Promise<void> {
@@ -217,4 +194,57 @@ export async function whenReady(element: HTMLElement): Promise<void> {
   const ready = (element as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
   if (typeof ready === 'function') await ready.call(element);
   else await customElements.whenDefined(element.localName);
+}
+
+/**
+ * The stacks of a tab bar: each tab's stack is built with its root screen the first time the tab
+ * is selected and kept while other tabs show; selecting a tab again enters its top screen anew
+ * without a may-enter check.
+ */
+export class TabStacks<Tab extends string> {
+  private readonly stacks = new Map<Tab, Stack>();
+  private current?: Tab;
+  private reselected = false;
+
+  constructor(
+    private readonly registry: PageRegistry,
+    private readonly roots: Readonly<Record<Tab, PlainPageName>>,
+    /** The `ion-nav` of a tab, once the tab bar has drawn it. */
+    private readonly hostOf: (tab: Tab) => HTMLElement | null,
+  ) {}
+
+  get selected(): Tab | undefined {
+    return this.current;
+  }
+
+  stackOf(tab: Tab): Stack | undefined {
+    return this.stacks.get(tab);
+  }
+
+  /** Before the tab shows: builds its stack on the first selection, else enters its top screen. */
+  async willSelect(tab: Tab): Promise<void> {
+    this.current = tab;
+    const existing = this.stacks.get(tab);
+    this.reselected = existing !== undefined;
+    if (existing) {
+      existing.reenter('willEnter');
+      return;
+    }
+    const host = this.hostOf(tab);
+    if (!host) return;
+    await whenReady(host);
+    const stack = new Stack(host as unknown as NavHost, this.registry);
+    this.stacks.set(tab, stack);
+    await stack.setRoot(this.roots[tab]);
+  }
+
+  /** After the tab shows; a first selection's did-enter comes from the stack itself. */
+  didSelect(tab: Tab): void {
+    if (this.reselected) this.stacks.get(tab)?.reenter('didEnter');
+  }
+
+  /** The tab bar was uncovered (a pop of the stack it sits on): the tab on show is entered again. */
+  reenterSelected(moment: 'willEnter' | 'didEnter'): void {
+    if (this.current !== undefined) this.stacks.get(this.current)?.reenter(moment);
+  }
 }

@@ -1,4 +1,4 @@
-import { reportError } from '../platform/errors';
+import { reportError } from '../core/errors';
 import type { LoadingPresenter, Overlay } from '../platform/overlays';
 
 /** Longest time a loading overlay may block the app while its load has not answered. */
