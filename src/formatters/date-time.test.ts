@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseInstant, utcClock12 } from '../formatters/date-time';
+import { parseInstant, utcClock12 } from './date-time';
 
 describe('parseInstant', () => {
   // Far from UTC, so that a text wrongly read as local time shows up.
