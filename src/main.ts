@@ -12,9 +12,11 @@ import { setUpIonic } from './app/ionic';
 import { pages } from './app/pages';
 import { Tracker } from './platform/analytics';
 import { installErrorHandler } from './core/errors';
-import { Menu } from './platform/ionic-overlays';
-import { WebNativeSplash } from './platform/native-splash';
+import { Menu } from './platform/menu';
+import { NativeSplashScreen } from './platform/native-splash';
+import { registerProviders } from './app/providers';
 
 installErrorHandler();
+registerProviders();
 setUpIonic();
-document.body.append(new AppRoot(inject(Menu), pages, inject(WebNativeSplash), inject(Tracker)));
+document.body.append(new AppRoot(inject(Menu), pages, inject(NativeSplashScreen), inject(Tracker)));

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import type { AnalyticsTracker } from '../platform/analytics';
-import type { MenuControl } from '../platform/ionic-overlays';
+import type { MenuControl } from '../platform/menu';
 import type { NativeSplash } from '../platform/native-splash';
 import { constants } from '../core/config';
 import { type NavHost, OverlayLayer, Stack, whenReady } from '../core/navigation';

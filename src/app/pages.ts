@@ -1,6 +1,7 @@
 import { Tracker } from '../platform/analytics';
-import { ActionSheets, Loading, Menu } from '../platform/ionic-overlays';
-import { WebNativeSplash } from '../platform/native-splash';
+import { ActionSheets, Loading } from '../platform/ionic-overlays';
+import { Menu } from '../platform/menu';
+import { NativeSplashScreen } from '../platform/native-splash';
 import { PagesService } from '../services/pages-service';
 import { RoundsService } from '../services/rounds-service';
 import { SessionsService } from '../services/sessions-service';
@@ -59,7 +60,7 @@ export const pages: PageRegistry = [
     const { SharedPage } = await import('../pages/shared/shared-page');
     return new SharedPage(nav, param, inject(Tracker), inject(PagesService));
   }),
-  page('SplashPage', 'splash', async ({ nav }) => new SplashPage(nav, inject(WebNativeSplash))),
+  page('SplashPage', 'splash', async ({ nav }) => new SplashPage(nav, inject(NativeSplashScreen))),
   page('StandingPage', 'standing', async () => {
     const { StandingPage } = await import('../pages/standing/standing-page');
     return new StandingPage(

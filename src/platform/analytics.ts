@@ -1,5 +1,4 @@
 import { token } from '../core/container';
-import { constants } from '../core/config';
 
 export interface AnalyticsTracker {
   trackView(name: string): void;
@@ -10,7 +9,7 @@ export interface AnalyticsTracker {
  * `fetch` with keepalive rather than a beacon: a beacon carries cookies and cannot send JSON across origins.
  */
 export class BeaconTracker implements AnalyticsTracker {
-  constructor(private readonly collectorUrl: string = constants.ANALYTICS_URL) {}
+  constructor(private readonly collectorUrl: string) {}
 
   trackView(name: string): void {
     if (!this.collectorUrl) return;
@@ -27,4 +26,4 @@ export class BeaconTracker implements AnalyticsTracker {
   }
 }
 
-export const Tracker = token<AnalyticsTracker>('Tracker', () => new BeaconTracker());
+export const Tracker = token<AnalyticsTracker>('Tracker');

@@ -11,4 +11,4 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-export const Http = token<HttpClient>('Http', () => new FetchHttpClient());
+export const Http = token<HttpClient>('Http');

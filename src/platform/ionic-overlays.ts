@@ -1,4 +1,4 @@
-import { actionSheetController, loadingController, menuController } from '@ionic/core/components';
+import { actionSheetController, loadingController } from '@ionic/core/components';
 import { token } from '../core/container';
 import type { ActionSheetPresenter, LoadingPresenter } from './overlays';
 
@@ -15,25 +15,13 @@ async function loadings() {
   return loadingController;
 }
 
-export const ActionSheets = token<ActionSheetPresenter>('ActionSheets', () => ({
+export const ionicActionSheets: ActionSheetPresenter = {
   create: async (options) => (await actionSheets()).create(options),
-}));
+};
 
-export const Loading = token<LoadingPresenter>('Loading', () => ({
+export const ionicLoading: LoadingPresenter = {
   create: async (options) => (await loadings()).create({ ...options }),
-}));
+};
 
-/** The side menu as screens see it. */
-export interface MenuControl {
-  toggle(): Promise<boolean>;
-  close(): Promise<boolean>;
-  isOpen(): Promise<boolean>;
-  swipeGesture(enabled: boolean): Promise<unknown>;
-}
-
-export const Menu = token<MenuControl>('Menu', () => ({
-  toggle: () => menuController.toggle(),
-  close: () => menuController.close(),
-  isOpen: () => menuController.isOpen(),
-  swipeGesture: (enabled) => menuController.swipeGesture(enabled),
-}));
+export const ActionSheets = token<ActionSheetPresenter>('ActionSheets');
+export const Loading = token<LoadingPresenter>('Loading');

@@ -1,3 +1,5 @@
+import { token } from '../core/container';
+
 /** The splash that index.html paints before any script runs; hiding it is all the web can do. */
 export interface NativeSplash {
   hide(): void;
@@ -14,3 +16,5 @@ export class WebNativeSplash implements NativeSplash {
     setTimeout(() => el.remove(), 300);
   }
 }
+
+export const NativeSplashScreen = token<NativeSplash>('NativeSplash');

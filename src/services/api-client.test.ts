@@ -1,6 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { provide, resetContainer } from '../core/container';
-import { Http } from '../platform/http';
+import { describe, expect, it } from 'vitest';
 import { AdsService } from './ads-service';
 import { HttpStatusError, pathSegment } from './api-client';
 import { BASE, fakeHttp, jsonResponse } from '../testing/fake-http';
@@ -54,7 +52,6 @@ const calls: Call[] = [
 ];
 
 describe('client services', () => {
-  afterEach(() => resetContainer());
 
   it.each(calls)('%s sends one GET of its exact URL', async (_name, call, path) => {
     const { http, urls } = fakeHttp(() => jsonResponse([]));
@@ -80,14 +77,6 @@ describe('client services', () => {
     const game = { teamOne: 'Hawks', teamOnePoints: 0, extra: { kept: true } };
     const games = new GamesService(fakeHttp(() => jsonResponse(game)).http, BASE);
     await expect(games.getGame(1)).resolves.toEqual(game);
-  });
-
-  it('takes the container’s HttpClient and API_URL when built without arguments', async () => {
-    const { http, urls } = fakeHttp();
-    provide(Http, http);
-    const teams = new TeamsService();
-    await teams.getTeam(5);
-    expect(urls).toEqual([`${teams.baseRef}/teams/5`]);
   });
 
   describe('failures', () => {

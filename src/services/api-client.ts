@@ -1,6 +1,4 @@
-import { inject } from '../core/container';
-import { API_URL } from '../core/config';
-import { Http, type HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/http';
 
 /** A request that the service answered outside 200–299. */
 export class HttpStatusError extends Error {
@@ -32,8 +30,8 @@ export function pathSegment(value: unknown): string {
  */
 export abstract class ApiService {
   constructor(
-    protected readonly http: HttpClient = inject(Http),
-    readonly baseRef: string = API_URL,
+    protected readonly http: HttpClient,
+    readonly baseRef: string,
   ) {}
 
   /** The response of a 2xx answer, its body untouched. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import type { MenuControl } from '../../platform/ionic-overlays';
+import type { MenuControl } from '../../platform/menu';
 import { TabsPage } from './tabs-page';
 
 describe('the tab bar', () => {

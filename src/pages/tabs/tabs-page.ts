@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { type Stack, TabStacks } from '../../core/navigation';
 import type { PageRegistry, PlainPageName } from '../../core/screen';
-import type { MenuControl } from '../../platform/ionic-overlays';
+import type { MenuControl } from '../../platform/menu';
 import { defineElement, LightElement } from '../../core/element';
 
 type TabKey = 'home' | 'draw' | 'standing';

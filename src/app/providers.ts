@@ -1,0 +1,49 @@
+import { API_URL, constants } from '../core/config';
+import { register } from '../core/container';
+import { BeaconTracker, Tracker } from '../platform/analytics';
+import { FetchHttpClient, Http } from '../platform/http';
+import { ActionSheets, ionicActionSheets, ionicLoading, Loading } from '../platform/ionic-overlays';
+import { ionicMenu, Menu } from '../platform/menu';
+import { NativeSplashScreen, WebNativeSplash } from '../platform/native-splash';
+import { AdsService } from '../services/ads-service';
+import type { ApiService } from '../services/api-client';
+import { FieldsService } from '../services/fields-service';
+import { GamesService } from '../services/games-service';
+import { PagesService } from '../services/pages-service';
+import { PostsService } from '../services/posts-service';
+import { RoundsService } from '../services/rounds-service';
+import { SessionsService } from '../services/sessions-service';
+import { StandingsService } from '../services/standings-service';
+import { TeamsService } from '../services/teams-service';
+import { TickerService } from '../services/ticker-service';
+import { TournamentsService } from '../services/tournaments-service';
+import { inject } from '../core/container';
+import type { HttpClient } from '../platform/http';
+
+const clientServices: (new (http: HttpClient, baseRef: string) => ApiService)[] = [
+  AdsService,
+  FieldsService,
+  GamesService,
+  PagesService,
+  PostsService,
+  RoundsService,
+  StandingsService,
+  TeamsService,
+  TickerService,
+  TournamentsService,
+];
+
+/**
+ * The one place where the app is put together: which implementation stands behind each platform
+ * layer, and every client service over the one HTTP client and the service's base address.
+ */
+export function registerProviders(): void {
+  register(Http, () => new FetchHttpClient());
+  register(Tracker, () => new BeaconTracker(constants.ANALYTICS_URL));
+  register(ActionSheets, () => ionicActionSheets);
+  register(Loading, () => ionicLoading);
+  register(Menu, () => ionicMenu);
+  register(NativeSplashScreen, () => new WebNativeSplash());
+  register(SessionsService, () => new SessionsService());
+  for (const Service of clientServices) register(Service, () => new Service(inject(Http), API_URL));
+}
