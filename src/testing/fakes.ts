@@ -1,5 +1,8 @@
 import { vi } from 'vitest';
-import type { ActionSheetOptions, ActionSheetPresenter } from '../platform/overlays';
+import type { NavStack } from '../core/screen';
+import type { AnalyticsTracker } from '../platform/analytics';
+import type { MenuControl } from '../platform/menu';
+import type { ActionSheetOptions, ActionSheetPresenter, LoadingPresenter } from '../platform/overlays';
 import type { Id } from '../services/records';
 
 /** An action sheet presenter that keeps the options of every sheet it was asked for. */
@@ -14,6 +17,24 @@ export function fakeActionSheets() {
   return { sheets, actionSheets };
 }
 
+/** A loading presenter that counts the overlays it made, showed and closed. */
+export function fakeLoading() {
+  const overlays = { created: 0, presented: 0, dismissed: 0 };
+  const loading: LoadingPresenter = {
+    create: async () => {
+      overlays.created++;
+      return {
+        present: async () => void overlays.presented++,
+        dismiss: async () => {
+          overlays.dismissed++;
+          return true;
+        },
+      };
+    },
+  };
+  return { overlays, loading };
+}
+
 /** The session tournament as a plain value the test can change between entries. */
 export function fakeSessions(session: Id) {
   const sessions = {
@@ -24,4 +45,35 @@ export function fakeSessions(session: Id) {
     }),
   };
   return sessions;
+}
+
+/** A stack that records pushes and pops and moves nothing. */
+export const fakeNav = () =>
+  ({ push: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) }) satisfies NavStack;
+
+export const fakeTracker = () => ({ trackView: vi.fn() }) satisfies AnalyticsTracker;
+
+export const fakeMenu = () =>
+  ({
+    toggle: vi.fn(async () => true),
+    close: vi.fn(async () => true),
+    isOpen: vi.fn(async () => false),
+    swipeGesture: vi.fn(async () => undefined),
+  }) satisfies MenuControl;
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }

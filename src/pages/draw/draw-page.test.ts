@@ -1,30 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../../core/config';
 import { LOADING_OVERLAY_LIMIT_MS } from '../../components/load-guard';
-import type { NavStack } from '../../core/screen';
 import { reportError } from '../../core/errors';
-import type { LoadingPresenter } from '../../platform/overlays';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
-import { fakeActionSheets, fakeSessions } from '../../testing/fakes';
+import { fakeActionSheets, fakeLoading, fakeNav, fakeSessions, fakeTracker } from '../../testing/fakes';
+import { gameSummary } from '../../testing/builders';
 import { flush, Remote } from '../../testing/remote';
 import { DrawPage, gameCardLabel, scoreBox } from './draw-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 
-const game = (fields: Partial<GameSummary> = {}): GameSummary => ({
-  id: 41,
-  date: 'Saturday 9 January 10:30 am',
-  venue: 'Oval Park',
-  status: 'publish',
-  statusMessage: 'Full Time',
-  teamOne: 'Dragons',
-  teamTwo: 'Sharks',
-  teamOneScore: 12,
-  teamTwoScore: 8,
-  teamOneColors: ['red', 'white', 'red'],
-  teamTwoColors: ['blue'],
-  ...fields,
-});
+const game = gameSummary;
 
 const rounds: Round[] = [
   { title: 'Pool A', games: [game()] },
@@ -52,23 +38,11 @@ function fakeSlider() {
 
 function setUp(session: Id = 0) {
   const remote = new Remote();
-  const overlays = { created: 0, dismissed: 0 };
-  const loading: LoadingPresenter = {
-    create: async () => {
-      overlays.created++;
-      return {
-        present: async () => undefined,
-        dismiss: async () => {
-          overlays.dismissed++;
-          return true;
-        },
-      };
-    },
-  };
+  const { overlays, loading } = fakeLoading();
   const { sheets, actionSheets } = fakeActionSheets();
-  const nav = { push: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) } satisfies NavStack;
+  const nav = fakeNav();
   const sessions = fakeSessions(session);
-  const tracker = { trackView: vi.fn() };
+  const tracker = fakeTracker();
   const page = new DrawPage(
     actionSheets,
     loading,
@@ -120,7 +94,7 @@ describe('DrawPage', () => {
       expect(remote.log.at(-1)).toBe('getTournament(3)');
       await remote.answer('getTournament', openMen);
       expect(page.tournament).toBe(openMen);
-      expect(overlays).toEqual({ created: 1, dismissed: 1 });
+      expect(overlays).toEqual({ created: 1, presented: 1, dismissed: 1 });
       expect(remote.log.at(-1)).toBe('getTickerRound(3)');
 
       await remote.answer('getTickerRound', { title: 'Quarter Finals', games: [] });
@@ -134,7 +108,7 @@ describe('DrawPage', () => {
       expect(remote.log).toEqual(['getAllTournaments()', 'getTournament(5)']);
       await remote.answer('getTournament', womens);
       expect(page.tournament).toBe(womens);
-      expect(overlays).toEqual({ created: 1, dismissed: 1 });
+      expect(overlays).toEqual({ created: 1, presented: 1, dismissed: 1 });
     });
 
     it.each([

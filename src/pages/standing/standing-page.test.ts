@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../../core/config';
 import { LOADING_OVERLAY_LIMIT_MS } from '../../components/load-guard';
 import { reportError } from '../../core/errors';
-import type { LoadingPresenter } from '../../platform/overlays';
 import type { Id, StandingsGroup, Tournament } from '../../services/records';
-import { fakeActionSheets, fakeSessions } from '../../testing/fakes';
+import { fakeActionSheets, fakeLoading, fakeSessions, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { StandingPage } from './standing-page';
 
@@ -19,22 +18,10 @@ const losers: StandingsGroup[] = [{ roundName: 'Pool A', teams: [{ team: 'Eels' 
 
 function setUp(session: Id = 0) {
   const remote = new Remote();
-  const overlays = { created: 0, presented: 0, dismissed: 0 };
-  const loading: LoadingPresenter = {
-    create: async () => {
-      overlays.created++;
-      return {
-        present: async () => void overlays.presented++,
-        dismiss: async () => {
-          overlays.dismissed++;
-          return true;
-        },
-      };
-    },
-  };
+  const { overlays, loading } = fakeLoading();
   const { sheets, actionSheets } = fakeActionSheets();
   const sessions = fakeSessions(session);
-  const tracker = { trackView: vi.fn() };
+  const tracker = fakeTracker();
   const page = new StandingPage(
     actionSheets,
     loading,
