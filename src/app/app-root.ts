@@ -84,7 +84,7 @@ export class AppRoot extends LightElement {
               </ion-col>
             </ion-row>
             <ion-row class="ion-align-items-center">
-              <ion-col size="5">Version 2.7.4</ion-col>
+              <ion-col size="5">Version ${constants.APP_VERSION}</ion-col>
               <ion-col size="7" class="menu-footer__maker-cell">
                 Built by Halvorn
                 <a
@@ -115,3 +115,9 @@ export class AppRoot extends LightElement {
 }
 
 defineElement('app-root', AppRoot);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-root': AppRoot;
+  }
+}

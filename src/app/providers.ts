@@ -1,6 +1,6 @@
 import { API_URL, constants } from '../core/config';
 import { register } from '../core/container';
-import { BeaconTracker, Tracker } from '../platform/analytics';
+import { CollectorTracker, Tracker } from '../platform/analytics';
 import { FetchHttpClient, Http } from '../platform/http';
 import { ActionSheets, ionicActionSheets, ionicLoading, Loading } from '../platform/ionic-overlays';
 import { ionicMenu, Menu } from '../platform/menu';
@@ -39,7 +39,7 @@ const clientServices: (new (http: HttpClient, baseRef: string) => ApiService)[] 
  */
 export function registerProviders(): void {
   register(Http, () => new FetchHttpClient());
-  register(Tracker, () => new BeaconTracker(constants.ANALYTICS_URL));
+  register(Tracker, () => new CollectorTracker(constants.ANALYTICS_URL));
   register(ActionSheets, () => ionicActionSheets);
   register(Loading, () => ionicLoading);
   register(Menu, () => ionicMenu);

@@ -1,4 +1,5 @@
 import type { IonicConfig } from '@ionic/core/components';
+import { version } from '../../package.json';
 
 const trimSlash = (url: string): string => url.replace(/\/+$/, '');
 
@@ -8,6 +9,8 @@ export const constants = {
   API_URL: trimSlash(import.meta.env.VITE_API_URL || '/api'),
   /** Where screen views are posted; empty means none are sent. */
   ANALYTICS_URL: import.meta.env.VITE_ANALYTICS_URL || '',
+  /** Shown in the menu footer. */
+  APP_VERSION: version,
   /** The maker's web site, behind the menu footer's logo. */
   MAKER_URL: 'https://halvorn.example/',
   GA_TICKER: 'Ticker Game: ',

@@ -8,7 +8,7 @@ export interface AnalyticsTracker {
  * Posts `{"name": …}` to the collector; with no collector address it sends nothing.
  * `fetch` with keepalive rather than a beacon: a beacon carries cookies and cannot send JSON across origins.
  */
-export class BeaconTracker implements AnalyticsTracker {
+export class CollectorTracker implements AnalyticsTracker {
   constructor(private readonly collectorUrl: string) {}
 
   trackView(name: string): void {

@@ -6,3 +6,9 @@ export class AdPage extends TitledScreen {
 }
 
 defineElement('ad-page', AdPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ad-page': AdPage;
+  }
+}

@@ -355,3 +355,9 @@ export class DrawPage extends LightElement {
 }
 
 defineElement('draw-page', DrawPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'draw-page': DrawPage;
+  }
+}

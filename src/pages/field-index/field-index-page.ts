@@ -6,3 +6,9 @@ export class FieldIndexPage extends TitledScreen {
 }
 
 defineElement('field-index-page', FieldIndexPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'field-index-page': FieldIndexPage;
+  }
+}

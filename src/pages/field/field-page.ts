@@ -6,3 +6,9 @@ export class FieldPage extends TitledScreen {
 }
 
 defineElement('field-page', FieldPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'field-page': FieldPage;
+  }
+}

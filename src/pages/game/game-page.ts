@@ -6,3 +6,9 @@ export class GamePage extends TitledScreen {
 }
 
 defineElement('game-page', GamePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'game-page': GamePage;
+  }
+}

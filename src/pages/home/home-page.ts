@@ -7,3 +7,9 @@ export class HomePage extends TitledScreen {
 }
 
 defineElement('home-page', HomePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'home-page': HomePage;
+  }
+}

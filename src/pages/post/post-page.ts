@@ -6,3 +6,9 @@ export class PostPage extends TitledScreen {
 }
 
 defineElement('post-page', PostPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'post-page': PostPage;
+  }
+}

@@ -52,3 +52,9 @@ export class SharedPage extends LightElement {
 }
 
 defineElement('shared-page', SharedPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'shared-page': SharedPage;
+  }
+}

@@ -13,8 +13,8 @@ export class SplashPage extends LitElement {
       inset: 0;
       z-index: 100000;
       display: block;
-      background: #09182b url('assets/images/splash.jpg') center / cover no-repeat;
-      color: #0b1f17;
+      background: var(--vantaro-night-navy) url('assets/images/splash.jpg') center / cover no-repeat;
+      color: var(--vantaro-deep-green);
       overflow: hidden;
       transition: opacity 180ms ease-out;
     }
@@ -58,7 +58,7 @@ export class SplashPage extends LitElement {
       right: 0;
       bottom: 30px;
       padding: 10px 16px;
-      background: #fff;
+      background: var(--vantaro-white);
       font: 700 15px/1.3 -apple-system, system-ui, 'Helvetica Neue', Arial, sans-serif;
       text-align: center;
       letter-spacing: 0.02em;
@@ -74,7 +74,7 @@ export class SplashPage extends LitElement {
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
-    private readonly view: NavStack,
+    private readonly nav: NavStack,
     private readonly nativeSplash: NativeSplash,
   ) {
     super();
@@ -96,18 +96,18 @@ export class SplashPage extends LitElement {
     performance.mark('splash-dismissed');
     this.classList.add('leaving');
     // The fade is short; the tab bar under it is usable from the start of it.
-    setTimeout(() => void this.view.pop(), 180);
+    setTimeout(() => void this.nav.pop(), 180);
   }
 
   override render(): TemplateResult {
     return html`
       <img class="emblem" src="assets/images/splash.gif" alt="Vantaro" />
       <svg class="drawing" viewBox="0 0 390 120" preserveAspectRatio="xMidYMax meet" aria-hidden="true">
-        <path d="M0 110 Q195 70 390 110 L390 120 L0 120 Z" fill="#1f7a4d" />
-        <g stroke="#f2c230" stroke-width="5" stroke-linecap="round" fill="none">
+        <path d="M0 110 Q195 70 390 110 L390 120 L0 120 Z" style="fill: var(--vantaro-turf-green)" />
+        <g style="stroke: var(--vantaro-post-gold)" stroke-width="5" stroke-linecap="round" fill="none">
           <path d="M150 104 V40 M240 104 V40 M150 78 H240" />
         </g>
-        <ellipse cx="195" cy="58" rx="13" ry="8" fill="#fff" transform="rotate(-25 195 58)" />
+        <ellipse cx="195" cy="58" rx="13" ry="8" style="fill: var(--vantaro-white)" transform="rotate(-25 195 58)" />
       </svg>
       <div class="caption">Major Sponsor: Osterlyn</div>
     `;
@@ -115,3 +115,9 @@ export class SplashPage extends LitElement {
 }
 
 defineElement('splash-page', SplashPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'splash-page': SplashPage;
+  }
+}

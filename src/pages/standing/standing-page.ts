@@ -210,3 +210,9 @@ export class StandingPage extends LightElement {
 }
 
 defineElement('standing-page', StandingPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'standing-page': StandingPage;
+  }
+}

@@ -84,3 +84,9 @@ export class TabsPage extends LightElement {
 }
 
 defineElement('tabs-page', TabsPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'tabs-page': TabsPage;
+  }
+}

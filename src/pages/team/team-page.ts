@@ -56,3 +56,9 @@ export class TeamPage extends LightElement {
 }
 
 defineElement('team-page', TeamPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'team-page': TeamPage;
+  }
+}
