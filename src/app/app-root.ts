@@ -12,7 +12,7 @@ type MenuEntry = { icon: string; text: string } & (
   | { page: 'SharedPage'; param: InfoSlug }
 );
 
-export const menuEntries: readonly MenuEntry[] = [
+const menuEntries: readonly MenuEntry[] = [
   { icon: 'flag-outline', text: 'Field Timetable', page: 'FieldPage' },
   { icon: 'search-outline', text: 'Find a Field', page: 'FieldIndexPage' },
   { icon: 'checkmark', text: 'Rules of the Game', page: 'SharedPage', param: 'rules' },
