@@ -1,0 +1,46 @@
+import { parseInstant, SHORT_WEEKDAYS, utcClock12 } from './date-time';
+
+/**
+ * The short labels of the score ticker and the field timetable. Each turns one text into one
+ * text; further arguments are ignored. Dates are built from the UTC fields rather than through
+ * Intl, so the spacing and the words are the same on every engine.
+ */
+
+/** "women's" in any letter case (plain apostrophe) is "WMN"; anything else its first three units, upper-cased. */
+export function competitionAbbreviation(name: unknown): string {
+  const text = typeof name === 'string' ? name : '';
+  if (text.toLowerCase() === "women's") return 'WMN';
+  return text.slice(0, 3).toUpperCase();
+}
+
+/** "2:05pm", or null for a text that names no instant. */
+function clock(instant: Date): string | null {
+  return Number.isNaN(instant.getTime()) ? null : utcClock12(instant).replace(' ', '');
+}
+
+/** Weekday and 12-hour time in UTC: "Sun 2:05pm"; "InvalidDate" for a text that is not a date-time. */
+export function dayTime(dateTime: unknown): string {
+  const instant = parseInstant(dateTime);
+  const time = clock(instant);
+  return time === null ? 'InvalidDate' : `${SHORT_WEEKDAYS[instant.getUTCDay()]} ${time}`;
+}
+
+/** 12-hour time in UTC, lower case: "2:05pm"; "invaliddate" for a text that is not a date-time. */
+export function timeOnly(dateTime: unknown): string {
+  return clock(parseInstant(dateTime)) ?? 'invaliddate';
+}
+
+/** Names up to 19 units stay whole; longer ones become their first 18 units and "..". */
+export function truncateName(name: unknown): string {
+  const text = typeof name === 'string' ? name : '';
+  return text.length > 19 ? `${text.slice(0, 18)}..` : text;
+}
+
+export interface TextFormatter {
+  transform(value: unknown, ...ignored: unknown[]): string;
+}
+
+export const CompetitionAbbreviationFormatter: TextFormatter = { transform: (value) => competitionAbbreviation(value) };
+export const DayTimeFormatter: TextFormatter = { transform: (value) => dayTime(value) };
+export const TimeOnlyFormatter: TextFormatter = { transform: (value) => timeOnly(value) };
+export const NameTruncationFormatter: TextFormatter = { transform: (value) => truncateName(value) };
