@@ -94,7 +94,7 @@ export function parseAddress(hash: string, registry: PageRegistry): Address {
   return { stack, screens };
 }
 
-function valueOf(ref: ScreenRef): string | undefined {
+function paramText(ref: ScreenRef): string | undefined {
   const kind = PARAM_KIND[ref.page];
   const param = ref.param as { id?: unknown; teamId?: unknown } | string | undefined;
   if (kind === 'slug') return typeof param === 'string' ? param : undefined;
@@ -116,7 +116,7 @@ export function buildAddress(address: Address, registry: PageRegistry): string {
       parts.push(segment);
       continue;
     }
-    const value = valueOf(ref);
+    const value = paramText(ref);
     if (value === undefined) break;
     parts.push(...(kind === 'slug' ? [value] : [segment, value]));
   }
