@@ -12,6 +12,7 @@ import { setUpIonic } from './app/ionic';
 import { pages } from './app/pages';
 import { Tracker } from './platform/analytics';
 import { installErrorHandler } from './core/errors';
+import { Network } from './platform/connectivity';
 import { Menu } from './platform/menu';
 import { NativeSplashScreen } from './platform/native-splash';
 import { registerProviders } from './app/providers';
@@ -19,4 +20,6 @@ import { registerProviders } from './app/providers';
 installErrorHandler();
 registerProviders();
 setUpIonic();
-document.body.append(new AppRoot(inject(Menu), pages, inject(NativeSplashScreen), inject(Tracker)));
+document.body.append(
+  new AppRoot(inject(Menu), pages, inject(NativeSplashScreen), inject(Tracker), inject(Network)),
+);

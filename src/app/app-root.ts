@@ -1,5 +1,7 @@
 import { html, type TemplateResult } from 'lit';
+import { OfflineBanner } from '../components/offline-banner';
 import type { AnalyticsTracker } from '../platform/analytics';
+import type { Connectivity } from '../platform/connectivity';
 import type { MenuControl } from '../platform/menu';
 import type { NativeSplash } from '../platform/native-splash';
 import { constants } from '../core/config';
@@ -34,6 +36,7 @@ export class AppRoot extends LightElement {
     private readonly registry: PageRegistry,
     readonly nativeSplash: NativeSplash,
     readonly tracker: AnalyticsTracker,
+    private readonly network: Connectivity,
   ) {
     super();
   }
@@ -109,6 +112,7 @@ export class AppRoot extends LightElement {
         ${this.menuView}
         <ion-nav id="root-nav"></ion-nav>
         <div class="overlay-layer"></div>
+        ${new OfflineBanner(this.network)}
       </ion-app>
     `;
   }

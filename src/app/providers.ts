@@ -1,6 +1,7 @@
 import { API_URL, constants } from '../core/config';
 import { register } from '../core/container';
 import { CollectorTracker, Tracker } from '../platform/analytics';
+import { BrowserConnectivity, Network } from '../platform/connectivity';
 import { FetchHttpClient, Http } from '../platform/http';
 import { ActionSheets, ionicActionSheets, ionicLoading, Loading } from '../platform/ionic-overlays';
 import { ionicMenu, Menu } from '../platform/menu';
@@ -44,6 +45,7 @@ export function registerProviders(): void {
   register(Loading, () => ionicLoading);
   register(Menu, () => ionicMenu);
   register(NativeSplashScreen, () => new WebNativeSplash());
+  register(Network, () => new BrowserConnectivity());
   register(SessionsService, () => new SessionsService());
   for (const Service of clientServices) register(Service, () => new Service(inject(Http), API_URL));
 }
