@@ -1,0 +1,232 @@
+import { css, html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { inject } from '../core/container';
+import { defineElement } from '../core/element';
+import { reportError } from '../core/errors';
+import type { NavStack } from '../core/screen';
+import { Menu, type MenuControl } from '../platform/menu';
+import { AdsService } from '../services/ads-service';
+import type { Ad, Id } from '../services/records';
+
+export type AdLook = 'card' | 'banner' | 'post';
+
+/** Where a slot stands: in the Home feed its post look matches the news cards around it. */
+export type AdPlacement = 'feed' | 'default';
+
+export type AdSource = Pick<AdsService, 'getAd'>;
+
+/** The look of an ad by its exact type; anything else, "disabled" included, shows nothing. */
+export function adLook(type: unknown): AdLook | undefined {
+  return type === 'card' || type === 'banner' || type === 'post' ? type : undefined;
+}
+
+/**
+ * The title as shown: from the character before the first "[[" to the last "]]" on that line is
+ * the tracking name and goes. A disabled ad's title is left as it came.
+ */
+export function cleanAdTitle(type: unknown, title: string | undefined): string | undefined {
+  if (String(type) === 'disabled' || typeof title !== 'string') return title;
+  return title.replace(/.\[\[.*]]/, '');
+}
+
+/** An id worth a request: a slot is drawn before its screen knows which ad it holds. */
+const isRealId = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';
+
+/**
+ * One sponsor's ad, fetched by `adId` once that is known, shown as a card, a banner or a post,
+ * and opening the ad detail screen on the embedding screen's stack when tapped:
+ * `<ad-slot .adId=${id} .nav=${this.nav} placement="feed"></ad-slot>` (placement only in the Home feed).
+ */
+export class AdSlot extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    :host([hidden]) {
+      display: none;
+    }
+    button {
+      font: inherit;
+      color: inherit;
+      cursor: pointer;
+    }
+    button:focus-visible {
+      outline: 3px solid var(--vantaro-post-gold);
+      outline-offset: 2px;
+    }
+    .card,
+    .banner {
+      display: block;
+      padding: 0;
+      border: 0;
+      overflow: hidden;
+      background: var(--vantaro-mist-grey);
+    }
+    .card {
+      width: 92%;
+      aspect-ratio: 5 / 2;
+      margin: 12px auto;
+      border-radius: 8px;
+      box-shadow: 0 2px 6px color-mix(in srgb, var(--vantaro-black) 18%, transparent);
+    }
+    .banner {
+      width: 100%;
+      aspect-ratio: 39 / 5;
+      margin: 0;
+    }
+    .card img,
+    .banner img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    .post {
+      position: relative;
+      display: flex;
+      align-items: center;
+      margin: 12px;
+      border-radius: 8px;
+      overflow: hidden;
+      background: var(--vantaro-white);
+      color: var(--vantaro-ink);
+      box-shadow: 0 2px 6px color-mix(in srgb, var(--vantaro-black) 18%, transparent);
+    }
+    .post__image {
+      flex: 0 0 calc(100% * 5 / 12);
+      align-self: stretch;
+      min-height: 44px;
+      background: var(--vantaro-mist-grey);
+    }
+    .post__image img {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+    .post__text {
+      flex: 0 0 calc(100% * 7 / 12);
+      box-sizing: border-box;
+      padding: 12px;
+    }
+    .post h3 {
+      margin: 0;
+      font-size: 1rem;
+      line-height: 1.3;
+    }
+    .post__open {
+      padding: 0;
+      border: 0;
+      background: none;
+      text-align: start;
+      min-height: 44px;
+    }
+    /* The whole card is the button's tap area. */
+    .post__open::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+    }
+    :host([placement='feed']) .post {
+      width: 92%;
+      aspect-ratio: 5 / 2;
+      margin: 12px auto;
+    }
+    :host([placement='feed']) .post__image {
+      flex-basis: 40%;
+    }
+    :host([placement='feed']) .post__image img {
+      height: 100%;
+      object-fit: cover;
+    }
+    :host([placement='feed']) .post__text {
+      flex-basis: 60%;
+    }
+  `;
+
+  static override properties = {
+    adId: { attribute: false },
+    nav: { attribute: false },
+    placement: { reflect: true },
+    ad: { state: true },
+  };
+
+  /** The ad to show, as the embedding screen gives it; also the id the detail screen gets. */
+  declare adId: Id | undefined;
+  /** The stack of the embedding screen. */
+  declare nav: NavStack | undefined;
+  declare placement: AdPlacement;
+  declare ad: Ad;
+
+  private shownTitle: string | undefined;
+  private requested = false;
+
+  constructor(
+    private ads?: AdSource,
+    private menu?: MenuControl,
+  ) {
+    super();
+    this.adId = undefined;
+    this.nav = undefined;
+    this.placement = 'default';
+    this.ad = {};
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('adId') && !this.requested && isRealId(this.adId)) this.load(this.adId);
+  }
+
+  private load(id: Id): void {
+    this.requested = true;
+    this.ads ??= inject(AdsService);
+    this.ads.getAd(id).then((ad) => {
+      this.shownTitle = cleanAdTitle(ad.type, ad.title);
+      this.ad = ad;
+    }, reportError);
+  }
+
+  /** Opens the ad detail screen with this slot's own id, then keeps the menu from swiping over it. */
+  pushTo(page: 'AdPage'): void {
+    if (!this.nav || !isRealId(this.adId)) return;
+    this.nav.push(page, { id: this.adId }).catch(reportError);
+    this.menu ??= inject(Menu);
+    this.menu.swipeGesture(false).catch(reportError);
+  }
+
+  private get label(): string {
+    return `Advertisement: ${this.shownTitle ?? ''}`;
+  }
+
+  private get image(): string {
+    return typeof this.ad.image === 'string' ? this.ad.image : '';
+  }
+
+  private picture(): TemplateResult | typeof nothing {
+    return this.image ? html`<img src=${this.image} alt="" />` : nothing;
+  }
+
+  override render(): TemplateResult | typeof nothing {
+    const look = adLook(this.ad.type);
+    const open = () => this.pushTo('AdPage');
+    switch (look) {
+      case 'card':
+      case 'banner':
+        return html`<button type="button" class=${look} aria-label=${this.label} @click=${open}>${this.picture()}</button>`;
+      case 'post':
+        return html`<article class="post">
+          <div class="post__image">${this.picture()}</div>
+          <div class="post__text">
+            <h3><button type="button" class="post__open" aria-label=${this.label} @click=${open}>${this.shownTitle}</button></h3>
+          </div>
+        </article>`;
+      default:
+        return nothing;
+    }
+  }
+}
+
+defineElement('ad-slot', AdSlot);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ad-slot': AdSlot;
+  }
+}
