@@ -18,6 +18,17 @@ export const constants = {
   GA_STANDING: 'Standings Screen',
   GA_TOURNAMENT: 'Standings Tournament: ',
   GA_FIND_FIELD_BY_MAP: 'Find a Field Screen',
+  /** Recorded at every entry of Home. */
+  GA_HOME: 'Home Screen',
+  /** Prefix of the article's view, followed by the post's title. */
+  GA_POST: 'News Post: ',
+  /** How often Home asks for the scores again while it is on show, in ms. */
+  SCORES_REFRESH_MS: 30_000,
+  /** The ads Home shows after its third and its seventh post. */
+  HOME_AD_1_ID: 41,
+  HOME_AD_2_ID: 43,
+  /** Shown as rich text under the spinner while the feed refreshes; empty for none. */
+  EASTER_EGG: '<strong>Hold the line!</strong> Fetching the latest from the sideline.',
 } as const;
 
 export type Constants = typeof constants;

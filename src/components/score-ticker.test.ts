@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { constants } from '../core/config';
+import type { GameSummary } from '../services/records';
+import { gameSummary } from '../testing/builders';
+import { fakeNav, fakeTracker } from '../testing/fakes';
+import { flush, Remote } from '../testing/remote';
+import { scoreLabel, TickerComponent, tickerLayout } from './score-ticker';
+
+vi.mock('../core/errors', () => ({ reportError: vi.fn() }));
+
+const long = gameSummary({ id: 7, teamOne: 'Northern Districts Warriors', teamTwo: 'Coastal Ridge Hawks', tournament: "Women's" });
+const other = gameSummary({ id: 8, teamOneAbbr: 'EMU', teamTwoAbbr: 'SEA', dateTime: '2027-01-10T14:05:00Z' });
+
+async function showTicker(games?: GameSummary[]) {
+  const remote = new Remote();
+  const nav = fakeNav();
+  const tracker = fakeTracker();
+  const ticker = new TickerComponent(nav, { getScores: () => remote.request('getScores', []) }, tracker);
+  document.body.append(ticker);
+  if (games) await remote.answer('getScores', games);
+  await ticker.updateComplete;
+  const root = ticker.shadowRoot!;
+  const buttons = () => [...root.querySelectorAll('button')];
+  return { ticker, remote, nav, tracker, root, buttons };
+}
+
+describe('TickerComponent', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it('asks for the scores once when it is created', async () => {
+    const { remote } = await showTicker();
+    expect(remote.log).toEqual(['getScores()']);
+  });
+
+  it.each([
+    ['no game: an empty strip, nothing to tap', [], 'strip', []],
+    ['one game: the wide block with names, truncated', [long], 'single', ['Northern Districts..', 'Coastal Ridge Hawks']],
+    ['two games: strip blocks with abbreviations', [long, other], 'strip', ['DRA', 'SHA', 'EMU', 'SEA']],
+  ])('%s', async (_case, games, layout, names) => {
+    const { root, buttons } = await showTicker(games);
+    expect(tickerLayout(games)).toBe(layout);
+    expect(root.querySelector('.strip') !== null).toBe(layout === 'strip');
+    expect(buttons()).toHaveLength(games.length);
+    expect([...root.querySelectorAll('.name')].map((name) => name.textContent)).toEqual(names);
+  });
+
+  it('shows time and competition through the formatters', async () => {
+    const { root } = await showTicker([long, other]);
+    const meta = [...root.querySelectorAll('.meta')].map((line) => line.textContent?.replace(/\s+/g, ' ').trim());
+    expect(meta).toEqual(['Sat 10:30am WMN', 'Sun 2:05pm OPE']);
+  });
+
+  it('opens the tapped game with exactly its id, date, venue and status, then records the full names', async () => {
+    const { buttons, nav, tracker } = await showTicker([other, long]);
+    buttons()[1].click();
+    expect(nav.push).toHaveBeenCalledWith('GamePage', {
+      id: 7,
+      date: long.date,
+      venue: long.venue,
+      status: long.statusMessage,
+    });
+    expect(tracker.trackView).toHaveBeenCalledWith(`${constants.GA_TICKER}Northern Districts Warriors vs Coastal Ridge Hawks`);
+    expect(nav.push.mock.invocationCallOrder[0]).toBeLessThan(tracker.trackView.mock.invocationCallOrder[0]);
+  });
+
+  it('names each block by the teams and scores in full', async () => {
+    const { buttons } = await showTicker([long, other]);
+    expect(buttons()[0].getAttribute('aria-label')).toBe(
+      "Northern Districts Warriors 12, Coastal Ridge Hawks 8. Women's. Sat 10:30am",
+    );
+    expect(scoreLabel(gameSummary({ teamOneScore: 0, teamTwoScore: '' }))).toBe('Dragons 0, Sharks. Open Men. Sat 10:30am');
+  });
+
+  it('shows the answer that arrives last when two loads overlap, and keeps the list on a failure', async () => {
+    const { ticker, remote } = await showTicker([long]);
+    const first = ticker.loadScores();
+    const second = ticker.loadScores();
+    expect(ticker.busy).toBe(true);
+    const [, earlier, later] = remote.calls;
+    later.settled = earlier.settled = true;
+    later.resolve([other]);
+    await second;
+    expect(ticker.games).toEqual([other]);
+    earlier.resolve([long, other]);
+    await first;
+    expect(ticker.games).toEqual([long, other]);
+    expect(ticker.busy).toBe(false);
+
+    const failing = expect(ticker.loadScores()).rejects.toThrow('offline');
+    await remote.fail('getScores', new Error('offline'));
+    await failing;
+    expect(ticker.games).toEqual([long, other]);
+  });
+
+  it('colours the flag stripes from entries 0 to 2 and leaves missing ones uncoloured', async () => {
+    const { root } = await showTicker([gameSummary({ teamOneColors: ['red', 'white', 'navy', 'gold'], teamTwoColors: ['blue'] })]);
+    const flags = [...root.querySelectorAll('.flag')].map((flag) =>
+      [...flag.querySelectorAll<HTMLElement>('span')].map((stripe) => stripe.style.backgroundColor),
+    );
+    expect(flags).toEqual([
+      ['red', 'white', 'navy'],
+      ['blue', '', ''],
+    ]);
+  });
+
+  it('keeps a colour text from adding style rules of its own', async () => {
+    const { root } = await showTicker([gameSummary({ teamOneColors: ['red; display: none'] })]);
+    expect(root.querySelector<HTMLElement>('.flag span')?.style.display).toBe('');
+  });
+
+  it('records the time of the last answer, also of a failed one', async () => {
+    vi.useFakeTimers({ now: 1_000 });
+    try {
+      const { ticker, remote } = await showTicker();
+      expect(ticker.answeredAt).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(500);
+      await remote.fail('getScores', new Error('down'));
+      expect(ticker.answeredAt).toBe(1_500);
+      await flush();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

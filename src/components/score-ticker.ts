@@ -1,0 +1,273 @@
+import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
+import { type Constants, constants } from '../core/config';
+import { defineElement } from '../core/element';
+import { reportError } from '../core/errors';
+import type { GameParams, NavStack, PageName } from '../core/screen';
+import { competitionAbbreviation, dayTime, truncateName } from '../formatters/display';
+import type { AnalyticsTracker } from '../platform/analytics';
+import type { GameSummary } from '../services/records';
+import type { TickerService } from '../services/ticker-service';
+
+export type TickerScores = Pick<TickerService, 'getScores'>;
+
+export type TickerLayout = 'single' | 'strip';
+
+/** One game fills the bar; none, or two and more, make a strip. */
+export function tickerLayout(games: readonly GameSummary[]): TickerLayout {
+  return games.length === 1 ? 'single' : 'strip';
+}
+
+/** What a tap hands to the game screen: exactly these four, `statusMessage` as `status`. */
+export function gameParams(game: GameSummary): GameParams {
+  return { id: game.id, date: game.date, venue: game.venue, status: game.statusMessage };
+}
+
+/** A block's accessible name: both teams in full with their scores, then competition and start. */
+export function scoreLabel(game: GameSummary): string {
+  const side = (team: string | undefined, score: number | string | undefined) =>
+    [team, score].filter((part) => part !== undefined && String(part).trim() !== '').join(' ');
+  const teams = [side(game.teamOne, game.teamOneScore), side(game.teamTwo, game.teamTwoScore)].join(', ');
+  const when = game.dateTime ? dayTime(game.dateTime) : '';
+  return [teams, game.tournament, when].filter((part) => part?.trim()).join('. ');
+}
+
+/**
+ * The bar of current scores under Home's title bar. It loads once when created; the screen
+ * that embeds it calls `loadScores` for anything later.
+ */
+export class TickerComponent extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      position: relative;
+      z-index: 1;
+      background: var(--vantaro-deep-green);
+      color: var(--vantaro-white);
+      box-shadow: 0 2px 6px color-mix(in srgb, var(--vantaro-black) 35%, transparent);
+      font-size: 0.875rem;
+    }
+    button {
+      all: unset;
+      box-sizing: border-box;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    button:focus-visible {
+      outline: 2px solid var(--vantaro-post-gold);
+      outline-offset: -2px;
+    }
+    button:active {
+      background: color-mix(in srgb, var(--vantaro-white) 10%, transparent);
+    }
+    .strip {
+      display: flex;
+      height: 7em;
+      overflow-x: auto;
+      overflow-y: hidden;
+      overscroll-behavior-x: contain;
+      scrollbar-width: none;
+    }
+    .strip::-webkit-scrollbar {
+      display: none;
+    }
+    .block {
+      display: flex;
+      flex-direction: column;
+      justify-content: center;
+      gap: 0.35em;
+      flex: 0 0 34%;
+      min-width: 140px;
+      min-height: 7em;
+      padding: 0 0.75em;
+      border-right: 1px solid color-mix(in srgb, var(--vantaro-white) 18%, transparent);
+    }
+    .meta {
+      display: flex;
+      justify-content: space-between;
+      gap: 0.5em;
+      font-size: 0.75rem;
+      color: var(--vantaro-mist-grey);
+      white-space: nowrap;
+    }
+    .meta > span {
+      flex: 1 1 50%;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .meta .competition {
+      text-align: right;
+      font-weight: 700;
+      color: var(--vantaro-post-gold);
+    }
+    .team {
+      display: flex;
+      align-items: center;
+      gap: 0.5em;
+      font-size: 0.9375rem;
+      font-weight: 600;
+      white-space: nowrap;
+    }
+    .team .name {
+      flex: 1 1 auto;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .team .score {
+      font-weight: 800;
+      font-variant-numeric: tabular-nums;
+      color: var(--vantaro-post-gold);
+    }
+    .single {
+      display: flex;
+      flex-direction: column;
+      justify-content: center;
+      align-items: center;
+      gap: 0.35em;
+      width: 100%;
+      min-height: 7em;
+      padding: 0.5em 1em;
+    }
+    .single .meta {
+      justify-content: center;
+      gap: 0.75em;
+    }
+    .single .meta > span {
+      flex: 0 0 auto;
+    }
+    .single .team {
+      width: min(100%, 20rem);
+      font-size: 1rem;
+    }
+    .flag {
+      display: flex;
+      flex-direction: column;
+      flex: 0 0 auto;
+      width: 11px;
+      height: 11px;
+      border-radius: 50%;
+      overflow: hidden;
+      box-shadow: 0 0 0 1px color-mix(in srgb, var(--vantaro-white) 35%, transparent);
+    }
+    .flag > span {
+      display: block;
+      height: 4px;
+    }
+    .flag > span:nth-child(2) {
+      height: 3px;
+    }
+  `;
+
+  static override properties = {
+    games: { attribute: false },
+  };
+
+  /** The games on show, in the service's order. */
+  declare games: GameSummary[];
+  readonly constants_local: Constants = constants;
+
+  private unanswered = 0;
+  private lastAnswer?: number;
+
+  constructor(
+    private readonly nav: NavStack,
+    private readonly scores: TickerScores,
+    private readonly tracker: AnalyticsTracker,
+  ) {
+    super();
+    this.games = [];
+    this.loadScores().catch(reportError);
+  }
+
+  /** A scores request is still unanswered. */
+  get busy(): boolean {
+    return this.unanswered > 0;
+  }
+
+  /** When the last scores request settled (ms since the epoch), if one has. */
+  get answeredAt(): number | undefined {
+    return this.lastAnswer;
+  }
+
+  /**
+   * One request for the scores; its answer replaces the list when it arrives, so of two
+   * overlapping calls the answer that arrives last is shown. A failure keeps the list and rejects.
+   */
+  async loadScores(): Promise<void> {
+    this.unanswered++;
+    try {
+      this.games = await this.scores.getScores();
+    } finally {
+      this.unanswered--;
+      this.lastAnswer = Date.now();
+    }
+  }
+
+  pushTo(page: PageName, params: GameParams): void {
+    this.nav.push(page, params).catch(reportError);
+  }
+
+  trackView(name: string): void {
+    this.tracker.trackView(name);
+  }
+
+  /** A tap on a game: its game screen on this stack, then the view. */
+  openGame(game: GameSummary): void {
+    this.pushTo('GamePage', gameParams(game));
+    this.trackView(`${this.constants_local.GA_TICKER}${game.teamOne ?? ''} vs ${game.teamTwo ?? ''}`);
+  }
+
+  private flag(colors: readonly string[] | undefined): TemplateResult {
+    // Set on the style object, never written as attribute text: a colour cannot add rules.
+    const paint = (flag?: Element) => {
+      flag?.querySelectorAll<HTMLElement>('span').forEach((stripe, index) => {
+        stripe.style.backgroundColor = colors?.[index] ?? '';
+      });
+    };
+    return html`<span class="flag" aria-hidden="true" ${ref(paint)}><span></span><span></span><span></span></span>`;
+  }
+
+  private team(colors: string[] | undefined, name: string, score: number | string | undefined): TemplateResult {
+    return html`<span class="team">
+      ${this.flag(colors)}<span class="name">${name}</span><span class="score">${score ?? nothing}</span>
+    </span>`;
+  }
+
+  private meta(game: GameSummary): TemplateResult {
+    return html`<span class="meta">
+      <span class="time">${dayTime(game.dateTime)}</span>
+      <span class="competition">${competitionAbbreviation(game.tournament)}</span>
+    </span>`;
+  }
+
+  private get single(): TemplateResult {
+    const game = this.games[0];
+    return html`<button class="single" type="button" aria-label=${scoreLabel(game)} @click=${() => this.openGame(game)}>
+      ${this.meta(game)} ${this.team(game.teamOneColors, truncateName(game.teamOne), game.teamOneScore)}
+      ${this.team(game.teamTwoColors, truncateName(game.teamTwo), game.teamTwoScore)}
+    </button>`;
+  }
+
+  private get strip(): TemplateResult {
+    return html`<div class="strip" role="group" aria-label="Scores">
+      ${this.games.map(
+        (game) => html`<button class="block" type="button" aria-label=${scoreLabel(game)} @click=${() => this.openGame(game)}>
+          ${this.meta(game)} ${this.team(game.teamOneColors, game.teamOneAbbr ?? '', game.teamOneScore)}
+          ${this.team(game.teamTwoColors, game.teamTwoAbbr ?? '', game.teamTwoScore)}
+        </button>`,
+      )}
+    </div>`;
+  }
+
+  override render(): TemplateResult {
+    return tickerLayout(this.games) === 'single' ? this.single : this.strip;
+  }
+}
+
+defineElement('score-ticker', TickerComponent);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'score-ticker': TickerComponent;
+  }
+}
