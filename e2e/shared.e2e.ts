@@ -22,7 +22,7 @@ test.describe('an information page', () => {
       if (request.url().includes('/api/pages/')) requested.push(new URL(request.url()).pathname);
     });
     await openApp(page, demo);
-    await page.locator('ion-tab-button.more-tab').tap();
+    await page.locator('.more-tab').tap();
     await page.locator('ion-menu ion-item', { hasText: 'Terms and Conditions' }).tap();
 
     const screen = page.locator('shared-page');

@@ -29,12 +29,13 @@ test('the splash shows first and lifts about 2500 ms after it has entered', asyn
   expect(shown).toBeGreaterThanOrEqual(2500);
   expect(shown).toBeLessThan(3200);
   await expect(selectedTab(page)).toHaveText('Home');
-  await expect(page.locator('ion-tab-button')).toHaveText(['Home', 'Draw', 'Standings', 'More']);
+  await expect(page.locator('ion-tab-button')).toHaveText(['Home', 'Draw', 'Standings']);
+  await expect(page.getByRole('button', { name: 'More' })).toBeVisible();
 });
 
 test('More opens the side menu and closes it again, leaving the tab and its screen alone', async ({ page, demo }) => {
   await openApp(page, demo);
-  const more = page.locator('ion-tab-button.more-tab');
+  const more = page.locator('.more-tab');
   await more.tap();
   await expect.poll(() => menuOpen(page)).toBe(true);
   await expect(page.locator('ion-menu ion-item')).toHaveText([
@@ -76,7 +77,7 @@ test('a menu entry covers the tab bar, and back returns to the tab as it was', a
   await pushOnTab(page, 'draw', 'GamePage', { id: 1 });
   await expect(tabScreen(page, 'draw').locator('ion-title')).toHaveText('Game');
 
-  await page.locator('ion-tab-button.more-tab').tap();
+  await page.locator('.more-tab').tap();
   await page.locator('ion-menu ion-item', { hasText: 'Rules of the Game' }).tap();
   await expect.poll(() => menuOpen(page)).toBe(false);
   const pushed = page.locator('#root-nav > shared-page');
@@ -107,7 +108,7 @@ test('each tab keeps its own stack while the others show', async ({ page, demo }
 
 test('a swipe in from the left edge goes back, and never leaves the app', async ({ page, demo }) => {
   await openApp(page, demo);
-  await page.locator('ion-tab-button.more-tab').tap();
+  await page.locator('.more-tab').tap();
   await page.locator('ion-menu ion-item', { hasText: 'About Us' }).tap();
   const pushed = page.locator('#root-nav > shared-page');
   await expect(pushed).toBeVisible();

@@ -70,14 +70,16 @@ export class TabsPage extends LightElement {
         @ionTabsDidChange=${(e: CustomEvent<TabChange>) => this.tabs.didSelect(e.detail.tab as TabKey)}
       >
         ${this.tab('home')} ${this.tab('draw')} ${this.tab('standing')}
-        <ion-tab-bar slot="bottom">
-          ${this.button('home', 'Home', 'home')} ${this.button('draw', 'Draw', 'trophy')}
-          ${this.button('standing', 'Standings', 'body')}
-          <ion-tab-button class="more-tab" role="button" aria-label="More" @click=${() => this.toggleMenu()}>
+        <nav slot="bottom" class="tab-bar-row" aria-label="Sections">
+          <ion-tab-bar>
+            ${this.button('home', 'Home', 'home')} ${this.button('draw', 'Draw', 'trophy')}
+            ${this.button('standing', 'Standings', 'body')}
+          </ion-tab-bar>
+          <button type="button" class="more-tab" @click=${() => this.toggleMenu()}>
             <ion-icon name="more" aria-hidden="true"></ion-icon>
-            <ion-label>More</ion-label>
-          </ion-tab-button>
-        </ion-tab-bar>
+            <span class="more-tab__label">More</span>
+          </button>
+        </nav>
       </ion-tabs>
     `;
   }
