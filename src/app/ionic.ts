@@ -44,6 +44,7 @@ import {
   trophy,
 } from 'ionicons/icons';
 import { uiConfig } from '../core/config';
+import { prefersReducedMotion } from '../platform/motion';
 
 /**
  * The icons the app names, bundled so they draw offline. Names that the current icon set
@@ -98,7 +99,8 @@ const elements = [
 
 /** Sets the UI configuration and registers every Ionic element and icon once, before any screen renders. */
 export function setUpIonic(): void {
-  initialize(uiConfig);
+  // With reduced motion asked for, pushes, pops and the menu move without animation.
+  initialize({ ...uiConfig, animated: !prefersReducedMotion() });
   addIcons(icons);
   for (const define of elements) define();
 }
