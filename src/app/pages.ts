@@ -1,7 +1,11 @@
 import { Tracker } from '../platform/analytics';
 import { ActionSheets, Loading } from '../platform/ionic-overlays';
 import { Menu } from '../platform/menu';
+import { Network } from '../platform/connectivity';
+import { detectPlatform } from '../platform/platform';
 import { NativeSplashScreen } from '../platform/native-splash';
+import { AdsService } from '../services/ads-service';
+import { GamesService } from '../services/games-service';
 import { PagesService } from '../services/pages-service';
 import { RoundsService } from '../services/rounds-service';
 import { SessionsService } from '../services/sessions-service';
@@ -23,9 +27,9 @@ function page<P extends PageName>(name: P, segment: string, create: (context: Pa
  * other screen is loaded the first time it is opened, so the start carries only what Home needs.
  */
 export const pages: PageRegistry = [
-  page('AdPage', 'ad', async ({ nav }) => {
+  page('AdPage', 'ad', async ({ nav, param }) => {
     const { AdPage } = await import('../pages/ad/ad-page');
-    return new AdPage(nav);
+    return new AdPage(nav, param, inject(AdsService), inject(Loading), inject(Tracker), inject(Menu));
   }),
   page('DrawPage', 'draw', async ({ nav }) => {
     const { DrawPage } = await import('../pages/draw/draw-page');
@@ -47,9 +51,9 @@ export const pages: PageRegistry = [
     const { FieldIndexPage } = await import('../pages/field-index/field-index-page');
     return new FieldIndexPage(nav);
   }),
-  page('GamePage', 'game', async ({ nav }) => {
+  page('GamePage', 'game', async ({ nav, param }) => {
     const { GamePage } = await import('../pages/game/game-page');
-    return new GamePage(nav);
+    return new GamePage(nav, param, inject(GamesService), detectPlatform(), inject(Network));
   }),
   page('HomePage', 'home', async ({ nav }) => new HomePage(nav)),
   page('PostPage', 'post', async ({ nav }) => {

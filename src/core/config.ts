@@ -29,6 +29,8 @@ export const constants = {
   HOME_AD_2_ID: 43,
   /** Shown as rich text under the spinner while the feed refreshes; empty for none. */
   EASTER_EGG: '<strong>Hold the line!</strong> Fetching the latest from the sideline.',
+  /** Ad detail: followed by the ad's tracking name, the text between "[[" and "]]" in its title. */
+  GA_AD: 'Ad Screen: ',
 } as const;
 
 export type Constants = typeof constants;

@@ -1,8 +1,135 @@
-import { TitledScreen } from '../../components/titled-screen';
-import { defineElement } from '../../core/element';
+import './ad-page.css';
+import { html, nothing, type TemplateResult } from 'lit';
+import { loadFailure } from '../../components/load-failure';
+import { underLoadingOverlay } from '../../components/load-guard';
+import { constants } from '../../core/config';
+import { defineElement, LightElement } from '../../core/element';
+import { reportError } from '../../core/errors';
+import type { NavStack, PageParams } from '../../core/screen';
+import type { AnalyticsTracker } from '../../platform/analytics';
+import type { MenuControl } from '../../platform/menu';
+import type { LoadingPresenter } from '../../platform/overlays';
+import { richText, trustedEmbedUrl } from '../../platform/rich-text';
+import type { AdsService } from '../../services/ads-service';
 
-export class AdPage extends TitledScreen {
-  protected readonly heading = '';
+export type AdDetails = Pick<AdsService, 'getAd' | 'getAdTrackingTitle'>;
+
+interface TabChange {
+  tab: string;
+}
+
+/**
+ * A sponsor's ad in full: its body and, when it has one, its video. It has no title bar; the
+ * way back is the browser's back, Escape or the edge swipe. The side menu cannot be swiped open
+ * over it, and can again as soon as it is left, by a pop or by another tab.
+ */
+export class AdPage extends LightElement {
+  static override properties = {
+    content: { state: true },
+    isVideo: { state: true },
+    videoUrl: { state: true },
+    failed: { state: true },
+  };
+
+  /** The ad's body, HTML; empty until the ad has arrived. */
+  declare content: string;
+  declare isVideo: boolean;
+  /** Only ever an absolute https: or http: address. */
+  declare videoUrl: string;
+  declare failed: boolean;
+
+  private stop = new AbortController();
+  private readonly onTabChange = (event: Event) => {
+    const tab = this.closest('ion-tab')?.getAttribute('tab');
+    if (tab && (event as CustomEvent<TabChange>).detail?.tab !== tab) this.swipeMenu(true);
+  };
+
+  constructor(
+    readonly nav: NavStack,
+    readonly param: PageParams['AdPage'],
+    private readonly ads: AdDetails,
+    private readonly loading: LoadingPresenter,
+    private readonly tracker: AnalyticsTracker,
+    private readonly menu: MenuControl,
+  ) {
+    super();
+    this.content = '';
+    this.isVideo = false;
+    this.videoUrl = '';
+    this.failed = false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener('ionTabsDidChange', this.onTabChange);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('ionTabsDidChange', this.onTabChange);
+    this.stop.abort();
+    this.swipeMenu(true);
+  }
+
+  loaded(): void {
+    void this.load();
+  }
+
+  /** Also on a return to this screen's tab. */
+  didEnter(): void {
+    this.swipeMenu(false);
+  }
+
+  /** Settles once the answer has been handled. */
+  async load(): Promise<void> {
+    this.failed = false;
+    const id = this.param?.id;
+    const { signal } = this.stop;
+    if (id === undefined || id === null || id === '') {
+      this.failed = true;
+      return;
+    }
+    try {
+      const ad = await underLoadingOverlay(this.loading, signal, () => this.ads.getAd(id, signal));
+      const video = trustedEmbedUrl(ad.video);
+      this.content = typeof ad.content === 'string' ? ad.content : '';
+      this.isVideo = video !== undefined;
+      this.videoUrl = video ?? '';
+      this.tracker.trackView(constants.GA_AD + this.ads.getAdTrackingTitle(ad.title));
+    } catch (error) {
+      if (signal.aborted) return;
+      this.failed = true;
+      reportError(error);
+    }
+  }
+
+  private swipeMenu(enabled: boolean): void {
+    this.menu.swipeGesture(enabled).catch(reportError);
+  }
+
+  private get video(): TemplateResult | typeof nothing {
+    if (!this.isVideo) return nothing;
+    return html`<iframe
+      class="ad-page__video"
+      src=${this.videoUrl}
+      title="Sponsor's video"
+      allow="fullscreen; encrypted-media; picture-in-picture"
+      allowfullscreen
+      referrerpolicy="strict-origin-when-cross-origin"
+      sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
+    ></iframe>`;
+  }
+
+  override render(): TemplateResult {
+    return html`<ion-content>
+      ${
+        this.failed
+          ? loadFailure("This ad can't be shown right now.", () => void this.load())
+          : html`<div class="rich-text ad-page__body">${richText(this.content)}</div>`
+      }
+      ${this.video}
+    </ion-content>`;
+  }
 }
 
 defineElement('ad-page', AdPage);

@@ -1,8 +1,247 @@
-import { TitledScreen } from '../../components/titled-screen';
-import { defineElement } from '../../core/element';
+import '../../components/ad-slot';
+import '../../components/team-flag';
+import './game-page.css';
+import { html, nothing, type TemplateResult } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { defineElement, LightElement } from '../../core/element';
+import { reportError } from '../../core/errors';
+import type { GameParams, NavStack } from '../../core/screen';
+import type { Connectivity } from '../../platform/connectivity';
+import type { PlatformName } from '../../platform/platform';
+import type { GamesService } from '../../services/games-service';
+import type { GameDetail, Id } from '../../services/records';
 
-export class GamePage extends TitledScreen {
-  protected readonly heading = 'Game';
+/** A summary cell: a check mark, or a text shown as it is (" F ", " - ", a count). */
+export type SummaryCell = { mark: true } | { text: string };
+
+export interface SummaryRow {
+  label: string;
+  left: SummaryCell;
+  right: SummaryCell;
+}
+
+const CHECK: SummaryCell = { mark: true };
+const FORFEITED: SummaryCell = { text: ' F ' };
+const DASH: SummaryCell = { text: ' - ' };
+
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** A value names a side when it is not empty and reads, as text, as that side's name. */
+const names = (value: unknown, team: unknown): boolean => asText(value) !== '' && asText(value) === asText(team);
+
+/** The event rows that hold for a game, in their fixed order; any number can show together. */
+export function eventRows(game: GameDetail): SummaryRow[] {
+  const rows: [boolean, string, SummaryCell, SummaryCell][] = [
+    [names(game.forfeit, game.teamOne), 'Forfeit', FORFEITED, CHECK],
+    [names(game.forfeit, game.teamTwo), 'Forfeit', CHECK, FORFEITED],
+    [names(game.firstTry, game.teamOne), 'First Try', CHECK, DASH],
+    [names(game.firstTry, game.teamTwo), 'First Try', DASH, CHECK],
+    [names(game.firstPenalty, game.teamOne), 'First Penalty', CHECK, DASH],
+    [names(game.firstPenalty, game.teamTwo), 'First Penalty', DASH, CHECK],
+  ];
+  return rows.filter(([holds]) => holds).map(([, label, left, right]) => ({ label, left, right }));
+}
+
+/** The four counts, always there; a count the record lacks is an empty cell. */
+export function countRows(game: GameDetail): SummaryRow[] {
+  const row = (label: string, one: unknown, two: unknown): SummaryRow => ({
+    label,
+    left: { text: asText(one) },
+    right: { text: asText(two) },
+  });
+  return [
+    row('Tries', game.teamOneTries, game.teamTwoTries),
+    row('Conversion', game.teamOneConversions, game.teamTwoConversions),
+    row('Field Goals', game.teamOneFieldGoals, game.teamTwoFieldGoals),
+    row('Penalty Goals', game.teamOnePenalties, game.teamTwoPenalties),
+  ];
+}
+
+/** Where the back button sits: at the bar's start on iOS and Windows, in its left group on Android. */
+export function backButtonSlot(platform: PlatformName): 'start' | 'secondary' | undefined {
+  if (platform === 'ios' || platform === 'windows') return 'start';
+  if (platform === 'android') return 'secondary';
+  return undefined;
+}
+
+export type GameSource = Pick<GamesService, 'getGame'>;
+
+const hasId = (id: Id | undefined): id is Id => id !== undefined && id !== null && id !== '';
+
+/**
+ * One game: what the opener knew at once, then the teams, points and summary as the service has
+ * them, fetched at every entry so a return shows the latest score.
+ */
+export class GamePage extends LightElement {
+  static override properties = {
+    game: { state: true },
+    failed: { state: true },
+  };
+
+  readonly round: string;
+  readonly status: string;
+  readonly venue: string;
+  readonly date: string;
+  /** The game as fetched; empty until it arrives, never absent. */
+  declare game: GameDetail;
+  /** Nothing could be fetched yet: a line with "Try again" stands in the score block's place. */
+  declare failed: boolean;
+
+  private stop?: AbortController;
+
+  constructor(
+    readonly nav: NavStack,
+    readonly param: GameParams,
+    private readonly games: GameSource,
+    private readonly platform: PlatformName,
+    network: Connectivity,
+  ) {
+    super();
+    this.round = asText(param?.round);
+    this.status = asText(param?.status);
+    this.venue = asText(param?.venue);
+    this.date = asText(param?.date);
+    this.game = {};
+    this.failed = false;
+    new RetryWhenOnline(this, network, () => this.failed, () => void this.load());
+  }
+
+  get heading(): string {
+    return this.round.trim() ? this.round : 'Game';
+  }
+
+  get teamOneColors(): readonly string[] {
+    return this.game.teamOneColors ?? [];
+  }
+
+  get teamTwoColors(): readonly string[] {
+    return this.game.teamTwoColors ?? [];
+  }
+
+  get ad_id(): Id | undefined {
+    return this.game.adId;
+  }
+
+  get display_ad(): boolean {
+    return Boolean(this.game.displayAd);
+  }
+
+  willEnter(): void {
+    void this.load();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stop?.abort();
+  }
+
+  /** Only the latest fetch may fill the screen. Settles once its answer has been handled. */
+  async load(): Promise<void> {
+    this.stop?.abort();
+    const stop = new AbortController();
+    this.stop = stop;
+    const id = this.param?.id;
+    if (!hasId(id)) {
+      this.failed = true;
+      return;
+    }
+    if (this.failed) this.failed = false;
+    try {
+      const game = await this.games.getGame(id, stop.signal);
+      if (stop.signal.aborted) return;
+      this.game = game ?? {};
+    } catch (error) {
+      if (stop.signal.aborted) return;
+      // A refresh that fails keeps the game it had.
+      if (Object.keys(this.game).length === 0) this.failed = true;
+      reportError(error);
+    }
+  }
+
+  popTo(): void {
+    this.nav.pop().catch(reportError);
+  }
+
+  private get backButton(): TemplateResult | typeof nothing {
+    const slot = backButtonSlot(this.platform);
+    if (!slot) return nothing;
+    return html`<ion-buttons slot=${slot}>
+      <ion-button class="game-back" aria-label="Back" @click=${() => this.popTo()}>
+        <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+      </ion-button>
+    </ion-buttons>`;
+  }
+
+  private get scoreBlock(): TemplateResult {
+    if (this.failed) {
+      return loadFailure(
+        hasId(this.param?.id) ? "This game's score can't be shown right now." : "This game can't be found.",
+        () => void this.load(),
+      );
+    }
+    const { teamOne, teamTwo, teamOnePoints, teamTwoPoints } = this.game;
+    return html`<div class="game-score">
+      <team-flag class="game-score__flag" .colors=${this.teamOneColors} team=${teamOne ?? ''}></team-flag>
+      <img class="game-score__vs" src="assets/images/vs.png" alt="versus" width="200" height="200" />
+      <team-flag class="game-score__flag" .colors=${this.teamTwoColors} team=${teamTwo ?? ''}></team-flag>
+      <p class="game-score__team">${asText(teamOne)}</p>
+      <span></span>
+      <p class="game-score__team">${asText(teamTwo)}</p>
+      <p class="game-score__points">${asText(teamOnePoints)}</p>
+      <span></span>
+      <p class="game-score__points">${asText(teamTwoPoints)}</p>
+    </div>`;
+  }
+
+  private cell(cell: SummaryCell): TemplateResult {
+    return 'mark' in cell
+      ? html`<td><ion-icon class="summary__mark" name="checkmark" role="img" aria-label="Yes"></ion-icon></td>`
+      : html`<td class="summary__value">${cell.text}</td>`;
+  }
+
+  private get summary(): TemplateResult {
+    const rows = [...eventRows(this.game), ...countRows(this.game)];
+    return html`<h2 class="summary__heading">Summary</h2>
+      <table class="summary">
+        <thead class="visually-hidden">
+          <tr>
+            <th scope="col">${asText(this.game.teamOne) || 'Team one'}</th>
+            <th scope="col"></th>
+            <th scope="col">${asText(this.game.teamTwo) || 'Team two'}</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${rows.map(
+            (row) => html`<tr>
+              ${this.cell(row.left)}
+              <th scope="row" class="summary__label">${row.label}</th>
+              ${this.cell(row.right)}
+            </tr>`,
+          )}
+        </tbody>
+      </table>`;
+  }
+
+  override render(): TemplateResult {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          ${this.backButton}
+          <ion-title role="heading" aria-level="1">${this.heading}</ion-title>
+        </ion-toolbar>
+        ${keyed(this.ad_id, html`<ad-slot class="game-ad" .adId=${this.ad_id} .nav=${this.nav} ?hidden=${!this.display_ad}></ad-slot>`)}
+        <p class="game-status">${this.status}</p>
+      </ion-header>
+      <ion-content>
+        <div class="game-place">
+          <p class="game-place__venue">${this.venue}</p>
+          <p class="game-place__date">${this.date}</p>
+        </div>
+        ${this.scoreBlock} ${this.summary}
+      </ion-content>
+    `;
+  }
 }
 
 defineElement('game-page', GamePage);

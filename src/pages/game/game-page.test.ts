@@ -1,0 +1,222 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provide, resetContainer } from '../../core/container';
+import type { AdSlot } from '../../components/ad-slot';
+import { AdsService } from '../../services/ads-service';
+import { reportError } from '../../core/errors';
+import type { GameParams } from '../../core/screen';
+import type { Connectivity } from '../../platform/connectivity';
+import type { PlatformName } from '../../platform/platform';
+import type { GameDetail } from '../../services/records';
+import { gameDetail } from '../../testing/builders';
+import { fakeNav } from '../../testing/fakes';
+import { flush, Remote } from '../../testing/remote';
+import { backButtonSlot, countRows, eventRows, GamePage, type SummaryRow } from './game-page';
+
+vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
+vi.mock('./game-page.css', () => ({}));
+vi.mock('../../components/load-failure.css', () => ({}));
+
+/** A row as "left | LABEL | right", with ✓ for the check mark. */
+const show = (row: SummaryRow) =>
+  [row.left, row.label, row.right].map((cell) => (typeof cell === 'string' ? cell : 'mark' in cell ? '✓' : cell.text)).join('|');
+
+describe('the event rows', () => {
+  const game = (fields: Partial<GameDetail>) =>
+    gameDetail({ teamOne: 'Gulls', teamTwo: 'Mariners', forfeit: '', firstTry: '', firstPenalty: '', ...fields });
+
+  it.each<[string, Partial<GameDetail>, string[]]>([
+    ['team one forfeited', { forfeit: 'Gulls' }, [' F |Forfeit|✓']],
+    ['team two forfeited', { forfeit: 'Mariners' }, ['✓|Forfeit| F ']],
+    ['a forfeit naming neither side', { forfeit: 'Someone else' }, []],
+    ['first try to team one', { firstTry: 'Gulls' }, ['✓|First Try| - ']],
+    ['first try to team two', { firstTry: 'Mariners' }, [' - |First Try|✓']],
+    ['a first try naming neither side', { firstTry: 'gulls' }, []],
+    ['first penalty to team one', { firstPenalty: 'Gulls' }, ['✓|First Penalty| - ']],
+    ['first penalty to team two', { firstPenalty: 'Mariners' }, [' - |First Penalty|✓']],
+    ['nothing set', {}, []],
+    ['an empty value against an empty team name', { teamOne: '', forfeit: '', firstTry: '' }, []],
+    ['absent values', { forfeit: undefined, firstTry: undefined, firstPenalty: undefined }, []],
+    [
+      'all three at once, forfeit first',
+      { firstPenalty: 'Mariners', firstTry: 'Gulls', forfeit: 'Mariners' },
+      ['✓|Forfeit| F ', '✓|First Try| - ', ' - |First Penalty|✓'],
+    ],
+  ])('%s', (_case, fields, rows) => {
+    expect(eventRows(game(fields)).map(show)).toEqual(rows);
+  });
+
+  it('compares as text, so a numeric team name still matches', () => {
+    expect(eventRows({ teamOne: 1 as unknown as string, firstTry: '1' }).map(show)).toEqual(['✓|First Try| - ']);
+  });
+});
+
+describe('the count rows', () => {
+  it('are always the four, a 0 showing 0 and an absent count an empty cell', () => {
+    const rows = countRows({ teamOneTries: 0, teamTwoTries: 5, teamOneConversions: '3', teamTwoFieldGoals: 1 });
+    expect(rows.map(show)).toEqual(['0|Tries|5', '3|Conversion|', '|Field Goals|1', '|Penalty Goals|']);
+    expect(countRows({}).map(show)).toEqual(['|Tries|', '|Conversion|', '|Field Goals|', '|Penalty Goals|']);
+  });
+});
+
+describe('the back button', () => {
+  it.each<[PlatformName, string | undefined]>([
+    ['ios', 'start'],
+    ['windows', 'start'],
+    ['android', 'secondary'],
+    [undefined, undefined],
+  ])('on %s sits in %s', (platform, slot) => {
+    expect(backButtonSlot(platform)).toBe(slot);
+  });
+});
+
+const network: Connectivity = { online: true, subscribe: () => () => undefined };
+
+const fromDraw: GameParams = {
+  id: 3002,
+  date: 'Saturday 9 January, 8:00 am',
+  venue: 'Marrick Park No. 2',
+  round: 'Round 1',
+  status: 'Full Time',
+  tournament_id: 3,
+  callback: () => undefined,
+};
+const fromTicker: GameParams = { id: 3024, date: 'Sunday 10 January', venue: 'Marrick Park No. 1', status: 'In progress' };
+
+function gamePage(param: GameParams, platform: PlatformName) {
+  const remote = new Remote();
+  const nav = fakeNav();
+  const games = { getGame: (id: unknown, signal?: AbortSignal) => remote.request<GameDetail>('getGame', [id], signal) };
+  const page = new GamePage(nav, param, games, platform, network);
+  document.body.append(page);
+  return { page, remote, nav };
+}
+
+async function drawn(page: GamePage) {
+  await flush();
+  await page.updateComplete;
+  return page;
+}
+
+const text = (page: GamePage, selector: string) =>
+  [...page.querySelectorAll(selector)].map((element) => element.textContent?.trim());
+
+describe('the game screen', () => {
+  beforeEach(() => {
+    provide(AdsService, { getAd: () => new Promise(() => {}) } as unknown as AdsService);
+  });
+
+  afterEach(() => {
+    resetContainer();
+    document.body.replaceChildren();
+    vi.mocked(reportError).mockClear();
+  });
+
+  it.each<[string, GameParams, string]>([
+    ['the draw', fromDraw, 'Round 1'],
+    ['the ticker', fromTicker, 'Game'],
+  ])('opened from %s shows what it was given before the game arrives', async (_from, param, title) => {
+    const { page, remote } = gamePage(param, 'ios');
+    page.willEnter();
+    await drawn(page);
+    expect(text(page, 'ion-title')).toEqual([title]);
+    expect(text(page, '.game-status')).toEqual([param.status]);
+    expect(text(page, '.game-place p')).toEqual([param.venue, param.date]);
+    expect(text(page, '.game-score__team, .game-score__points')).toEqual(['', '', '', '']);
+    expect(text(page, '.summary__label')).toEqual(['Tries', 'Conversion', 'Field Goals', 'Penalty Goals']);
+    expect(remote.log).toEqual([`getGame(${param.id})`]);
+  });
+
+  it('fills names, points, flags and summary at once when the game arrives', async () => {
+    const { page, remote } = gamePage(fromDraw, 'ios');
+    page.willEnter();
+    await remote.answer(
+      'getGame',
+      gameDetail({ teamOne: 'Tidewater Gulls', teamTwo: 'Kingfisher Bay Mariners', teamOnePoints: 14, teamTwoPoints: 0, firstTry: 'Tidewater Gulls', firstPenalty: '' }),
+    );
+    await drawn(page);
+    expect(text(page, '.game-score__team')).toEqual(['Tidewater Gulls', 'Kingfisher Bay Mariners']);
+    expect(text(page, '.game-score__points')).toEqual(['14', '0']);
+    const flags = page.querySelectorAll('team-flag');
+    expect(flags[0].colors).toEqual(['red', 'white', 'red']);
+    expect(flags[1].team).toBe('Kingfisher Bay Mariners');
+    expect(text(page, '.summary__label')).toEqual(['First Try', 'Tries', 'Conversion', 'Field Goals', 'Penalty Goals']);
+  });
+
+  it('fetches again at every entry, and only the latest answer fills the screen', async () => {
+    const { page, remote } = gamePage(fromDraw, 'ios');
+    page.willEnter();
+    page.willEnter();
+    expect(remote.calls[0].signal?.aborted).toBe(true);
+    remote.rejectOnAbort = false;
+    await remote.answer('getGame', gameDetail({ teamOnePoints: 4 }));
+    await remote.answer('getGame', gameDetail({ teamOnePoints: 10 }));
+    await drawn(page);
+    expect(text(page, '.game-score__points')[0]).toBe('10');
+    expect(remote.log).toEqual(['getGame(3002)', 'getGame(3002)']);
+  });
+
+  it.each<[string, boolean | undefined, boolean]>([
+    ['true', true, false],
+    ['false', false, true],
+    ['absent', undefined, true],
+  ])('with display_ad %s the slot is there, hidden: %s', async (_case, displayAd, hidden) => {
+    const { page, remote } = gamePage(fromDraw, 'ios');
+    page.willEnter();
+    await remote.answer('getGame', gameDetail({ adId: 41, displayAd }));
+    await drawn(page);
+    const slot = page.querySelector<AdSlot>('ion-header ad-slot');
+    expect(slot?.adId).toBe(41);
+    expect(slot?.hidden).toBe(hidden);
+  });
+
+  it('shows a calm line where the score would be when the game cannot be fetched, and a retry fills it', async () => {
+    const { page, remote } = gamePage(fromDraw, 'ios');
+    page.willEnter();
+    await remote.fail('getGame', new Error('GET /games/3002 failed with HTTP status 500'));
+    await drawn(page);
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(page.querySelector('.game-score')).toBeNull();
+    expect(text(page, '.load-failure__retry')).toEqual(['Try again']);
+    expect(text(page, 'ion-title, .game-status')).toEqual(['Round 1', 'Full Time']);
+
+    page.querySelector<HTMLButtonElement>('.load-failure__retry')!.click();
+    await remote.answer('getGame', gameDetail({ teamOne: 'Tidewater Gulls' }));
+    await drawn(page);
+    expect(page.querySelector('.load-failure')).toBeNull();
+    expect(text(page, '.game-score__team')[0]).toBe('Tidewater Gulls');
+  });
+
+  it('keeps the game it shows when a later fetch fails', async () => {
+    const { page, remote } = gamePage(fromDraw, 'ios');
+    page.willEnter();
+    await remote.answer('getGame', gameDetail({ teamOnePoints: 12 }));
+    page.willEnter();
+    await remote.fail('getGame', new Error('offline'));
+    await drawn(page);
+    expect(page.querySelector('.load-failure')).toBeNull();
+    expect(text(page, '.game-score__points')[0]).toBe('12');
+  });
+
+  it('asks for nothing without an id', async () => {
+    const { page, remote } = gamePage({ id: undefined }, 'ios');
+    page.willEnter();
+    await drawn(page);
+    expect(remote.calls).toHaveLength(0);
+    expect(page.querySelector('.load-failure')).not.toBeNull();
+  });
+
+  it.each<[PlatformName, number]>([
+    ['ios', 1],
+    ['android', 1],
+    [undefined, 0],
+  ])('on %s has %i back button, which pops', async (platform, count) => {
+    const { page, nav } = gamePage(fromDraw, platform);
+    await drawn(page);
+    const buttons = page.querySelectorAll<HTMLElement>('ion-toolbar .game-back');
+    expect(buttons).toHaveLength(count);
+    expect(page.querySelector('ion-back-button')).toBeNull();
+    buttons[0]?.click();
+    expect(nav.pop).toHaveBeenCalledTimes(count);
+  });
+});
