@@ -120,7 +120,7 @@ test('a card whose colour lists are short is drawn and opens its game', async ({
   await expect.poll(() => demo.views()).toEqual(['Draw Game: Tidewater Gulls vs Kingfisher Bay Mariners']);
 
   // Back on the draw, the same round shows again.
-  await screen(page).locator('ion-back-button').tap();
+  await screen(page).getByRole('button', { name: 'Back' }).tap();
   await expect(screen(page)).toHaveJSProperty('tagName', 'DRAW-PAGE');
   await expect.poll(() => sliderIndex(page, 'body')).toBe(0);
 });
