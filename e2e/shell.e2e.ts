@@ -122,3 +122,25 @@ test('a swipe in from the left edge goes back, and never leaves the app', async 
   await expect(tabScreen(page, 'home')).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 });
+
+test('after a push focus is on the new title, the document is named after it, and back returns focus', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page, demo);
+  await page.locator('ion-tab-button[tab="standing"]').click();
+  await expect(tabScreen(page, 'standing').locator('ion-title')).not.toBeEmpty();
+  await page.locator('.more-tab').focus();
+  await page.keyboard.press('Enter');
+  const entry = page.locator('ion-menu ion-item', { hasText: 'Rules of the Game' });
+  await expect(entry).toBeVisible();
+  await entry.click();
+  const title = page.locator('shared-page ion-title');
+  await expect(title).toBeFocused();
+  await expect(title).toHaveAttribute('role', 'heading');
+  await expect(page).toHaveTitle(/^Rules of the Game – Vantaro$/);
+  await page.locator('shared-page ion-back-button').click();
+  // The menu entry that opened it is hidden again, so the screen uncovered takes focus.
+  await expect(tabScreen(page, 'standing').locator('ion-title')).toBeFocused();
+  await expect(page).toHaveTitle(/ – Vantaro$/);
+});

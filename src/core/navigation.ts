@@ -1,4 +1,5 @@
 import { reportError } from './errors';
+import { ScreenFocus } from './screen-focus';
 import { type Check, findPage, type NavStack, type PageName, type PageRegistry, type ParamArgs, type PlainPageName, type Screen } from './screen';
 
 /** The part of `ion-nav` this layer drives; a fake stands in for it in unit tests. */
@@ -19,6 +20,8 @@ async function allows(check: Check | void): Promise<boolean> {
   return (await quickAnswer(check)) !== false;
 }
 
+const focus = new ScreenFocus();
+
 /**
  * Drives one screen's moments in order. `ion-nav` fires its enter events when it likes; the first
  * one waits for the view to exist so that view ready and loaded always come before will-enter.
@@ -37,6 +40,7 @@ class LifecycleDriver {
       .then(async () => {
         await this.makeReady();
         this.screen[moment]?.();
+        if (moment === 'didEnter') focus.shown(this.screen);
       })
       .catch(reportError);
   }
@@ -105,8 +109,10 @@ export class Stack implements NavStack {
     if (covered && !(await allows(covered.mayLeave?.()))) return;
     if (!(await allows(screen.mayEnter?.()))) return;
     driverOf(screen);
+    if (covered) focus.covering(covered);
     this.screens.push(screen);
     await this.host.push(screen);
+    if (this.top === screen) focus.pushed(screen);
   }
 
   async pop(): Promise<void> {
@@ -142,7 +148,10 @@ export class Stack implements NavStack {
   private async finishPop(leaving: Screen, args: unknown[]): Promise<boolean> {
     const done = await this.hostPop(...args);
     // A swipe given up half-way leaves the screen where it was.
-    if (done !== false && this.top === leaving) this.screens.pop();
+    if (done !== false && this.top === leaving) {
+      this.screens.pop();
+      if (this.top) focus.uncovered(this.top);
+    }
     return done;
   }
 }
