@@ -20,7 +20,8 @@ export const ionicActionSheets: ActionSheetPresenter = {
 };
 
 export const ionicLoading: LoadingPresenter = {
-  create: async (options) => (await loadings()).create({ ...options }),
+  // A spinner with no text still tells a screen reader what it is.
+  create: async (options) => (await loadings()).create({ htmlAttributes: { 'aria-label': 'Loading' }, ...options }),
 };
 
 export const ActionSheets = token<ActionSheetPresenter>('ActionSheets');

@@ -45,7 +45,9 @@ export class SharedPage extends LightElement {
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        <div class="rich-text">${richText(this.page.content)}</div>
+        <div class="rich-text" role="region" tabindex="0" aria-label=${this.page.title ?? 'Information'}>
+          ${richText(this.page.content)}
+        </div>
       </ion-content>
     `;
   }
