@@ -29,6 +29,10 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--disable-quic',
+        // WebGL2 for the map without a GPU: ANGLE over SwiftShader, allowed explicitly.
+        '--use-angle=swiftshader',
+        '--enable-unsafe-swiftshader',
+        '--ignore-gpu-blocklist',
         ...(root ? ['--no-sandbox'] : []),
       ],
     },

@@ -102,6 +102,30 @@ describe('sample carnival', () => {
     }
   });
 
+  it('draws each field with coordinates on the grounds map: its point and a pitch around it', () => {
+    const features = data.grounds.features;
+    const inside = ([x, y], ring) => {
+      let hit = false;
+      for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+        const [xi, yi] = ring[i];
+        const [xj, yj] = ring[j];
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
+      }
+      return hit;
+    };
+    const placed = data.venues.filter((f) => f.latitude && f.longitude);
+    expect(placed.length).toBeGreaterThan(1);
+    for (const field of placed) {
+      const point = features.find((f) => f.geometry.type === 'Point' && f.properties.id === field.id);
+      expect(point?.properties.name, field.name).toBe(field.name);
+      expect(point.geometry.coordinates).toEqual([field.longitude, field.latitude]);
+      const pitch = features.find((f) => f.properties.kind === 'pitch' && f.properties.name === field.name);
+      expect(inside(point.geometry.coordinates, pitch.geometry.coordinates[0]), field.name).toBe(true);
+    }
+    const points = features.filter((f) => f.geometry.type === 'Point');
+    expect(points.map((f) => f.properties.id).sort()).toEqual(placed.map((f) => f.id).sort());
+  });
+
   it('shows in the ticker the same records as the draw', () => {
     for (const game of data.scores) {
       expect(games.find((g) => g.game.id === game.id).game).toEqual(game);

@@ -62,6 +62,7 @@ export function loadCarnival(dataDir = DEFAULT_DATA_DIR) {
     games: readJson(dataDir, 'games.json'),
     teams: readJson(dataDir, 'teams.json'),
     venues: readJson(dataDir, 'venues.json'),
+    grounds: readJson(dataDir, 'grounds.geojson'),
     posts: readJson(dataDir, 'posts.json'),
     ads: readJson(dataDir, 'ads.json'),
     pages: readJson(dataDir, 'pages.json'),
@@ -97,6 +98,9 @@ function answer(data, segments) {
     }
     case 'scores':
       return id === undefined ? data.scores : NOT_FOUND;
+    case 'grounds.geojson':
+      // Static map data for the app's built-in map style, not part of the REST contract.
+      return id === undefined ? data.grounds : NOT_FOUND;
     case 'venues':
       if (id === undefined) {
         return data.venues.map((field) => pick(field, ['id', 'name', 'latitude', 'longitude']));

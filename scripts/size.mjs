@@ -18,7 +18,8 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 // What index.html names (entry script, preloaded chunks, styles) is the initial load.
 const initialNames = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
-const code = files(dir).filter((path) => /\.(js|css)$/.test(path));
+// The map worker is a module of its own (.mjs), loaded by the map screen.
+const code = files(dir).filter((path) => /\.(m?js|css)$/.test(path));
 
 let initial = 0;
 let later = 0;

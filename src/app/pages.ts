@@ -1,11 +1,13 @@
 import { Tracker } from '../platform/analytics';
 import { ActionSheets, Loading } from '../platform/ionic-overlays';
+import { MapViews } from '../platform/map-view';
 import { Menu } from '../platform/menu';
 import { Network } from '../platform/connectivity';
 import { detectPlatform } from '../platform/platform';
 import { NativeSplashScreen } from '../platform/native-splash';
 import { AdsService } from '../services/ads-service';
 import { GamesService } from '../services/games-service';
+import { FieldsService } from '../services/fields-service';
 import { PagesService } from '../services/pages-service';
 import { RoundsService } from '../services/rounds-service';
 import { SessionsService } from '../services/sessions-service';
@@ -47,9 +49,12 @@ export const pages: PageRegistry = [
     const { FieldPage } = await import('../pages/field/field-page');
     return new FieldPage(nav);
   }),
-  page('FieldIndexPage', 'field-index', async ({ nav }) => {
-    const { FieldIndexPage } = await import('../pages/field-index/field-index-page');
-    return new FieldIndexPage(nav);
+  page('FieldIndexPage', 'field-index', async () => {
+    const [{ FieldIndexPage }, mapViews] = await Promise.all([
+      import('../pages/field-index/field-index-page'),
+      inject(MapViews)(),
+    ]);
+    return new FieldIndexPage(inject(ActionSheets), mapViews, inject(Tracker), inject(FieldsService), detectPlatform());
   }),
   page('GamePage', 'game', async ({ nav, param }) => {
     const { GamePage } = await import('../pages/game/game-page');

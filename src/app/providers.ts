@@ -4,6 +4,7 @@ import { CollectorTracker, Tracker } from '../platform/analytics';
 import { BrowserConnectivity, Network } from '../platform/connectivity';
 import { FetchHttpClient, Http } from '../platform/http';
 import { ActionSheets, ionicActionSheets, ionicLoading, Loading } from '../platform/ionic-overlays';
+import { MapViews } from '../platform/map-view';
 import { ionicMenu, Menu } from '../platform/menu';
 import { NativeSplashScreen, WebNativeSplash } from '../platform/native-splash';
 import { AdsService } from '../services/ads-service';
@@ -44,6 +45,10 @@ export function registerProviders(): void {
   register(ActionSheets, () => ionicActionSheets);
   register(Loading, () => ionicLoading);
   register(Menu, () => ionicMenu);
+  register(MapViews, () => async () => {
+    const { MapLibreMapViews } = await import('../platform/maplibre-map-view');
+    return new MapLibreMapViews({ styleUrl: constants.MAP_STYLE_URL, groundsUrl: API_URL + constants.GROUNDS_PATH });
+  });
   register(NativeSplashScreen, () => new WebNativeSplash());
   register(Network, () => new BrowserConnectivity());
   register(SessionsService, () => new SessionsService());

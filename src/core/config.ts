@@ -31,6 +31,12 @@ export const constants = {
   EASTER_EGG: '<strong>Hold the line!</strong> Fetching the latest from the sideline.',
   /** Ad detail: followed by the ad's tracking name, the text between "[[" and "]]" in its title. */
   GA_AD: 'Ad Screen: ',
+  /** Followed by the field's name when a field timetable is shown. */
+  GA_FIELD: 'Field Timetable: ',
+  /** A MapLibre style address for the map; empty for the built-in carnival-grounds style. */
+  MAP_STYLE_URL: import.meta.env.VITE_MAP_STYLE_URL || '',
+  /** The carnival grounds as GeoJSON, drawn by the built-in map style. */
+  GROUNDS_PATH: '/grounds.geojson',
 } as const;
 
 export type Constants = typeof constants;

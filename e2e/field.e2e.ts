@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, tabScreen, test } from './fixtures';
+
+interface Camera {
+  target: { latitude: number; longitude: number };
+  zoom: number;
+  tilt: number;
+}
+
+const mapScreen = (page: Page) => page.locator('#root-nav > field-index-page');
+
+/** Opens a side-menu entry from the tab on show. */
+async function openFromMenu(page: Page, entry: 'Find a Field' | 'Field Timetable'): Promise<void> {
+  await page.locator('ion-tab-button.more-tab').tap();
+  await page.locator('ion-menu ion-item', { hasText: entry }).tap();
+}
+
+/** The camera as the map draws it, read through the screen's map view. */
+const camera = (page: Page) =>
+  page.evaluate(() => (document.querySelector('field-index-page') as unknown as { map?: { camera(): Camera } }).map?.camera());
+
+const expectCamera = async (page: Page, latitude: number, longitude: number) => {
+  await expect.poll(async () => (await camera(page))?.target.latitude).toBeCloseTo(latitude, 5);
+  const shown = await camera(page);
+  expect(shown?.target.longitude).toBeCloseTo(longitude, 5);
+  expect(shown?.zoom).toBe(15);
+  expect(shown?.tilt).toBe(30);
+};
+
+const popup = (page: Page) => mapScreen(page).locator('.maplibregl-popup-content');
+const markers = (page: Page) => mapScreen(page).locator('.maplibregl-marker');
+
+test.describe('Find a Field', () => {
+  test('opens on the first field: the map fills the content, the red marker carries its name', async ({ page, demo }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page, demo);
+    await openFromMenu(page, 'Find a Field');
+    const screen = mapScreen(page);
+    await expect(screen.getByRole('heading', { name: 'Marrick Park No. 1' })).toBeVisible();
+    await expect(popup(page)).toHaveText('Marrick Park No. 1');
+    await expect(markers(page)).toHaveCount(1);
+    await expectCamera(page, -33.29684, 151.41873);
+
+    const header = await screen.locator('ion-header').boundingBox();
+    const canvas = await screen.locator('#map canvas').boundingBox();
+    expect(canvas).not.toBeNull();
+    expect(canvas!.x).toBe(0);
+    expect(canvas!.width).toBe(390);
+    expect(canvas!.y).toBeCloseTo(header!.y + header!.height, 0);
+    expect(canvas!.y + canvas!.height).toBeCloseTo(844, 0);
+
+    await expect(screen.getByRole('link', { name: 'Directions' })).toHaveAttribute(
+      'href',
+      'https://maps.apple.com/?daddr=-33.29684%2C151.41873',
+    );
+    await expect.poll(() => demo.views()).toContain('Find a Field Screen');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/shots/field-index.png' });
+
+    await screen.locator('ion-back-button').tap();
+    await expect(screen).toHaveCount(0);
+    await expect(tabScreen(page, 'home')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a pick moves the map to another field, with its own marker and label', async ({ page, demo }) => {
+    await openApp(page, demo);
+    await openFromMenu(page, 'Find a Field');
+    const screen = mapScreen(page);
+    await expect(popup(page)).toHaveText('Marrick Park No. 1');
+
+    await screen.getByRole('button', { name: 'Select a field' }).tap();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Select a Field');
+    await expect(sheet.locator('button')).toHaveText([
+      'Marrick Park No. 1',
+      'Marrick Park No. 2',
+      'Lindqvist Oval',
+      'Pelican Point Reserve',
+      'Saltbush Fields',
+      'Cancel',
+    ]);
+    await sheet.getByRole('button', { name: 'Lindqvist Oval' }).tap();
+    await expect(screen.getByRole('heading')).toHaveText('Lindqvist Oval');
+    await expect(popup(page)).toHaveText('Lindqvist Oval');
+    await expect(markers(page)).toHaveCount(1);
+    await expectCamera(page, -33.31207, 151.43018);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/shots/field-index-pick.png' });
+
+    // A field without coordinates: the default position, and no directions to a guess.
+    await screen.getByRole('button', { name: 'Select a field' }).tap();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Saltbush Fields' }).tap();
+    await expect(popup(page)).toHaveText('Saltbush Fields');
+    await expectCamera(page, -33.30792, 151.42528800000002);
+    await expect(screen.getByRole('link', { name: 'Directions' })).toHaveCount(0);
+  });
+
+  test.describe('with a first field at latitude 0', () => {
+    test.use({
+      scenario: {
+        routes: {
+          '/venues': {
+            body: [
+              { id: 21, name: 'Half-known Oval', latitude: 0, longitude: 151.41873 },
+              { id: 22, name: 'Marrick Park No. 2', latitude: -33.29752, longitude: 151.41961 },
+            ],
+          },
+        },
+      },
+    });
+
+    test('the camera and the marker are on the default position', async ({ page, demo }) => {
+      await openApp(page, demo);
+      await openFromMenu(page, 'Find a Field');
+      await expect(popup(page)).toHaveText('Half-known Oval');
+      await expectCamera(page, -33.30792, 151.42528800000002);
+    });
+  });
+
+  test.describe('without WebGL', () => {
+    test('shows the field in words and the way there instead of a blank map', async ({ page, demo }) => {
+      await page.addInitScript(() => {
+        const getContext = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+          return type.startsWith('webgl') ? null : getContext.call(this, type as '2d', ...(rest as []));
+        } as typeof getContext;
+      });
+      await openApp(page, demo);
+      await openFromMenu(page, 'Find a Field');
+      const fallback = mapScreen(page).locator('.field-fallback');
+      await expect(fallback.getByRole('heading', { name: 'Marrick Park No. 1' })).toBeVisible();
+      await expect(fallback).toContainText('33.29684° S, 151.41873° E');
+      await expect(fallback.getByRole('link', { name: 'Directions' })).toBeVisible();
+      await expect(mapScreen(page).locator('#map')).toBeHidden();
+
+      await mapScreen(page).getByRole('button', { name: 'Select a field' }).tap();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Pelican Point Reserve' }).tap();
+      await expect(fallback.getByRole('heading')).toHaveText('Pelican Point Reserve');
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await page.screenshot({ path: '/tmp/shots/field-index-fallback.png' });
+    });
+  });
+
+  test.describe('when the list of fields fails', () => {
+    test.use({ scenario: { routes: { '/venues': { status: 500 } } } });
+
+    test('the title stays empty, no map is made, the picker holds only Cancel and back still leaves', async ({
+      page,
+      demo,
+    }) => {
+      await openApp(page, demo);
+      await page.locator('ion-tab-button[tab="draw"]').tap();
+      await expect(tabScreen(page, 'draw')).toBeVisible();
+      await openFromMenu(page, 'Find a Field');
+      const screen = mapScreen(page);
+      await expect(screen).toBeVisible();
+      await expect(screen.getByRole('heading')).toHaveText('');
+      await screen.getByRole('button', { name: 'Select a field' }).tap();
+      await expect(page.locator('ion-action-sheet button')).toHaveText(['Cancel']);
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).tap();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(screen.locator('#map canvas')).toHaveCount(0);
+
+      await screen.locator('ion-back-button').tap();
+      await expect(screen).toHaveCount(0);
+      await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Draw');
+      await expect(tabScreen(page, 'draw')).toBeVisible();
+    });
+  });
+});

@@ -1,0 +1,177 @@
+import type { ErrorEvent, Map as MapLibreMap, Marker } from 'maplibre-gl';
+import { defaultMapStyle, MARKER_COLOURS } from './map-style';
+import type { CameraPosition, MapMarker, MapOptions, MapView, MapViewFactory, MarkerOptions } from './map-view';
+
+/** A map that has not drawn by then counts as failed, so the screen never keeps a blank area. */
+export const MAP_READY_LIMIT_MS = 15_000;
+
+export interface MapLibreSettings {
+  /** Address of a MapLibre style; empty for the built-in one over `groundsUrl`. */
+  styleUrl: string;
+  /** The carnival grounds as GeoJSON, drawn by the built-in style. */
+  groundsUrl: string;
+  readyLimitMs?: number;
+}
+
+type Runtime = typeof import('./maplibre-runtime');
+
+const absolute = (url: string): string => new URL(url, document.baseURI).href;
+
+const center = ({ target }: CameraPosition): [number, number] => [target.longitude, target.latitude];
+
+/**
+ * The map view over MapLibre GL. The library (about 300 kB) is loaded when the first map is made,
+ * never with the app's start; calls made meanwhile wait for it and run in the order made.
+ */
+export class MapLibreMapView implements MapView {
+  private map?: MapLibreMap;
+  private markers: Marker[] = [];
+  /** The library, once the map exists; undefined when it never will. */
+  private readonly runtime: Promise<Runtime | undefined>;
+  /** Every operation runs after the one before it, and after the map exists. */
+  private tail: Promise<unknown> = Promise.resolve();
+  private destroyed = false;
+  private isReady = false;
+  private hasFailed = false;
+  private timer?: ReturnType<typeof setTimeout>;
+  private readonly whenReady: Promise<void>;
+  private readonly whenFailed: Promise<unknown>;
+  private reportReady!: () => void;
+  private reportFailure!: (reason: unknown) => void;
+
+  constructor(
+    element: HTMLElement,
+    options: MapOptions,
+    private readonly settings: MapLibreSettings,
+    load: () => Promise<Runtime> = () => import('./maplibre-runtime'),
+  ) {
+    this.whenReady = new Promise((resolve) => {
+      this.reportReady = resolve;
+    });
+    this.whenFailed = new Promise((resolve) => {
+      this.reportFailure = resolve;
+    });
+    this.runtime = this.start(element, options, load);
+  }
+
+  ready(): Promise<void> {
+    return this.whenReady;
+  }
+
+  failed(): Promise<unknown> {
+    return this.whenFailed;
+  }
+
+  addMarker({ title, icon, position }: MarkerOptions): Promise<MapMarker> {
+    return this.inOrder((runtime, map) => {
+      const popup = new runtime.Popup({ closeButton: false, offset: 36, maxWidth: '240px' }).setText(title);
+      const marker = new runtime.Marker({ color: MARKER_COLOURS[icon] ?? icon })
+        .setLngLat([position.longitude, position.latitude])
+        .setPopup(popup)
+        .addTo(map);
+      marker.getElement().setAttribute('aria-label', title);
+      this.markers.push(marker);
+      return {
+        showInfoWindow: () => {
+          if (!popup.isOpen()) marker.togglePopup();
+        },
+      };
+    });
+  }
+
+  clear(): void {
+    void this.inOrder(() => this.removeMarkers()).catch(() => undefined);
+  }
+
+  moveCamera(camera: CameraPosition): Promise<void> {
+    return this.inOrder((_runtime, map) => {
+      map.jumpTo({ center: center(camera), zoom: camera.zoom, pitch: camera.tilt });
+    });
+  }
+
+  camera(): CameraPosition | undefined {
+    if (!this.map) return undefined;
+    const { lat, lng } = this.map.getCenter();
+    return { target: { latitude: lat, longitude: lng }, zoom: this.map.getZoom(), tilt: this.map.getPitch() };
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    clearTimeout(this.timer);
+    this.removeMarkers();
+    this.map?.remove();
+    this.map = undefined;
+  }
+
+  private async start(element: HTMLElement, options: MapOptions, load: () => Promise<Runtime>): Promise<Runtime | undefined> {
+    try {
+      const runtime = await load();
+      if (this.destroyed) return undefined;
+      const { camera } = options;
+      const style = this.settings.styleUrl
+        ? absolute(this.settings.styleUrl)
+        : defaultMapStyle(absolute(this.settings.groundsUrl));
+      const map = new runtime.MapLibreMap({
+        container: element,
+        style,
+        center: center(camera),
+        zoom: camera.zoom,
+        pitch: camera.tilt,
+        attributionControl: { compact: true },
+      });
+      this.map = map;
+      let styleLoaded = false;
+      map.once('style.load', () => {
+        styleLoaded = true;
+      });
+      map.once('load', () => {
+        if (this.hasFailed || this.destroyed) return;
+        this.isReady = true;
+        clearTimeout(this.timer);
+        this.reportReady();
+      });
+      map.on('error', (event: ErrorEvent & { sourceId?: string }) => {
+        // A style that does not load leaves nothing to draw; a missing tile or grounds file
+        // (events naming their source) still leaves a usable map.
+        if (!styleLoaded && !event.sourceId) this.fail(event.error);
+        else console.warn('[vantaro] map:', event.error?.message);
+      });
+      this.timer = setTimeout(() => this.fail(new Error('The map did not draw in time')), this.settings.readyLimitMs ?? MAP_READY_LIMIT_MS);
+      return runtime;
+    } catch (error) {
+      // No WebGL2, or the library could not be loaded.
+      this.fail(error);
+      return undefined;
+    }
+  }
+
+  private fail(reason: unknown): void {
+    if (this.isReady || this.hasFailed || this.destroyed) return;
+    this.hasFailed = true;
+    this.destroy();
+    this.reportFailure(reason);
+  }
+
+  private inOrder<T>(operation: (runtime: Runtime, map: MapLibreMap) => T): Promise<T> {
+    const result = Promise.all([this.runtime, this.tail]).then(([runtime]) => {
+      if (!runtime || !this.map) throw new Error('The map is not available');
+      return operation(runtime, this.map);
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private removeMarkers(): void {
+    for (const marker of this.markers) marker.remove();
+    this.markers = [];
+  }
+}
+
+export class MapLibreMapViews implements MapViewFactory {
+  constructor(private readonly settings: MapLibreSettings) {}
+
+  create(element: HTMLElement, options: MapOptions): MapView {
+    return new MapLibreMapView(element, options, this.settings);
+  }
+}
