@@ -11,7 +11,7 @@ const mapScreen = (page: Page) => page.locator('#root-nav > field-index-page');
 
 /** Opens a side-menu entry from the tab on show. */
 async function openFromMenu(page: Page, entry: 'Find a Field' | 'Field Timetable'): Promise<void> {
-  await page.locator('ion-tab-button.more-tab').tap();
+  await page.locator('.more-tab').tap();
   await page.locator('ion-menu ion-item', { hasText: entry }).tap();
 }
 
