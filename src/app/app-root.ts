@@ -5,7 +5,9 @@ import type { Connectivity } from '../platform/connectivity';
 import type { MenuControl } from '../platform/menu';
 import type { NativeSplash } from '../platform/native-splash';
 import { constants } from '../core/config';
+import { BrowserBack } from '../core/history';
 import { type NavHost, OverlayLayer, Stack, whenReady } from '../core/navigation';
+import { closeTopActionSheet } from '../platform/ionic-overlays';
 import type { InfoSlug, PageName, PageRegistry, ParamArgs, PlainPageName } from '../core/screen';
 import { defineElement, LightElement } from '../core/element';
 
@@ -46,11 +48,19 @@ export class AppRoot extends LightElement {
     await whenReady(nav);
     this.root = new Stack(nav as unknown as NavHost, this.registry);
     this.overlays = new OverlayLayer(this.querySelector<HTMLElement>('.overlay-layer')!, this.registry, this.root);
+    new BrowserBack(this.root, [() => this.closeMenu(), closeTopActionSheet]).start();
     await Promise.all([this.root.setRoot(this.rootPage), this.overlays.present('SplashPage')]);
   }
 
   pushTo<P extends PageName>(page: P, ...param: ParamArgs<P>): Promise<void> {
     return this.root ? this.root.push(page, ...param) : Promise.resolve();
+  }
+
+  /** A back closes the open side menu before it takes any screen away. */
+  private async closeMenu(): Promise<boolean> {
+    if (!(await this.menu.isOpen())) return false;
+    await this.menu.close();
+    return true;
   }
 
   private open(entry: MenuEntry): void {

@@ -9,6 +9,17 @@ export interface NavHost {
   pop(...args: unknown[]): Promise<boolean>;
 }
 
+/**
+ * Fired, bubbling, from a stack's `ion-nav` whenever the screens on show may have changed: a
+ * push, a pop, a new root, a tab selected. The browser-history layer listens for it.
+ */
+export const STACK_CHANGE = 'vantaro-stack-change';
+
+function announceChange(host: unknown): void {
+  const target = host as Partial<EventTarget> | null;
+  target?.dispatchEvent?.(new Event(STACK_CHANGE, { bubbles: true }));
+}
+
 /** `undefined` when the check gave no answer, so the caller can go on without waiting. */
 function quickAnswer(check: Check | void): boolean | undefined | Promise<boolean> {
   if (check === undefined) return undefined;
@@ -73,6 +84,7 @@ function driverOf(screen: Screen): LifecycleDriver {
 export class Stack implements NavStack {
   private readonly screens: Screen[] = [];
   private readonly hostPop: (...args: unknown[]) => Promise<boolean>;
+  private popping?: Promise<boolean>;
 
   constructor(
     private readonly host: NavHost,
@@ -95,12 +107,18 @@ export class Stack implements NavStack {
     return this.screens.length > 0;
   }
 
+  /** The screens from the root up. */
+  get list(): readonly Screen[] {
+    return this.screens;
+  }
+
   async setRoot<P extends PageName>(page: P, ...[param]: ParamArgs<P>): Promise<void> {
     const screen = await this.build(page, param);
     if (!(await allows(screen.mayEnter?.()))) return;
     driverOf(screen);
     this.screens.splice(0, this.screens.length, screen);
     await this.host.setRoot(screen);
+    announceChange(this.host);
   }
 
   async push<P extends PageName>(page: P, ...[param]: ParamArgs<P>): Promise<void> {
@@ -111,6 +129,8 @@ export class Stack implements NavStack {
     driverOf(screen);
     if (covered) focus.covering(covered);
     this.screens.push(screen);
+    // At once, not after the transition: a back pressed meanwhile must already find its entry.
+    announceChange(this.host);
     await this.host.push(screen);
     if (this.top === screen) focus.pushed(screen);
   }
@@ -130,6 +150,8 @@ export class Stack implements NavStack {
   }
 
   private guardedPop(args: unknown[]): Promise<boolean> {
+    // Pops pressed in quick succession (browser back twice) each take the screen then on top.
+    if (this.popping) return this.popping.then(() => this.guardedPop(args));
     const leaving = this.top;
     const uncovered = this.screens[this.screens.length - 2];
     if (!leaving || !uncovered) return Promise.resolve(false);
@@ -145,14 +167,21 @@ export class Stack implements NavStack {
     })();
   }
 
-  private async finishPop(leaving: Screen, args: unknown[]): Promise<boolean> {
-    const done = await this.hostPop(...args);
-    // A swipe given up half-way leaves the screen where it was.
-    if (done !== false && this.top === leaving) {
-      this.screens.pop();
-      if (this.top) focus.uncovered(this.top);
-    }
-    return done;
+  private finishPop(leaving: Screen, args: unknown[]): Promise<boolean> {
+    const popping = (async () => {
+      const done = await this.hostPop(...args);
+      // A swipe given up half-way leaves the screen where it was.
+      if (done !== false && this.top === leaving) {
+        this.screens.pop();
+        if (this.top) focus.uncovered(this.top);
+      }
+      return done;
+    })().finally(() => {
+      if (this.popping === popping) this.popping = undefined;
+      announceChange(this.host);
+    });
+    this.popping = popping;
+    return popping;
   }
 }
 
@@ -250,6 +279,7 @@ export class TabStacks<Tab extends string> {
   /** After the tab shows; a first selection's did-enter comes from the stack itself. */
   didSelect(tab: Tab): void {
     if (this.reselected) this.stacks.get(tab)?.reenter('didEnter');
+    announceChange(this.hostOf(tab));
   }
 
   /** The tab bar was uncovered (a pop of the stack it sits on): the tab on show is entered again. */

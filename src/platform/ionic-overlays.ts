@@ -26,3 +26,12 @@ export const ionicLoading: LoadingPresenter = {
 
 export const ActionSheets = token<ActionSheetPresenter>('ActionSheets');
 export const Loading = token<LoadingPresenter>('Loading');
+
+/** Closes the action sheet on show, if any, as its Cancel would; true when there was one. */
+export async function closeTopActionSheet(): Promise<boolean> {
+  if (!customElements.get('ion-action-sheet')) return false;
+  const sheet = await actionSheetController.getTop();
+  if (!sheet) return false;
+  await sheet.dismiss(undefined, 'cancel');
+  return true;
+}

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import type { StackHost } from '../../core/history';
 import { type Stack, TabStacks } from '../../core/navigation';
 import type { PageRegistry, PlainPageName } from '../../core/screen';
 import type { MenuControl } from '../../platform/menu';
@@ -14,7 +15,7 @@ interface TabChange {
  * The tab bar. Each of the three tabs has its own stack, built the first time the tab is
  * selected and kept while other tabs show; More only toggles the side menu.
  */
-export class TabsPage extends LightElement {
+export class TabsPage extends LightElement implements StackHost {
   readonly homeRoot: PlainPageName = 'HomePage';
   readonly drawRoot: PlainPageName = 'DrawPage';
   readonly standingRoot: PlainPageName = 'StandingPage';
@@ -45,6 +46,12 @@ export class TabsPage extends LightElement {
 
   toggleMenu(): void {
     void this.menu.toggle();
+  }
+
+  /** The stack of the tab on show, whose screens a back takes away. */
+  get shownStack(): Stack | undefined {
+    const tab = this.tabs.selected;
+    return tab === undefined ? undefined : this.tabs.stackOf(tab);
   }
 
   /** The stack of a tab, for the screens that need to know what a tab shows. */
