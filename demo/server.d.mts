@@ -20,6 +20,7 @@ export interface DemoOptions {
 export interface DemoServer {
   url: string;
   port: number;
+  setScenario?(next: Scenario | undefined): void;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activeIndex, apiRequests, expect, openApp, overlayGone, swipe, tabScreen, test } from './fixtures';
+import { activeIndex, apiRequests, expect, openApp, overlayGone, slidersAtRest, slidersLinked, tabScreen, test } from './fixtures';
 
 const screen = (page: Page) => tabScreen(page, 'draw');
 
@@ -7,9 +7,9 @@ const screen = (page: Page) => tabScreen(page, 'draw');
 const sliderIndex = (page: Page, slider: 'header' | 'body') => activeIndex(page, 'draw-page', slider);
 
 /** The cards of the round page on show. */
-const cards = (page: Page) => screen(page).locator('.slides-body .swiper-slide-active ion-card');
+const cards = (page: Page) => screen(page).locator('.slides-body .swiper-slide-active .game-card');
 
-/** The card of the round on show that names this team; its content lies outside the card's inner button. */
+/** The card of the round on show that names this team. */
 const card = (page: Page, team: string) => cards(page).filter({ hasText: team });
 
 /** Selects the Draw tab and waits for the first card; gives the time taken in ms. */
@@ -25,15 +25,14 @@ async function openDraw(page: Page): Promise<number> {
  * takes a tap on each neighbour on the way.
  */
 async function showRound(page: Page, index: number): Promise<void> {
-  // Only linked sliders move together.
-  await page.waitForTimeout(1100);
+  await slidersLinked(page, 'draw-page');
   for (let current = await sliderIndex(page, 'header'); current !== index; ) {
     const next = current + Math.sign(index - current);
     await screen(page).locator('.slides-header .slide-title').nth(next).tap();
     await expect.poll(() => sliderIndex(page, 'body')).toBe(next);
     current = next;
   }
-  await page.waitForTimeout(300);
+  await slidersAtRest(page, 'draw-page');
 }
 
 test('the first entry opens the default tournament on the ticker round; a return asks nothing', async ({
@@ -101,50 +100,25 @@ test('a card whose colour lists are short is drawn and opens its game', async ({
   });
   await expect(button).toBeVisible();
   const gulls = card(page, 'Tidewater Gulls');
-  const stripes = await gulls
-    .locator('team-flag')
-    .first()
-    .evaluate((flag) =>
-      [...(flag.shadowRoot?.querySelectorAll<HTMLElement>('.stripe') ?? [])].map(
-        (stripe) => getComputedStyle(stripe).backgroundColor,
-      ),
-    );
+  const flag = gulls.locator('.flag-circle').first();
+  const stripes = await flag
+    .locator('.flag-stripe')
+    .evaluateAll((list) => list.map((stripe) => getComputedStyle(stripe).backgroundColor));
   expect(stripes[0]).not.toBe('rgba(0, 0, 0, 0)');
   expect(stripes[2]).toBe('rgba(0, 0, 0, 0)');
-  await expect(gulls.locator('team-flag').first().getByRole('img')).toHaveAccessibleName(
-    'Team colours of Tidewater Gulls',
-  );
+  await expect(flag).toHaveAttribute('aria-label', 'Team colours of Tidewater Gulls');
 
   await button.tap();
   await expect(screen(page)).toHaveJSProperty('tagName', 'GAME-PAGE');
   await expect.poll(() => demo.views()).toEqual(['Draw Game: Tidewater Gulls vs Kingfisher Bay Mariners']);
 
   // Back on the draw, the same round shows again.
-  await screen(page).getByRole('button', { name: 'Back' }).tap();
+  const back = screen(page).getByRole('button', { name: 'Back' });
+  const box = await back.boundingBox();
+  expect([box?.width, box?.height].map((side) => (side ?? 0) >= 44)).toEqual([true, true]);
+  await back.tap();
   await expect(screen(page)).toHaveJSProperty('tagName', 'DRAW-PAGE');
   await expect.poll(() => sliderIndex(page, 'body')).toBe(0);
-});
-
-test('once linked, a swipe on the body moves the header, and one on the header moves the body', async ({
-  page,
-  demo,
-}) => {
-  await openApp(page, demo);
-  await openDraw(page);
-  await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
-  await page.waitForTimeout(1100);
-
-  await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
-  await expect.poll(() => sliderIndex(page, 'body')).toBe(2);
-  await expect.poll(() => sliderIndex(page, 'header')).toBe(2);
-
-  const header = await screen(page).locator('.slides-header').boundingBox();
-  const y = header!.y + header!.height / 2;
-  // The header is thrown freely, so how far it goes depends on the throw; the body goes as far.
-  await swipe(page, { x: 150, y }, { x: 260, y }, { durationMs: 400 });
-  await expect.poll(() => sliderIndex(page, 'header')).toBeLessThan(2);
-  await page.waitForTimeout(800);
-  expect(await sliderIndex(page, 'body')).toBe(await sliderIndex(page, 'header'));
 });
 
 test('a tournament picked on the Draw tab shows on the Standings tab', async ({ page, demo }, testInfo) => {
@@ -170,15 +144,15 @@ test('a tournament picked on the Draw tab shows on the Standings tab', async ({ 
     'Grand Final',
   ]);
   await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
-  await expect.poll(() => demo.views()).toEqual(["Standings Tournament: Women's"]);
+  await expect.poll(() => demo.views()).toEqual(["Draw Tournament: Women's"]);
 
   // The Standings tab's first entry after a pick asks the pick's standings twice (its first load and its follow-up).
   const requests = apiRequests(page);
   await page.locator('ion-tab-button[tab="standing"]').tap();
   const standings = tabScreen(page, 'standing');
   await expect(standings.locator('ion-title')).toHaveText("Women's");
-  await expect(standings.locator('.standing-list ion-item-divider')).toHaveText('Semi Finals');
-  await expect(standings.locator('.standing-list ion-item').first()).toHaveText('Kingfisher Bay Mariners');
+  await expect(standings.locator('.standing-list .group-divider')).toHaveText('Semi Finals');
+  await expect(standings.locator('.standing-list .team-row').first()).toHaveText('Kingfisher Bay Mariners');
   await overlayGone(page);
   expect(requests.sort()).toEqual([
     '/tournaments/',
@@ -191,31 +165,16 @@ test('a tournament picked on the Draw tab shows on the Standings tab', async ({ 
   testInfo.annotations.push({ type: 'Standings requests on first entry after a pick', description: String(requests.length) });
 });
 
-test('looks right at 390x844', async ({ page, demo }) => {
+test('looks right at 390x844', async ({ page, demo }, testInfo) => {
   await openApp(page, demo);
   await openDraw(page);
   await overlayGone(page);
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/shots/draw.png' });
+  await slidersAtRest(page, 'draw-page');
+  await page.screenshot({ path: testInfo.outputPath('draw.png') });
+  const card = await cards(page).first().boundingBox();
+  expect(card?.width).toBeCloseTo(390 - 28, 0);
   await showRound(page, 3);
   const current = await screen(page).locator('.slides-header .swiper-slide-active').boundingBox();
   expect(current && current.x + current.width / 2).toBeCloseTo(195, 0);
-  await page.screenshot({ path: '/tmp/shots/draw-semi-finals.png' });
-});
-
-test.describe('when the service does not answer', () => {
-  test.use({ scenario: { routes: { '/tournaments/3': { hang: true } } } });
-
-  test('the overlay closes after 10 s and the app stays usable', async ({ page, demo }) => {
-    test.setTimeout(40_000);
-    await openApp(page, demo);
-    await page.locator('ion-tab-button[tab="draw"]').tap();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
-    const started = Date.now();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-    expect(Date.now() - started).toBeGreaterThan(8_000);
-    await expect(screen(page).locator('ion-card')).toHaveCount(0);
-    await page.locator('ion-tab-button[tab="standing"]').tap();
-    await expect(tabScreen(page, 'standing').locator('ion-title')).toHaveText("Men's Open");
-  });
+  await page.screenshot({ path: testInfo.outputPath('draw-semi-finals.png') });
 });

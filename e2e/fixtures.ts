@@ -3,6 +3,8 @@ import { type DemoServer, type Scenario, startDemoServer } from '../demo/server.
 
 export interface Demo {
   url: string;
+  /** Changes the answers from now on (a test's own server only). */
+  setScenario(next: Scenario | undefined): void;
   /** Names of the screen views the app has recorded, oldest first. */
   views(): Promise<string[]>;
   clearViews(): Promise<void>;
@@ -17,7 +19,11 @@ async function wrap(server: DemoServer): Promise<Demo> {
   const clearViews = async () => {
     await fetch(new URL('analytics', server.url), { method: 'DELETE' });
   };
-  return { url: server.url, views, clearViews };
+  const setScenario = (next: Scenario | undefined) => {
+    if (!server.setScenario) throw new Error('Only a test with a scenario of its own can change it');
+    server.setScenario(next);
+  };
+  return { url: server.url, views, clearViews, setScenario };
 }
 
 interface Fixtures {
@@ -43,7 +49,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   ],
   demo: async ({ scenario, sharedDemo }, use) => {
     if (!scenario) {
-      const demo = await wrap(sharedDemo);
+      const demo = await wrap({ ...sharedDemo, setScenario: undefined });
       await demo.clearViews();
       await use(demo);
       return;
@@ -111,3 +117,28 @@ export function apiRequests(page: Page): string[] {
 
 /** Waits until no loading overlay is left. */
 export const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+
+type SliderTag = 'draw-page' | 'standing-page';
+
+/** Waits until the screen's two sliders control each other. */
+export const slidersLinked = (page: Page, pageTag: SliderTag) =>
+  page.waitForFunction((selector) => {
+    const header = document.querySelector(selector) as unknown as { swiper?: { controller?: { control?: unknown } } } | null;
+    return Boolean(header?.swiper?.controller?.control);
+  }, `${pageTag} .slides-header`);
+
+/** Whether the screen's sliders are linked at this moment. */
+export const areSlidersLinked = (page: Page, pageTag: SliderTag) =>
+  page.evaluate((selector) => {
+    const header = document.querySelector(selector) as unknown as { swiper?: { controller?: { control?: unknown } } } | null;
+    return Boolean(header?.swiper?.controller?.control);
+  }, `${pageTag} .slides-header`);
+
+/** Waits until neither of the screen's sliders is moving. */
+export const slidersAtRest = (page: Page, pageTag: SliderTag) =>
+  page.waitForFunction((tag) => {
+    const moving = (selector: string) =>
+      (document.querySelector(`${tag} ${selector}`) as unknown as { swiper?: { animating?: boolean } } | null)?.swiper
+        ?.animating;
+    return moving('.slides-header') === false && moving('.slides-body') === false;
+  }, pageTag);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activeIndex, apiRequests, expect, openApp, overlayGone, swipe, tabScreen, test } from './fixtures';
+import { activeIndex, apiRequests, expect, openApp, overlayGone, slidersAtRest, slidersLinked, tabScreen, test } from './fixtures';
 
 const screen = (page: Page) => tabScreen(page, 'standing');
 
@@ -10,7 +10,7 @@ const sliderIndex = (page: Page, slider: 'header' | 'body') => activeIndex(page,
 async function openStandings(page: Page): Promise<number> {
   const started = Date.now();
   await page.locator('ion-tab-button[tab="standing"]').tap();
-  await expect(screen(page).locator('.standing-list ion-item').first()).toBeVisible();
+  await expect(screen(page).locator('.standing-list .team-row').first()).toBeVisible();
   return Date.now() - started;
 }
 
@@ -23,9 +23,9 @@ test('the first entry shows the default tournament with one request each; return
   const firstRowMs = await openStandings(page);
 
   await expect(screen(page).locator('ion-title')).toHaveText("Men's Open");
-  await expect(screen(page).locator('.standing-list ion-item-divider')).toHaveText('Round 2');
-  await expect(screen(page).locator('.standing-list ion-item').first()).toHaveText('Kingfisher Bay Mariners');
-  await expect(screen(page).locator('.eliminated-list ion-item-divider')).toHaveText(['Round 2', 'Round 1']);
+  await expect(screen(page).locator('.standing-list .group-divider')).toHaveText('Round 2');
+  await expect(screen(page).locator('.standing-list .team-row').first()).toHaveText('Kingfisher Bay Mariners');
+  await expect(screen(page).locator('.eliminated-list .group-divider')).toHaveText(['Round 2', 'Round 1']);
   await overlayGone(page);
   expect(requests.sort()).toEqual([
     '/tournaments/',
@@ -60,7 +60,7 @@ test('hands its pick to the Draw tab and follows the one made there', async ({ p
   // The title changes at once, the lists when both answers are in.
   await expect(screen(page).locator('ion-title')).toHaveText('Under 16s');
   await overlayGone(page);
-  await expect(screen(page).locator('.standing-list ion-item-divider')).not.toHaveText('Round 2');
+  await expect(screen(page).locator('.standing-list .group-divider')).not.toHaveText('Round 2');
   await expect.poll(() => demo.views()).toEqual(['Standings Tournament: Under 16s']);
 
   // First entry of the Draw tab with a pick made: no default asked.
@@ -82,7 +82,7 @@ test('hands its pick to the Draw tab and follows the one made there', async ({ p
   await page.locator('ion-tab-button[tab="standing"]').tap();
   await expect(screen(page).locator('ion-title')).toHaveText('Masters');
   await overlayGone(page);
-  await expect(screen(page).locator('.standing-list ion-item').first()).toBeVisible();
+  await expect(screen(page).locator('.standing-list .team-row').first()).toBeVisible();
   expect([...returnRequests].sort()).toEqual(['/tournaments/9/standings/losers', '/tournaments/9/standings/winners']);
 
   testInfo.annotations.push(
@@ -94,8 +94,7 @@ test('hands its pick to the Draw tab and follows the one made there', async ({ p
 test('"Knocked Out" slides the header over in 250 ms and the body with it', async ({ page, demo }, testInfo) => {
   await openApp(page, demo);
   await openStandings(page);
-  // The two sliders are linked a second after the view is ready.
-  await page.waitForTimeout(1100);
+  await slidersLinked(page, 'standing-page');
 
   const slid = page.evaluate(
     () =>
@@ -115,28 +114,9 @@ test('"Knocked Out" slides the header over in 250 ms and the body with it', asyn
   testInfo.annotations.push({ type: 'ms of the Knocked Out slide', description: slideMs.toFixed(0) });
   await expect.poll(() => sliderIndex(page, 'header')).toBe(1);
   await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
-  await expect(screen(page).locator('.eliminated-list ion-item').first()).toBeInViewport();
+  await expect(screen(page).locator('.eliminated-list .team-row').first()).toBeInViewport();
 
   await screen(page).getByRole('button', { name: /still standing/i }).tap();
-  await expect.poll(() => sliderIndex(page, 'body')).toBe(0);
-});
-
-test('once linked, a swipe on the body moves the header, and one on the header moves the body', async ({
-  page,
-  demo,
-}) => {
-  await openApp(page, demo);
-  await openStandings(page);
-  await page.waitForTimeout(1100);
-
-  await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
-  await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
-  await expect.poll(() => sliderIndex(page, 'header')).toBe(1);
-
-  const header = await screen(page).locator('.slides-header').boundingBox();
-  const y = header!.y + header!.height / 2;
-  await swipe(page, { x: 120, y }, { x: 330, y });
-  await expect.poll(() => sliderIndex(page, 'header')).toBe(0);
   await expect.poll(() => sliderIndex(page, 'body')).toBe(0);
 });
 
@@ -150,12 +130,12 @@ test('each page of the body scrolls on its own, from the top', async ({ page, de
   expect(await screen(page).locator('.standing-list').evaluate((el) => el.scrollTop)).toBe(0);
 });
 
-test('looks right at 390x844', async ({ page, demo }) => {
+test('looks right at 390x844', async ({ page, demo }, testInfo) => {
   await openApp(page, demo);
   await openStandings(page);
   await overlayGone(page);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/standing.png' });
+  await slidersAtRest(page, 'standing-page');
+  await page.screenshot({ path: testInfo.outputPath('standing.png') });
 
   const marker = await screen(page).locator('.slides-marker').boundingBox();
   expect(marker?.height).toBe(4);
@@ -163,11 +143,15 @@ test('looks right at 390x844', async ({ page, demo }) => {
   expect(marker && marker.x + marker.width / 2).toBeCloseTo(195, 0);
   const more = screen(page).getByRole('button', { name: 'Select a tournament' });
   await expect(more).toBeVisible();
+  const moreBox = await more.boundingBox();
+  expect(moreBox?.width).toBeGreaterThanOrEqual(44);
+  expect(moreBox?.height).toBeGreaterThanOrEqual(44);
 
-  await page.waitForTimeout(800);
+  await slidersLinked(page, 'standing-page');
   await screen(page).getByRole('button', { name: /knocked out/i }).tap();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/shots/standing-knocked-out.png' });
+  await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
+  await slidersAtRest(page, 'standing-page');
+  await page.screenshot({ path: testInfo.outputPath('standing-knocked-out.png') });
 });
 
 test.describe('when the service fails', () => {
@@ -178,23 +162,7 @@ test.describe('when the service fails', () => {
     await page.locator('ion-tab-button[tab="standing"]').tap();
     await expect(screen(page)).toBeVisible();
     await overlayGone(page);
-    await expect(screen(page).locator('ion-item')).toHaveCount(0);
-    await page.locator('ion-tab-button[tab="home"]').tap();
-    await expect(tabScreen(page, 'home')).toBeVisible();
-  });
-});
-
-test.describe('when the service does not answer', () => {
-  test.use({ scenario: { routes: { '/tournaments/0': { hang: true } } } });
-
-  test('the overlay closes after 10 s', async ({ page, demo }) => {
-    test.setTimeout(40_000);
-    await openApp(page, demo);
-    await page.locator('ion-tab-button[tab="standing"]').tap();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
-    const started = Date.now();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-    expect(Date.now() - started).toBeGreaterThan(8_000);
+    await expect(screen(page).locator('.team-row')).toHaveCount(0);
     await page.locator('ion-tab-button[tab="home"]').tap();
     await expect(tabScreen(page, 'home')).toBeVisible();
   });

@@ -1,4 +1,6 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
+import { reportError } from '../core/errors';
+import type { ActionSheetButton, ActionSheetPresenter } from '../platform/overlays';
 
 /**
  * The layout of a screen with a strip of titles over pages of content: the title bar and the
@@ -19,9 +21,58 @@ export function titleBarWithPicker(title: string, label: string, onOpen: () => v
   return html`<ion-toolbar>
     <ion-title>${title}</ion-title>
     <ion-buttons slot="end">
-      <ion-button aria-label=${label} @click=${onOpen}>
+      <ion-button class="bar-button" aria-label=${label} @click=${onOpen}>
         <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
       </ion-button>
     </ion-buttons>
   </ion-toolbar>`;
+}
+
+/** The header slider: one title per page; a tap on a title asks for its page. */
+export function slideTitles(titles: readonly string[], onTap: (index: number) => void): TemplateResult {
+  return html`<div class="slides-header swiper">
+    <div class="swiper-wrapper">
+      ${titles.map(
+        (title, index) => html`<div class="swiper-slide">
+          <button type="button" class="slide-title" @click=${() => onTap(index)}>${title}</button>
+        </div>`,
+      )}
+    </div>
+  </div>`;
+}
+
+/**
+ * The body slider: one page per slide, each scrolling on its own. Only the pages for which
+ * `isNear` holds are drawn; the others stay empty until they come near.
+ */
+export function bodySlides(count: number, isNear: (index: number) => boolean, page: (index: number) => TemplateResult): TemplateResult {
+  const slides: TemplateResult[] = [];
+  for (let index = 0; index < count; index++) {
+    slides.push(html`<div class="swiper-slide">${isNear(index) ? page(index) : nothing}</div>`);
+  }
+  return html`<div class="slides-body swiper"><div class="swiper-wrapper">${slides}</div></div>`;
+}
+
+/** A picker's buttons: one per record, in order, then "Cancel" in the cancel role. */
+export function pickerButtons<T>(records: readonly T[], text: (record: T) => string, onPick: (record: T) => void): ActionSheetButton[] {
+  const picks = records.map(
+    (record): ActionSheetButton => ({
+      text: text(record),
+      handler: () => {
+        onPick(record);
+        return undefined;
+      },
+    }),
+  );
+  return [...picks, { text: 'Cancel', role: 'cancel' }];
+}
+
+/** Opens a picker; a sheet that cannot be shown goes to the error handler. */
+export async function presentPicker(actionSheets: ActionSheetPresenter, header: string, buttons: ActionSheetButton[]): Promise<void> {
+  try {
+    const sheet = await actionSheets.create({ header, buttons });
+    await sheet.present();
+  } catch (error) {
+    reportError(error);
+  }
 }

@@ -1,4 +1,6 @@
+import './team-flag.css';
 import { css, html, LitElement, type TemplateResult } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
 import { defineElement } from '../core/element';
 
 export type FlagShape = 'circle' | 'rect';
@@ -23,7 +25,7 @@ export class TeamFlag extends LitElement {
       aspect-ratio: 3 / 2;
       overflow: hidden;
       box-sizing: border-box;
-      border: 1px solid var(--team-flag-outline, rgba(0, 0, 0, 0.18));
+      border: 1px solid var(--team-flag-outline, var(--vantaro-black-haze));
       border-radius: 3px;
       background: var(--team-flag-empty, transparent);
     }
@@ -69,6 +71,19 @@ export class TeamFlag extends LitElement {
       <span class="stripe"></span><span class="stripe"></span><span class="stripe"></span>
     </div>`;
   }
+}
+
+/**
+ * The same stripes as plain markup, for lists of many flags (the draw's cards): no element and no
+ * shadow root of its own. Sized by `--team-flag-size`, drawn as a circle.
+ */
+export function flagStripes(colors: readonly string[] | undefined, team: string | undefined): TemplateResult {
+  const list = colors ?? [];
+  // styleMap sets each colour as a property, never as style text: a colour cannot add rules.
+  const stripe = (index: number) => html`<span class="flag-stripe" style=${styleMap({ backgroundColor: list[index] ?? '' })}></span>`;
+  return html`<span class="flag-circle" role="img" aria-label=${team ? `Team colours of ${team}` : 'Team colours'}
+    >${stripe(0)}${stripe(1)}${stripe(2)}</span
+  >`;
 }
 
 defineElement('team-flag', TeamFlag);

@@ -17,6 +17,8 @@ export const constants = {
   GA_GAME: 'Draw Game: ',
   GA_STANDING: 'Standings Screen',
   GA_TOURNAMENT: 'Standings Tournament: ',
+  /** The Draw tab's picker: this prefix, then the picked tournament's title. */
+  GA_DRAW_TOURNAMENT: 'Draw Tournament: ',
   GA_FIND_FIELD_BY_MAP: 'Find a Field Screen',
   /** Recorded at every entry of Home. */
   GA_HOME: 'Home Screen',

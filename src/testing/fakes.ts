@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { Slider } from '../components/slider-pair';
 import type { NavStack } from '../core/screen';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { MenuControl } from '../platform/menu';
@@ -76,4 +77,19 @@ export function deferred<T = void>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** A slider that moves at once to wherever it is sent and records how it was sent. */
+export function fakeSlider(activeIndex = 0) {
+  const slider = {
+    activeIndex,
+    controller: { control: undefined as unknown },
+    slideTo: vi.fn((index: number, _speed?: number, _runCallbacks?: boolean) => {
+      slider.activeIndex = index;
+      return true;
+    }),
+    update: vi.fn(),
+    destroy: vi.fn(),
+  } satisfies Slider;
+  return slider;
 }

@@ -23,9 +23,12 @@ export class Remote {
 
   request<T>(name: string, args: unknown[], signal?: AbortSignal): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.calls.push({ name, args, signal, settled: false, resolve: resolve as (v: unknown) => void, reject });
+      const call: Call = { name, args, signal, settled: false, resolve: resolve as (v: unknown) => void, reject };
+      this.calls.push(call);
       signal?.addEventListener('abort', () => {
-        if (this.rejectOnAbort) reject(signal.reason);
+        if (!this.rejectOnAbort) return;
+        call.settled = true;
+        reject(signal.reason);
       });
     });
   }

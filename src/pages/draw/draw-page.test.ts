@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../../core/config';
-import { LOADING_OVERLAY_LIMIT_MS } from '../../components/load-guard';
+import { LOADING_OVERLAY_LIMIT_MS } from '../../components/loading';
 import { reportError } from '../../core/errors';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
-import { fakeActionSheets, fakeLoading, fakeNav, fakeSessions, fakeTracker } from '../../testing/fakes';
+import { fakeActionSheets, fakeLoading, fakeNav, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { gameSummary } from '../../testing/builders';
 import { flush, Remote } from '../../testing/remote';
 import { DrawPage, gameCardLabel, scoreBox } from './draw-page';
@@ -24,17 +24,9 @@ const list: Tournament[] = [
   { id: 5, title: "Women's" },
 ];
 
-function fakeSlider() {
-  const slider = {
-    activeIndex: 0,
-    slideTo: vi.fn((index: number) => {
-      slider.activeIndex = index;
-      return true;
-    }),
-    update: vi.fn(),
-  };
-  return slider;
-}
+/** What Lit does after drawing a new tournament; unit tests run without a document to draw in. */
+const redrawn = (page: DrawPage) =>
+  (page as unknown as { updated(changed: Map<string, unknown>): void }).updated(new Map([['tournament', {}]]));
 
 function setUp(session: Id = 0) {
   const remote = new Remote();
@@ -58,8 +50,7 @@ function setUp(session: Id = 0) {
   );
   const header = fakeSlider();
   const body = fakeSlider();
-  page.slidesHeader = header;
-  page.slidesBody = body;
+  page.sliders.adopt(header, body);
   const enterFirst = async () => {
     page.mayEnter();
     page.willEnter();
@@ -91,13 +82,25 @@ describe('DrawPage', () => {
       expect(overlays.created).toBe(1);
 
       await remote.answer('getDefaultTournament', 3);
-      expect(remote.log.at(-1)).toBe('getTournament(3)');
+      // The ticker round goes out with the tournament, not after it.
+      expect(remote.log.slice(-2)).toEqual(['getTournament(3)', 'getTickerRound(3)']);
       await remote.answer('getTournament', openMen);
       expect(page.tournament).toBe(openMen);
       expect(overlays).toEqual({ created: 1, presented: 1, dismissed: 1 });
-      expect(remote.log.at(-1)).toBe('getTickerRound(3)');
 
       await remote.answer('getTickerRound', { title: 'Quarter Finals', games: [] });
+      expect(header.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+      expect(body.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+    });
+
+    it('opens on the ticker round at once when its answer comes before the tournament', async () => {
+      const { page, remote, header, body, enterFirst } = setUp(5);
+      await enterFirst();
+      await remote.answer('getTickerRound', { title: 'Quarter Finals', games: [] });
+      header.slideTo.mockClear();
+      await remote.answer('getTournament', openMen);
+      redrawn(page);
+      expect(header.slideTo).toHaveBeenCalledTimes(1);
       expect(header.slideTo).toHaveBeenLastCalledWith(1, 0, false);
       expect(body.slideTo).toHaveBeenLastCalledWith(1, 0, false);
     });
@@ -105,7 +108,7 @@ describe('DrawPage', () => {
     it('with a tournament picked elsewhere loads that one only, once', async () => {
       const { page, remote, overlays, enterFirst } = setUp(5);
       await enterFirst();
-      expect(remote.log).toEqual(['getAllTournaments()', 'getTournament(5)']);
+      expect(remote.log).toEqual(['getAllTournaments()', 'getTournament(5)', 'getTickerRound(5)']);
       await remote.answer('getTournament', womens);
       expect(page.tournament).toBe(womens);
       expect(overlays).toEqual({ created: 1, presented: 1, dismissed: 1 });
@@ -154,7 +157,7 @@ describe('DrawPage', () => {
       sessions.value = 5;
       page.willEnter();
       await flush();
-      expect(remote.log.at(-1)).toBe('getTournament(5)');
+      expect(remote.log.slice(-2)).toEqual(['getTournament(5)', 'getTickerRound(5)']);
       await remote.answer('getTournament', womens);
       expect(page.tournament).toBe(womens);
       expect(remote.log.filter((entry) => entry === 'getAllTournaments()')).toHaveLength(1);
@@ -193,8 +196,54 @@ describe('DrawPage', () => {
       // Back from the game screen: the pick is still to be shown.
       page.mayEnter();
       await flush();
-      expect(remote.log.at(-1)).toBe('getTournament(5)');
+      expect(remote.log.at(-2)).toBe('getTournament(5)');
       expect(remote.calls.at(-1)?.signal?.aborted).toBe(false);
+    });
+
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['a list', [openMen]],
+      ['rounds as text', { ...openMen, rounds: 'none' }],
+      ['a round that is null', { ...openMen, rounds: [null] }],
+      ['games as an object', { ...openMen, rounds: [{ title: 'Pool A', games: { id: 1 } }] }],
+    ])('counts a tournament answer of %s as a failed load: nothing shown, reported, tried again', async (_case, body) => {
+      const { page, remote, overlays, enterFirst } = setUp(5);
+      await enterFirst();
+      await remote.answer('getTournament', body);
+      expect(page.tournament).toEqual({});
+      expect(overlays.dismissed).toBe(1);
+      expect(reportError).toHaveBeenCalledTimes(1);
+      page.willEnter();
+      await flush();
+      expect(remote.log.filter((entry) => entry === 'getTournament(5)')).toHaveLength(2);
+    });
+
+    it('starts afresh at the next entry once the overlay gave up on a hung default tournament', async () => {
+      vi.useFakeTimers();
+      const { page, remote, enterFirst } = setUp(0);
+      await enterFirst();
+      page.willEnter();
+      await flush();
+      expect(remote.log.filter((entry) => entry === 'getDefaultTournament()')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
+      page.willEnter();
+      await flush();
+      expect(remote.log.filter((entry) => entry === 'getDefaultTournament()')).toHaveLength(2);
+      await remote.answer('getDefaultTournament', 3);
+      await remote.answer('getTournament', openMen);
+      expect(page.tournament).toBe(openMen);
+    });
+
+    it('sends a pick of the tournament whose load hung, once the overlay gave up on it', async () => {
+      vi.useFakeTimers();
+      const { page, remote, sheets, enterFirst } = setUp(5);
+      await enterFirst();
+      await remote.answer('getAllTournaments', list);
+      await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
+      await page.showActionSheet();
+      sheets[0].buttons[1].handler?.();
+      await flush();
+      expect(remote.log.filter((entry) => entry === 'getTournament(5)')).toHaveLength(2);
     });
 
     it('closes the overlay after 10 s without an answer and still shows a late answer', async () => {
@@ -231,6 +280,17 @@ describe('DrawPage', () => {
       expect(sheets[0].buttons).toHaveLength(3);
     });
 
+    it('opens after a hung list once a later request for it answers', async () => {
+      const { page, remote, sheets, enterFirst } = setUp(5);
+      await enterFirst();
+      const opened = page.showActionSheet();
+      await flush();
+      expect(remote.calls.filter((call) => call.name === 'getAllTournaments').map((call) => call.signal?.aborted)).toEqual([true, false]);
+      await remote.answer('getAllTournaments', list);
+      await opened;
+      expect(sheets[0].buttons.map((button) => button.text)).toEqual(['Open Men', "Women's", 'Cancel']);
+    });
+
     it('on the tournament already shown records the view and sets the session, and nothing else', async () => {
       const { page, remote, overlays, sheets, sessions, tracker, showOpenMen } = setUp(0);
       await showOpenMen();
@@ -238,7 +298,7 @@ describe('DrawPage', () => {
       const requests = remote.calls.length;
       sheets[0].buttons[0].handler?.();
       await flush();
-      expect(tracker.trackView).toHaveBeenLastCalledWith(`${constants.GA_TOURNAMENT}Open Men`);
+      expect(tracker.trackView).toHaveBeenLastCalledWith(`${constants.GA_DRAW_TOURNAMENT}Open Men`);
       expect(sessions.value).toBe(3);
       expect(remote.calls).toHaveLength(requests);
       expect(overlays.created).toBe(1);
@@ -250,21 +310,22 @@ describe('DrawPage', () => {
       await page.showActionSheet();
       sheets[0].buttons[1].handler?.();
       await flush();
-      expect(tracker.trackView).toHaveBeenLastCalledWith(`${constants.GA_TOURNAMENT}Women's`);
+      expect(tracker.trackView).toHaveBeenLastCalledWith(`${constants.GA_DRAW_TOURNAMENT}Women's`);
       expect(sessions.value).toBe(5);
+      expect(remote.log.slice(-2)).toEqual(['getTournament(5)', 'getTickerRound(5)']);
       await remote.answer('getTournament', womens);
       expect(page.tournament).toBe(womens);
-      expect(remote.log.at(-1)).toBe('getTickerRound(5)');
     });
 
     it('lets only the latest pick change the screen when an earlier load answers late', async () => {
       const { page, remote, sheets, showOpenMen } = setUp(0);
+      remote.rejectOnAbort = false;
       await showOpenMen();
       await page.showActionSheet();
       sheets[0].buttons[1].handler?.();
       sheets[0].buttons[0].handler?.();
       await flush();
-      expect(remote.log.slice(-2)).toEqual(['getTournament(5)', 'getTournament(3)']);
+      expect(remote.log.filter((entry) => entry.startsWith('getTournament(')).slice(-2)).toEqual(['getTournament(5)', 'getTournament(3)']);
       await remote.answer('getTournament', womens);
       expect(page.tournament).toBe(openMen);
       const refreshed = { ...openMen, title: 'Open Men (updated)' };

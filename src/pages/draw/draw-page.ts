@@ -1,19 +1,20 @@
-import '../../components/team-flag';
 import './draw-page.css';
 import { html, type PropertyValues, type TemplateResult } from 'lit';
+import { coverWhileLoading, LatestLoad } from '../../components/loading';
+import { type Slider, SliderPair } from '../../components/slider-pair';
+import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
+import { flagStripes } from '../../components/team-flag';
 import { type Constants, constants } from '../../core/config';
-import { underLoadingOverlay } from '../../components/load-guard';
-import type { NavStack, PageName } from '../../core/screen';
-import { createLinkedSliders, type LinkedSliders, type Slider } from '../../components/linked-sliders';
-import { sliderScreen, titleBarWithPicker } from '../../components/slider-screen';
-import type { AnalyticsTracker } from '../../platform/analytics';
+import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
+import type { NavStack, PageName } from '../../core/screen';
+import type { AnalyticsTracker } from '../../platform/analytics';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
 import type { RoundsService } from '../../services/rounds-service';
 import { isNoPick, type SessionsService } from '../../services/sessions-service';
+import { asId, asRound, asTournament, asTournamentList } from '../../services/shapes';
 import type { TournamentsService } from '../../services/tournaments-service';
-import { defineElement, LightElement } from '../../core/element';
 
 export type DrawTournaments = Pick<TournamentsService, 'getDefaultTournament' | 'getAllTournaments' | 'getTournament'>;
 export type DrawRounds = Pick<RoundsService, 'getTickerRound'>;
@@ -50,6 +51,10 @@ export function gameCardLabel(game: GameSummary): string {
   return [teams, game.venue, game.date].filter((part) => part?.trim()).join(', ');
 }
 
+/** What a load is for: a tournament by id, or the default one. */
+const DEFAULT = Symbol('default tournament');
+type Target = Id | typeof DEFAULT;
+
 /**
  * The Draw tab: one tournament round by round, a card per game, opening on the round the ticker
  * follows. Shows the session tournament, or the default one until a tournament is picked.
@@ -60,9 +65,8 @@ export class DrawPage extends LightElement {
   };
 
   declare tournament: Tournament;
-  slidesHeader?: Slider;
-  slidesBody?: Slider;
   readonly constants_local: Constants = constants;
+  readonly sliders = new SliderPair(this, { onHeaderChange: () => this.slideDidChange() });
 
   /**
    * Handed to the game screen as `callback`: lets it read its game's latest listing here (for
@@ -77,19 +81,14 @@ export class DrawPage extends LightElement {
     return undefined;
   };
 
-  private sliders?: LinkedSliders;
   /** The round at the centre of the header, kept so a redraw of the same tournament stays there. */
   private currentIndex = 0;
   private tournamentLookup?: Tournament[];
-  private lookupRequest?: Promise<Tournament[]>;
-  /** The id asked for the tournament on show, and the one on show or on its way. */
+  /** The id of the tournament on show, and what the load under way is for. */
   private shownId?: Id;
-  private targetId?: Id;
-  /** A first load is waiting for the default tournament; it reads the session itself when that arrives. */
-  private choosing = false;
-  /** Only the latest load may change the screen. */
-  private loadSeq = 0;
-  private stop = new AbortController();
+  private target?: Target;
+  private readonly draw = new LatestLoad();
+  private readonly lookup = new LatestLoad();
 
   constructor(
     private readonly actionSheets: ActionSheetPresenter,
@@ -104,19 +103,22 @@ export class DrawPage extends LightElement {
     this.tournament = {};
   }
 
+  get slidesHeader(): Slider | undefined {
+    return this.sliders.header;
+  }
+
+  get slidesBody(): Slider | undefined {
+    return this.sliders.body;
+  }
+
   /** Asked on the first entry and each time a game screen above is popped; never waits. */
   mayEnter(): void {
     this.follow();
   }
 
   viewReady(): void {
-    const headerEl = this.querySelector<HTMLElement>('.slides-header');
-    const bodyEl = this.querySelector<HTMLElement>('.slides-body');
-    if (!headerEl || !bodyEl) return;
-    this.sliders = createLinkedSliders(headerEl, bodyEl, { onHeaderChange: () => this.slideDidChange() });
-    this.slidesHeader = this.sliders.header;
-    this.slidesBody = this.sliders.body;
-    this.jumpTo(this.currentIndex);
+    this.sliders.attach();
+    this.sliders.jumpTo(this.currentIndex);
   }
 
   /** A tournament picked on another tab since the last entry is shown now. */
@@ -126,20 +128,15 @@ export class DrawPage extends LightElement {
 
   /** Abandons what is still loading; the next entry starts again where needed. */
   mayLeave(): void {
-    this.stop.abort();
-    this.stop = new AbortController();
-    this.loadSeq++;
-    this.choosing = false;
-    this.targetId = this.shownId;
-    this.lookupRequest = undefined;
+    this.draw.abandon();
+    this.lookup.abandon();
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (!changed.has('tournament') || !this.sliders) return;
+    if (!changed.has('tournament')) return;
     // The slides were rebuilt from the new rounds.
-    this.sliders.header.update();
-    this.sliders.body.update();
-    this.jumpTo(this.currentIndex);
+    this.sliders.update();
+    this.sliders.jumpTo(this.currentIndex);
   }
 
   pushTo(page: PageName, params: DrawGameParams): void {
@@ -152,40 +149,31 @@ export class DrawPage extends LightElement {
 
   slideTo(index: number, speed = 250): void {
     if (index === this.slidesHeader?.activeIndex) return;
-    this.slidesHeader?.slideTo(index, speed);
+    this.sliders.slideTo(index, speed);
   }
 
   slideDidChange(): void {
     this.currentIndex = this.slidesHeader?.activeIndex ?? 0;
   }
 
+  /** The picker; the list of tournaments is asked afresh while none has arrived. */
   async showActionSheet(): Promise<void> {
-    try {
-      const list = this.tournamentLookup ?? (await this.requestLookup(this.stop.signal));
-      const sheet = await this.actionSheets.create({
-        header: 'Select a Tournament',
-        buttons: this.pickerButtons(list),
-      });
-      await sheet.present();
-    } catch (error) {
-      reportError(error);
-    }
+    if (!this.tournamentLookup) await this.requestLookup();
+    if (!this.tournamentLookup) return;
+    await presentPicker(this.actionSheets, 'Select a Tournament', this.setActionSheetButtons());
   }
 
-  private pickerButtons(list: readonly Tournament[]): ActionSheetButton[] {
-    const picks = list.map(
-      (record): ActionSheetButton => ({
-        text: record.title ?? '',
-        handler: () => {
-          const id = record.id as Id;
-          this.trackView(constants.GA_TOURNAMENT + (record.title ?? ''));
-          if (id !== this.targetId) void this.load(id);
-          this.sessions.setSessionTournament(id);
-          return undefined;
-        },
-      }),
+  setActionSheetButtons(): ActionSheetButton[] {
+    return pickerButtons(
+      this.tournamentLookup ?? [],
+      (record) => record.title ?? '',
+      (record) => {
+        const id = record.id as Id;
+        this.trackView(constants.GA_DRAW_TOURNAMENT + (record.title ?? ''));
+        this.show(id);
+        this.sessions.setSessionTournament(id);
+      },
     );
-    return [...picks, { text: 'Cancel', role: 'cancel' }];
   }
 
   /** A game card's tap: the game screen with the card's game, then the view recorded. */
@@ -202,156 +190,128 @@ export class DrawPage extends LightElement {
     this.trackView(`${this.constants_local.GA_GAME}${game.teamOne ?? ''} vs ${game.teamTwo ?? ''}`);
   }
 
-  /** Loads what the session asks for, or the default tournament while nothing is shown. */
+  /** Shows what the session asks for, or the default tournament while nothing is shown. */
   private follow(): void {
-    if (this.choosing) return;
     const picked = this.sessions.getSessionTournament();
-    if (!isNoPick(picked)) {
-      if (picked !== this.targetId) void this.load(picked);
-    } else if (this.targetId === undefined) {
-      void this.load();
-    }
-  }
-
-  /** The default tournament, unless one was picked while it was on its way. */
-  private async defaultTournament(signal: AbortSignal): Promise<Id> {
-    this.choosing = true;
-    try {
-      const defaultId = await this.tournaments.getDefaultTournament(signal);
-      const picked = this.sessions.getSessionTournament();
-      return isNoPick(picked) ? defaultId : picked;
-    } finally {
-      this.choosing = false;
-    }
+    if (!isNoPick(picked)) this.show(picked);
+    else if (this.shownId === undefined) this.show(DEFAULT);
   }
 
   /**
-   * One load under its own overlay, of the given tournament or else the default one; the list for
-   * the picker comes along the first time.
+   * Starts a load unless the target is on show or already on its way. A load given up on (its
+   * overlay reached the time limit) is not waited for: the next attempt starts afresh.
    */
-  private async load(known?: Id): Promise<void> {
-    const seq = ++this.loadSeq;
-    const { signal } = this.stop;
-    const latest = () => seq === this.loadSeq && !signal.aborted;
-    this.targetId = known;
-    try {
-      await underLoadingOverlay(this.loading, signal, async () => {
-        if (!this.tournamentLookup && !this.lookupRequest) {
-          this.requestLookup(signal).catch((error: unknown) => {
-            if (!signal.aborted) reportError(error);
-          });
-        }
-        const id = known ?? (await this.defaultTournament(signal));
-        if (!latest()) return;
-        this.targetId = id;
-        const tournament = await this.tournaments.getTournament(id, signal);
-        if (!latest()) return;
-        const sameTournament = id === this.shownId;
-        this.shownId = id;
-        if (!sameTournament) this.currentIndex = 0;
-        this.tournament = tournament;
-        if (!sameTournament) void this.openOnTickerRound(id, latest, signal);
-      });
-    } catch (error) {
-      if (!signal.aborted) reportError(error);
-    } finally {
-      if (seq === this.loadSeq) this.targetId = this.shownId;
-    }
+  private show(target: Target): void {
+    const onItsWay = this.draw.pending ? this.target : this.shownId;
+    if (target !== onItsWay) void this.load(target);
+  }
+
+  /** One load under its own overlay; the list for the picker comes along the first time. */
+  private load(target: Target): Promise<void> {
+    this.target = target;
+    if (!this.tournamentLookup && !this.lookup.pending) void this.requestLookup();
+    return this.draw.run(async (ticket) => {
+      const { signal } = ticket;
+      await coverWhileLoading(
+        this.loading,
+        signal,
+        async () => {
+          const id = target === DEFAULT ? asId(await this.tournaments.getDefaultTournament(signal)) : target;
+          if (!ticket.latest) return;
+          const sameTournament = id === this.shownId;
+          const answer = this.tournaments.getTournament(id, signal);
+          // The ticker round goes out with the tournament, not after it.
+          const tickerRound = sameTournament ? undefined : this.tickerRound(id, signal);
+          const tournament = asTournament(await answer);
+          if (!ticket.latest) return;
+          const ticker = tickerRound && (await settledAlready(tickerRound));
+          this.shownId = id;
+          this.tournament = tournament;
+          // Drawn at the ticker's round at once when its answer came first.
+          if (!sameTournament) this.currentIndex = this.indexOf(ticker?.title) ?? 0;
+          if (tickerRound && !ticker) void this.openOnTickerRound(tickerRound, () => ticket.latest);
+        },
+        { onGiveUp: () => this.draw.giveUp(ticket) },
+      );
+    });
+  }
+
+  /** Where the ticker's round stands in the draw on show, once both are known. */
+  private tickerRound(id: Id, signal: AbortSignal): Promise<{ title: string | undefined }> {
+    return this.rounds.getTickerRound(id, signal).then(
+      (round) => ({ title: asRound(round).title }),
+      (error: unknown) => {
+        if (!signal.aborted) reportError(error);
+        return { title: undefined };
+      },
+    );
+  }
+
+  private indexOf(title: string | undefined): number | undefined {
+    if (title === undefined) return undefined;
+    const index = (this.tournament.rounds ?? []).findIndex((round) => round.title === title);
+    return index > 0 ? index : undefined;
   }
 
   /** Opens on the round the ticker follows, unless the user has moved on already. */
-  private async openOnTickerRound(id: Id, latest: () => boolean, signal: AbortSignal): Promise<void> {
-    try {
-      const ticker = await this.rounds.getTickerRound(id, signal);
-      if (!latest() || this.currentIndex !== 0 || ticker?.title === undefined) return;
-      const index = (this.tournament.rounds ?? []).findIndex((round) => round.title === ticker.title);
-      if (index <= 0) return;
-      this.currentIndex = index;
-      this.jumpTo(index);
-    } catch (error) {
-      if (!signal.aborted) reportError(error);
-    }
+  private async openOnTickerRound(tickerRound: Promise<{ title: string | undefined }>, latest: () => boolean): Promise<void> {
+    const { title } = await tickerRound;
+    const index = this.indexOf(title);
+    if (!latest() || this.currentIndex !== 0 || index === undefined) return;
+    this.currentIndex = index;
+    this.sliders.jumpTo(index);
   }
 
-  private requestLookup(signal: AbortSignal): Promise<Tournament[]> {
-    if (this.lookupRequest) return this.lookupRequest;
-    const request = this.tournaments.getAllTournaments(signal).then(
-      (list) => {
-        this.tournamentLookup = list;
-        return list;
-      },
-      (error: unknown) => {
-        // Asked again when the picker is next opened.
-        if (this.lookupRequest === request) this.lookupRequest = undefined;
-        throw error;
-      },
-    );
-    this.lookupRequest = request;
-    return request;
-  }
-
-  /** Both sliders at once, without animation: the link may not be made yet. */
-  private jumpTo(index: number): void {
-    this.slidesHeader?.slideTo(index, 0, false);
-    this.slidesBody?.slideTo(index, 0, false);
-  }
-
-  private get headerSlider(): TemplateResult {
-    const rounds = this.tournament.rounds ?? [];
-    return html`<div class="slides-header swiper">
-      <div class="swiper-wrapper">
-        ${rounds.map(
-          (round, index) => html`<div class="swiper-slide">
-            <button type="button" class="slide-title" @click=${() => this.slideTo(index)}>${round.title ?? ''}</button>
-          </div>`,
-        )}
-      </div>
-    </div>`;
+  private requestLookup(): Promise<void> {
+    return this.lookup.run(async (ticket) => {
+      const list = asTournamentList(await this.tournaments.getAllTournaments(ticket.signal));
+      if (ticket.latest) this.tournamentLookup = list;
+    });
   }
 
   private card(round: Round, game: GameSummary): TemplateResult {
     const [one, two] = scoreBox(game);
-    return html`<ion-card button class="game-card" aria-label=${gameCardLabel(game)} @click=${() => this.openGame(round, game)}>
-      <ion-card-header>
-        <ion-card-title>${game.venue ?? ''}</ion-card-title>
-        <ion-card-subtitle>${game.date ?? ''}</ion-card-subtitle>
-      </ion-card-header>
-      <ion-card-content>
-        <ion-grid>
-          <ion-row class="game-flags">
-            <ion-col size="4"><team-flag shape="circle" .colors=${game.teamOneColors} team=${game.teamOne ?? ''}></team-flag></ion-col>
-            <ion-col size="4">
-              <div class="score-box"><span class="score">${one}</span><span class="score">${two}</span></div>
-            </ion-col>
-            <ion-col size="4"><team-flag shape="circle" .colors=${game.teamTwoColors} team=${game.teamTwo ?? ''}></team-flag></ion-col>
-          </ion-row>
-          <ion-row class="game-teams">
-            <ion-col size="4">${game.teamOne ?? ''}</ion-col>
-            <ion-col size="4"></ion-col>
-            <ion-col size="4">${game.teamTwo ?? ''}</ion-col>
-          </ion-row>
-        </ion-grid>
-      </ion-card-content>
-    </ion-card>`;
+    return html`<button type="button" class="game-card" aria-label=${gameCardLabel(game)} @click=${() => this.openGame(round, game)}>
+      <span class="game-card__venue">${game.venue ?? ''}</span>
+      <span class="game-card__date">${game.date ?? ''}</span>
+      <span class="game-card__row">
+        ${flagStripes(game.teamOneColors, game.teamOne)}
+        <span class="score-box"><span class="score">${one}</span><span class="score">${two}</span></span>
+        ${flagStripes(game.teamTwoColors, game.teamTwo)}
+      </span>
+      <span class="game-card__row game-card__teams">
+        <span>${game.teamOne ?? ''}</span><span></span><span>${game.teamTwo ?? ''}</span>
+      </span>
+    </button>`;
   }
 
-  private get bodySlider(): TemplateResult {
-    const rounds = this.tournament.rounds ?? [];
-    return html`<div class="slides-body swiper">
-      <div class="swiper-wrapper">
-        ${rounds.map(
-          (round) => html`<div class="swiper-slide">
-            <div class="slide-scroll">${(round.games ?? []).map((game) => this.card(round, game))}</div>
-          </div>`,
-        )}
-      </div>
-    </div>`;
+  private roundPage(round: Round): TemplateResult {
+    return html`<div class="slide-scroll">${(round.games ?? []).map((game) => this.card(round, game))}</div>`;
   }
 
   override render(): TemplateResult {
+    const rounds = this.tournament.rounds ?? [];
     const titleBar = titleBarWithPicker(this.tournament.title ?? '', 'Select a tournament', () => void this.showActionSheet());
-    return sliderScreen(titleBar, this.headerSlider, this.bodySlider);
+    return sliderScreen(
+      titleBar,
+      slideTitles(
+        rounds.map((round) => round.title ?? ''),
+        (index) => this.slideTo(index),
+      ),
+      bodySlides(
+        rounds.length,
+        (index) => this.sliders.isNear(index),
+        (index) => this.roundPage(rounds[index]),
+      ),
+    );
   }
+}
+
+/** The value of a promise that has settled by now, else undefined; never waits for one that has not. */
+async function settledAlready<T>(promise: Promise<T>): Promise<T | undefined> {
+  const notYet = Symbol();
+  const value = await Promise.race([promise, Promise.resolve(notYet)]);
+  return value === notYet ? undefined : (value as T);
 }
 
 defineElement('draw-page', DrawPage);

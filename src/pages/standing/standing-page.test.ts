@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../../core/config';
-import { LOADING_OVERLAY_LIMIT_MS } from '../../components/load-guard';
+import { LOADING_OVERLAY_LIMIT_MS } from '../../components/loading';
 import { reportError } from '../../core/errors';
 import type { Id, StandingsGroup, Tournament } from '../../services/records';
-import { fakeActionSheets, fakeLoading, fakeSessions, fakeTracker } from '../../testing/fakes';
+import { fakeActionSheets, fakeLoading, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { StandingPage } from './standing-page';
 
@@ -36,8 +36,8 @@ function setUp(session: Id = 0) {
     sessions,
     tracker,
   );
-  const header = { activeIndex: 1, slideTo: vi.fn(), update: vi.fn() };
-  page.slidesHeader = header;
+  const header = fakeSlider(1);
+  page.sliders.adopt(header, fakeSlider(1));
   /** The first entry as the navigation layer drives it. */
   const enterFirst = async () => {
     page.mayEnter();
@@ -253,9 +253,11 @@ describe('StandingPage', () => {
       expect(remote.calls.every((call) => call.signal?.aborted)).toBe(true);
       expect(overlays.dismissed).toBe(1);
 
-      await remote.answer('getCurrentWinners', winners());
-      await remote.answer('getCurrentLosers', losers);
-      await remote.answer('getAllTournaments', list);
+      if (!rejectOnAbort) {
+        await remote.answer('getCurrentWinners', winners());
+        await remote.answer('getCurrentLosers', losers);
+        await remote.answer('getAllTournaments', list);
+      }
       expect(page.standingTeams).toEqual([]);
       expect(page.tournamentLookup).toEqual([]);
       expect(reportError).not.toHaveBeenCalled();
@@ -263,6 +265,94 @@ describe('StandingPage', () => {
       void page.resetTournament(5);
       await flush();
       expect(remote.calls.at(-1)?.signal?.aborted).toBe(false);
+    });
+
+    it('tries the first load again at each entry until it has been shown, so the picker gets its list', async () => {
+      const { page, remote, overlays, sheets, enterFirst } = setUp(0);
+      await enterFirst();
+      await remote.fail('getDefaultTournament', new Error('HTTP status 500'));
+      expect(overlays.dismissed).toBe(1);
+
+      page.willEnter();
+      await flush();
+      expect(remote.log).toEqual(['getDefaultTournament()', 'getDefaultTournament()']);
+      await remote.answer('getDefaultTournament', 3);
+      await remote.answer('getCurrentWinners', winners());
+      await remote.answer('getCurrentLosers', losers);
+      await remote.answer('getAllTournaments', list);
+      expect(page.tournament.title).toBe('Open Men');
+      await page.showActionSheet();
+      expect(sheets[0].buttons).toHaveLength(3);
+
+      page.willEnter();
+      await flush();
+      expect(remote.log.filter((entry) => entry === 'getDefaultTournament()')).toHaveLength(2);
+    });
+
+    it('starts the first load afresh at the next entry once its overlay gave up on a hung answer', async () => {
+      vi.useFakeTimers();
+      const { page, remote, enterFirst } = setUp(0);
+      await enterFirst();
+      page.willEnter();
+      await flush();
+      expect(remote.log).toEqual(['getDefaultTournament()']);
+
+      await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
+      page.willEnter();
+      await flush();
+      expect(remote.log).toEqual(['getDefaultTournament()', 'getDefaultTournament()']);
+      expect(remote.calls[0].signal?.aborted).toBe(true);
+    });
+
+    it.each<[string, 'fail' | 'hang']>([
+      ['fails', 'fail'],
+      ['hangs past the overlay limit', 'hang'],
+    ])('puts the title back when a switch %s, and the next entry tries the switch again', async (_case, outcome) => {
+      vi.useFakeTimers();
+      const { page, remote, sessions, enterFirst, answerInitial } = setUp(0);
+      await enterFirst();
+      await answerInitial(3);
+      page.setActionSheetButtons()[1].handler?.();
+      await flush();
+      expect(page.tournament.title).toBe("Women's");
+
+      if (outcome === 'fail') await remote.fail('getCurrentWinners', new Error('HTTP status 500'));
+      else await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
+      expect(page.tournament).toBe(list[0]);
+      expect(page.currentRound).toBe('Semi Finals');
+      expect(sessions.value).toBe(5);
+
+      page.willEnter();
+      await flush();
+      expect(remote.log.slice(-2)).toEqual(['getCurrentWinners(5)', 'getCurrentLosers(5)']);
+      await remote.answer('getCurrentWinners', winners('Final'));
+      await remote.answer('getCurrentLosers', []);
+      expect(page.tournament).toBe(list[1]);
+      expect(page.currentRound).toBe('Final');
+    });
+
+    it.each<[string, Partial<Record<'default' | 'winners' | 'losers' | 'list', unknown>>]>([
+      ['a default id that is null', { default: null }],
+      ['winners that are null', { winners: null }],
+      ['winners whose teams are text', { winners: { roundName: 'Final', teams: 'none' } }],
+      ['losers that are an object', { losers: { roundName: 'Pool A' } }],
+      ['a tournament list that is text', { list: 'tournaments' }],
+    ])('counts %s as a failed first load: nothing applied, reported, tried again', async (_case, wrong) => {
+      const { page, remote, overlays, enterFirst } = setUp(0);
+      await enterFirst();
+      await remote.answer('getDefaultTournament', 'default' in wrong ? wrong.default : 3);
+      if (!('default' in wrong)) {
+        await remote.answer('getCurrentWinners', 'winners' in wrong ? wrong.winners : winners());
+        await remote.answer('getCurrentLosers', 'losers' in wrong ? wrong.losers : losers);
+        await remote.answer('getAllTournaments', 'list' in wrong ? wrong.list : list);
+      }
+      expect(page.standingTeams).toEqual([]);
+      expect(page.tournamentLookup).toEqual([]);
+      expect(overlays.dismissed).toBe(1);
+      expect(reportError).toHaveBeenCalledTimes(1);
+      page.willEnter();
+      await flush();
+      expect(remote.log.at(-1)).toBe('getDefaultTournament()');
     });
 
     it('closes the overlay after 10 s without an answer and still applies a late answer', async () => {

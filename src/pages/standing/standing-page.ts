@@ -1,21 +1,23 @@
 import './standing-page.css';
 import { html, type TemplateResult } from 'lit';
+import { coverWhileLoading, LatestLoad, type LoadTicket } from '../../components/loading';
+import { type Slider, SliderPair } from '../../components/slider-pair';
+import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
 import { constants } from '../../core/config';
-import { underLoadingOverlay } from '../../components/load-guard';
-import { createLinkedSliders, type LinkedSliders, type Slider } from '../../components/linked-sliders';
-import { sliderScreen, titleBarWithPicker } from '../../components/slider-screen';
+import { defineElement, LightElement } from '../../core/element';
 import type { AnalyticsTracker } from '../../platform/analytics';
-import { reportError } from '../../core/errors';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { Id, StandingsEntry, StandingsGroup, Tournament } from '../../services/records';
 import { isNoPick, type SessionsService } from '../../services/sessions-service';
+import { asId, asStandingsGroup, asStandingsGroups, asTournamentList } from '../../services/shapes';
 import type { StandingsService } from '../../services/standings-service';
 import type { TournamentsService } from '../../services/tournaments-service';
-import { defineElement, LightElement } from '../../core/element';
 
 export type StandingTournaments = Pick<TournamentsService, 'getDefaultTournament' | 'getAllTournaments'>;
 export type StandingStandings = Pick<StandingsService, 'getCurrentWinners' | 'getCurrentLosers'>;
 export type StandingSessions = Pick<SessionsService, 'getSessionTournament' | 'setSessionTournament'>;
+
+const SLIDE_TITLES = ['Still Standing', 'Knocked Out'];
 
 /**
  * The Standings tab: the teams still standing in the current round and those knocked out, by
@@ -35,12 +37,15 @@ export class StandingPage extends LightElement {
   declare standingTeams: StandingsEntry[];
   declare eliminatedTeams: StandingsGroup[];
   declare currentRound: string;
-  slidesHeader?: Slider;
-  slidesBody?: Slider;
 
-  private sliders?: LinkedSliders;
-  /** Aborted when the screen is left: what it still waits for is abandoned. */
-  private stop = new AbortController();
+  readonly sliders = new SliderPair(this);
+
+  private readonly initial = new LatestLoad();
+  private readonly reset = new LatestLoad();
+  /** The first load has been applied once; until then each entry tries it again. */
+  private listed = false;
+  /** The tournament whose lists show: the title returns to it when a switch fails. */
+  private shown: Tournament;
 
   constructor(
     private readonly actionSheets: ActionSheetPresenter,
@@ -53,9 +58,18 @@ export class StandingPage extends LightElement {
     super();
     this.tournamentLookup = [];
     this.tournament = {};
+    this.shown = this.tournament;
     this.standingTeams = [];
     this.eliminatedTeams = [];
     this.currentRound = '';
+  }
+
+  get slidesHeader(): Slider | undefined {
+    return this.sliders.header;
+  }
+
+  get slidesBody(): Slider | undefined {
+    return this.sliders.body;
   }
 
   /** Starts the first load and lets the screen in at once, with the overlay over it. */
@@ -64,23 +78,19 @@ export class StandingPage extends LightElement {
   }
 
   viewReady(): void {
-    const headerEl = this.querySelector<HTMLElement>('.slides-header');
-    const bodyEl = this.querySelector<HTMLElement>('.slides-body');
-    if (!headerEl || !bodyEl) return;
-    this.sliders = createLinkedSliders(headerEl, bodyEl);
-    this.slidesHeader = this.sliders.header;
-    this.slidesBody = this.sliders.body;
+    this.sliders.attach();
   }
 
   willEnter(): void {
     this.tracker.trackView(constants.GA_STANDING);
+    if (!this.listed && !this.initial.pending) void this.initialLoad();
     const picked = this.sessions.getSessionTournament();
     if (!isNoPick(picked) && picked !== this.tournament.id) void this.resetTournament(picked);
   }
 
   mayLeave(): void {
-    this.stop.abort();
-    this.stop = new AbortController();
+    this.initial.abandon();
+    this.reset.abandon();
   }
 
   setTournament(id: Id): void {
@@ -91,70 +101,80 @@ export class StandingPage extends LightElement {
   /** Switches to another tournament's standings; the tournament list is not reloaded. */
   async resetTournament(id: Id): Promise<void> {
     if (id === this.tournament.id) return;
-    const { signal } = this.stop;
-    await this.guarded(signal, async () => {
-      // The title changes before the lists do.
+    await this.reset.run(async (ticket) => {
+      // The title changes before the lists do, and goes back if they never come.
       this.setTournament(id);
-      const [winners, losers] = await Promise.all([
-        this.standings.getCurrentWinners(id, signal),
-        this.standings.getCurrentLosers(id, signal),
-      ]);
-      if (signal.aborted) return;
-      this.applyStandings(winners, losers);
-      this.slideTo(0, 0);
+      const switched = this.tournament;
+      const restore = () => {
+        if (this.tournament === switched) this.tournament = this.shown;
+      };
+      let applied = false;
+      try {
+        const [winners, losers] = await this.cover(ticket, this.reset, restore, () =>
+          Promise.all([this.standings.getCurrentWinners(id, ticket.signal), this.standings.getCurrentLosers(id, ticket.signal)]),
+        );
+        if (!ticket.latest) return;
+        const standing = asStandingsGroup(winners);
+        const eliminated = asStandingsGroups(losers);
+        // A late answer after the title went back brings the title with it.
+        this.setTournament(id);
+        this.applyStandings(standing, eliminated);
+        this.slideTo(0, 0);
+        applied = true;
+      } finally {
+        if (!applied) restore();
+      }
     });
   }
 
   slideTo(index: number, speed = 250): void {
-    this.slidesHeader?.slideTo(index, speed);
+    this.sliders.slideTo(index, speed);
   }
 
-  async showActionSheet(): Promise<void> {
-    try {
-      const sheet = await this.actionSheets.create({
-        header: 'Select a Tournament',
-        buttons: this.setActionSheetButtons(),
-      });
-      await sheet.present();
-    } catch (error) {
-      reportError(error);
-    }
+  showActionSheet(): Promise<void> {
+    return presentPicker(this.actionSheets, 'Select a Tournament', this.setActionSheetButtons());
   }
 
   setActionSheetButtons(): ActionSheetButton[] {
-    const picks = this.tournamentLookup.map(
-      (record): ActionSheetButton => ({
-        text: record.title ?? '',
-        handler: () => {
-          const id = record.id as Id;
-          this.tracker.trackView(constants.GA_TOURNAMENT + (record.title ?? ''));
-          void this.resetTournament(id);
-          this.sessions.setSessionTournament(id);
-          return undefined;
-        },
-      }),
+    return pickerButtons(
+      this.tournamentLookup,
+      (record) => record.title ?? '',
+      (record) => {
+        const id = record.id as Id;
+        this.tracker.trackView(constants.GA_TOURNAMENT + (record.title ?? ''));
+        void this.resetTournament(id);
+        this.sessions.setSessionTournament(id);
+      },
     );
-    return [...picks, { text: 'Cancel', role: 'cancel' }];
   }
 
-  private async initialLoad(): Promise<void> {
-    const { signal } = this.stop;
-    await this.guarded(signal, async () => {
-      const defaultId = await this.tournaments.getDefaultTournament(signal);
-      if (signal.aborted) return;
-      const picked = this.sessions.getSessionTournament();
-      const id = isNoPick(picked) ? defaultId : picked;
-      const [winners, losers, list] = await Promise.all([
-        this.standings.getCurrentWinners(id, signal),
-        this.standings.getCurrentLosers(id, signal),
-        this.tournaments.getAllTournaments(signal),
-      ]);
-      if (signal.aborted) return;
+  private initialLoad(): Promise<void> {
+    return this.initial.run(async (ticket) => {
+      const { signal } = ticket;
+      const [id, winners, losers, list] = await this.cover(ticket, this.initial, () => undefined, async () => {
+        const defaultId = asId(await this.tournaments.getDefaultTournament(signal));
+        const picked = this.sessions.getSessionTournament();
+        const chosen = isNoPick(picked) ? defaultId : picked;
+        return [
+          chosen,
+          ...(await Promise.all([
+            this.standings.getCurrentWinners(chosen, signal),
+            this.standings.getCurrentLosers(chosen, signal),
+            this.tournaments.getAllTournaments(signal),
+          ])),
+        ] as const;
+      });
+      if (!ticket.latest) return;
+      const standing = asStandingsGroup(winners);
+      const eliminated = asStandingsGroups(losers);
+      const lookup = asTournamentList(list);
       // A new record: the empty one may be shared with whatever read it before.
       this.tournament = { ...this.tournament, id };
-      this.applyStandings(winners, losers);
-      this.tournamentLookup = list;
+      this.applyStandings(standing, eliminated);
+      this.tournamentLookup = lookup;
       this.setTournament(id);
+      this.shown = this.tournament;
+      this.listed = true;
     });
   }
 
@@ -162,50 +182,43 @@ export class StandingPage extends LightElement {
     this.currentRound = winners.roundName ?? '';
     this.standingTeams = winners.teams ?? [];
     this.eliminatedTeams = losers;
+    this.shown = this.tournament;
   }
 
-  /** A load under its own overlay; what fails reaches the error handler, what was abandoned does not. */
-  private async guarded(signal: AbortSignal, load: () => Promise<void>): Promise<void> {
-    try {
-      await underLoadingOverlay(this.loading, signal, load);
-    } catch (error) {
-      if (!signal.aborted) reportError(error);
-    }
-  }
-
-  private get headerSlider(): TemplateResult {
-    const title = (text: string, index: number) =>
-      html`<div class="swiper-slide">
-        <button type="button" class="slide-title" @click=${() => this.slideTo(index)}>${text}</button>
-      </div>`;
-    return html`<div class="slides-header swiper">
-      <div class="swiper-wrapper">${title('Still Standing', 0)}${title('Knocked Out', 1)}</div>
-    </div>`;
+  /** A load under its own overlay; once the overlay gives up, the next entry may start afresh. */
+  private cover<T>(ticket: LoadTicket, load: LatestLoad, onGiveUp: () => void, task: () => Promise<T>): Promise<T> {
+    return coverWhileLoading(this.loading, ticket.signal, task, {
+      onGiveUp: () => {
+        load.giveUp(ticket);
+        onGiveUp();
+      },
+    });
   }
 
   private group(roundName: string | undefined, teams: readonly StandingsEntry[]): TemplateResult {
-    return html`<ion-item-divider><ion-label>${roundName ?? ''}</ion-label></ion-item-divider>
-      ${teams.map((entry) => html`<ion-item><ion-label><h2>${entry.team ?? ''}</h2></ion-label></ion-item>`)}`;
+    return html`<section class="team-group">
+      <h3 class="group-divider">${roundName ?? ''}</h3>
+      <ul class="team-rows">
+        ${teams.map((entry) => html`<li class="team-row">${entry.team ?? ''}</li>`)}
+      </ul>
+    </section>`;
   }
 
-  private get bodySlider(): TemplateResult {
-    return html`<div class="slides-body swiper">
-      <div class="swiper-wrapper">
-        <div class="swiper-slide">
-          <ion-list class="slide-scroll standing-list">${this.group(this.currentRound, this.standingTeams)}</ion-list>
-        </div>
-        <div class="swiper-slide">
-          <ion-list class="slide-scroll eliminated-list">
-            ${this.eliminatedTeams.map((group) => this.group(group.roundName, group.teams ?? []))}
-          </ion-list>
-        </div>
-      </div>
-    </div>`;
+  private page(index: number): TemplateResult {
+    return index === 0
+      ? html`<div class="slide-scroll standing-list">${this.group(this.currentRound, this.standingTeams)}</div>`
+      : html`<div class="slide-scroll eliminated-list">
+          ${this.eliminatedTeams.map((group) => this.group(group.roundName, group.teams ?? []))}
+        </div>`;
   }
 
   override render(): TemplateResult {
     const titleBar = titleBarWithPicker(this.tournament.title ?? '', 'Select a tournament', () => void this.showActionSheet());
-    return sliderScreen(titleBar, this.headerSlider, this.bodySlider);
+    return sliderScreen(
+      titleBar,
+      slideTitles(SLIDE_TITLES, (index) => this.slideTo(index)),
+      bodySlides(SLIDE_TITLES.length, () => true, (index) => this.page(index)),
+    );
   }
 }
 

@@ -1,0 +1,290 @@
+// Drives a production build of the slider screens on a slow phone: Chromium's network and CPU
+// throttling, the small demo carnival beside a generated big one, one table of numbers.
+// Not a test: nothing passes or fails, it prints what it measured.
+//
+//   npm run build && node scripts/bench.mjs [--dist dist] [--runs 1]
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { startDemoServer } from '../demo/server.mjs';
+import { findChromium } from './chromium.mjs';
+
+const args = Object.fromEntries(
+  process.argv
+    .slice(2)
+    .join(' ')
+    .split('--')
+    .filter(Boolean)
+    .map((pair) => pair.trim().split(/[ =]/)),
+);
+const dist = args.dist ?? 'dist';
+const runs = Number(args.runs ?? 1);
+if (!existsSync(`${dist}/index.html`)) {
+  process.stderr.write(`No build in ${dist}/: run npm run build first.\n`);
+  process.exit(1);
+}
+
+const THROTTLE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const CPU_SLOWDOWN = 4;
+const SWIPES = 10;
+
+// The default tournament of the demo (3) is replaced by a big one; its rounds and ids follow the
+// demo's shape so the app asks the same requests.
+function bigCarnival({ rounds = 30, games = 60, teams = 500 } = {}) {
+  const colours = ['#0b2545', '#f2c14e', '#ffffff', '#7a1f1f', '#006d77', '#83c5be', '#1b1b1b', '#e07a5f'];
+  const colour = (n) => colours[n % colours.length];
+  const team = (n) => `Generated Team ${n + 1}`;
+  const draw = {
+    id: 3,
+    title: "Men's Open",
+    rounds: Array.from({ length: rounds }, (_, r) => ({
+      id: 3000 + r,
+      title: `Round ${r + 1}`,
+      games: Array.from({ length: games }, (_, g) => ({
+        id: 100000 + r * games + g,
+        date: `Day ${1 + (r % 3)}, ${8 + (g % 10)}:00 am`,
+        dateTime: '2027-01-09T08:00:00Z',
+        venue: `Field ${1 + (g % 12)}`,
+        status: r < 2 ? 'publish' : 'future',
+        statusMessage: r < 2 ? 'Full Time' : 'Kick-off',
+        teamOne: team(2 * g),
+        teamTwo: team(2 * g + 1),
+        teamOneAbbr: 'GTA',
+        teamTwoAbbr: 'GTB',
+        teamOneColors: [colour(g), colour(g + 1), colour(g + 2)],
+        teamTwoColors: [colour(g + 3), colour(g + 4), colour(g + 5)],
+        teamOneScore: (g * 7) % 40,
+        teamTwoScore: (g * 5) % 36,
+        tournament: "Men's Open",
+      })),
+    })),
+  };
+  const half = teams / 2;
+  const groups = 5;
+  return {
+    routes: {
+      '/tournaments/3': { body: draw },
+      '/tournaments/3/rounds/0': { body: draw.rounds[1] },
+      '/tournaments/3/standings/winners': {
+        body: { roundName: 'Round 6', teams: Array.from({ length: half }, (_, n) => ({ team: team(n) })) },
+      },
+      '/tournaments/3/standings/losers': {
+        body: Array.from({ length: groups }, (_, g) => ({
+          roundName: `Round ${g + 1}`,
+          teams: Array.from({ length: half / groups }, (_, n) => ({ team: team(half + g * (half / groups) + n) })),
+        })),
+      },
+    },
+  };
+}
+
+const SCREENS = {
+  draw: { tab: 'draw', tag: 'draw-page', first: '.slides-body .swiper-slide-active .game-card' },
+  standing: {
+    tab: 'standing',
+    tag: 'standing-page',
+    first: '.slides-body .swiper-slide-active :is(ion-item, .team-row)',
+  },
+};
+
+async function touchSwipe(cdp, page, from, to, { steps = 12, durationMs = 240 } = {}) {
+  const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(durationMs / steps);
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, from.y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Runs in the page before the app: long tasks, frames and the moment of the first touch. */
+function probe() {
+  const state = { longTasks: [], frames: 0, counting: false, tap: undefined };
+  window.__bench = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = () => {
+    if (state.counting) state.frames++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const tapped = () => {
+    state.tap ??= performance.now();
+  };
+  document.addEventListener('touchstart', tapped, { capture: true });
+}
+
+/** Waits in the page for the first usable item: drawn in the viewport, no loading overlay over it. */
+function waitForFirst(selector) {
+  return new Promise((resolve) => {
+    const check = () => {
+      const item = document.querySelector(selector);
+      const box = item?.getBoundingClientRect();
+      const covered = document.querySelector('ion-loading:not(.overlay-hidden)');
+      if (box && box.height > 0 && box.top < innerHeight && box.left >= 0 && box.left < innerWidth && !covered) {
+        resolve(performance.now());
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    check();
+  });
+}
+
+/** Every element of the document, shadow roots included. */
+function countElements() {
+  const count = (root) => {
+    let total = 0;
+    for (const element of root.querySelectorAll('*')) {
+      total++;
+      if (element.shadowRoot) total += count(element.shadowRoot);
+    }
+    return total;
+  };
+  return count(document);
+}
+
+async function measure(browser, url, screen) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(probe);
+
+  await page.goto(url);
+  await page.locator('ion-tab-bar').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => !document.querySelector('splash-page'), undefined, { timeout: 60_000 });
+  // Start pictures: everything fetched up to now is what the user waited for.
+  const pictures = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(png|jpe?g|gif|webp|svg)$/.test(new URL(entry.name).pathname))
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+  );
+  const tabBarMs = await page.evaluate(() => performance.now());
+
+  await page.locator(`ion-tab-button[tab="${screen.tab}"]`).tap();
+  const firstAt = await page.evaluate(waitForFirst, `${screen.tag} ${screen.first}`);
+  const tapAt = await page.evaluate(() => window.__bench.tap);
+
+  // Idle: the last long task or answer after the tap, once nothing new has come for 2 s.
+  let idleAt = firstAt;
+  for (let quietSince = Date.now(); Date.now() - quietSince < 2000; ) {
+    await page.waitForTimeout(250);
+    const latest = await page.evaluate(() =>
+      Math.max(
+        ...window.__bench.longTasks.map(([start, duration]) => start + duration),
+        ...performance.getEntriesByType('resource').map((entry) => entry.responseEnd),
+        0,
+      ),
+    );
+    if (latest > idleAt) {
+      idleAt = latest;
+      quietSince = Date.now();
+    }
+  }
+
+  const body = await page.locator(`${screen.tag} .slides-body`).boundingBox();
+  const y = body.y + Math.min(body.height / 2, 300);
+  const before = await page.evaluate(() => {
+    window.__bench.frames = 0;
+    window.__bench.counting = true;
+    return [performance.now(), window.__bench.longTasks.length];
+  });
+  for (let i = 0; i < SWIPES; i++) {
+    // Along the draw and back again; Standings has two pages, so it goes to and fro.
+    const forward = screen.tab === 'draw' ? i < SWIPES / 2 : i % 2 === 0;
+    const [from, to] = forward ? [330, 60] : [60, 330];
+    await touchSwipe(cdp, page, { x: from, y }, { x: to, y });
+    await page.waitForTimeout(700);
+  }
+  const swiping = await page.evaluate(([startedAt, firstTask]) => {
+    window.__bench.counting = false;
+    const seconds = (performance.now() - startedAt) / 1000;
+    const tasks = window.__bench.longTasks.slice(firstTask).map(([, duration]) => duration);
+    return { fps: window.__bench.frames / seconds, longTasks: tasks.length, longestTask: Math.max(0, ...tasks) };
+  }, before);
+  const elements = await page.evaluate(countElements);
+  await context.close();
+  return {
+    firstMs: firstAt - tapAt,
+    idleMs: idleAt - tapAt,
+    ...swiping,
+    elements,
+    pictures,
+    tabBarMs,
+  };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
+const small = await startDemoServer({ staticDir: dist });
+const large = await startDemoServer({ staticDir: dist, scenario: bigCarnival() });
+
+const rows = [];
+try {
+  for (const [name, screen] of Object.entries(SCREENS)) {
+    for (const [size, server] of [
+      ['small', small],
+      ['large', large],
+    ]) {
+      const results = [];
+      for (let run = 0; run < runs; run++) results.push(await measure(browser, server.url, screen));
+      const pick = (key) => median(results.map((result) => result[key]));
+      rows.push({
+        screen: name,
+        size,
+        first: pick('firstMs'),
+        idle: pick('idleMs'),
+        fps: pick('fps'),
+        longTasks: pick('longTasks'),
+        longest: pick('longestTask'),
+        elements: pick('elements'),
+        pictures: pick('pictures'),
+        tabBar: pick('tabBarMs'),
+      });
+    }
+  }
+} finally {
+  await browser.close();
+  await small.close();
+  await large.close();
+}
+
+const columns = [
+  ['screen', 'screen', (row) => row.screen],
+  ['size', 'data', (row) => row.size],
+  ['first', 'first item ms', (row) => row.first.toFixed(0)],
+  ['idle', 'idle ms', (row) => row.idle.toFixed(0)],
+  ['fps', 'fps swiping', (row) => row.fps.toFixed(1)],
+  ['longTasks', 'long tasks', (row) => String(row.longTasks)],
+  ['longest', 'longest ms', (row) => row.longest.toFixed(0)],
+  ['elements', 'elements', (row) => String(row.elements)],
+];
+const table = [columns.map(([, title]) => title), ...rows.map((row) => columns.map(([, , cell]) => cell(row)))];
+const widths = columns.map((_, i) => Math.max(...table.map((line) => line[i].length)));
+process.stdout.write(
+  `\n${dist}: 150 ms RTT, 1.6 Mbps, ${CPU_SLOWDOWN}x CPU; ${SWIPES} swipes; median of ${runs}\n\n`,
+);
+for (const line of table) process.stdout.write(`  ${line.map((cell, i) => cell.padStart(widths[i])).join('  ')}\n`);
+for (const name of Object.keys(SCREENS)) {
+  const [s, l] = ['small', 'large'].map((size) => rows.find((row) => row.screen === name && row.size === size));
+  process.stdout.write(`  ${name}: large first item ${(l.first / s.first).toFixed(1)} x small\n`);
+}
+const start = rows.filter((row) => row.size === 'small');
+process.stdout.write(
+  `\n  start: pictures before the tab bar ${(median(start.map((row) => row.pictures)) / 1024).toFixed(1)} kB, ` +
+    `tab bar usable at ${median(start.map((row) => row.tabBar)).toFixed(0)} ms\n\n`,
+);

@@ -1,0 +1,176 @@
+import 'swiper/css';
+import 'swiper/css/free-mode';
+import './slider-screen.css';
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import Swiper from 'swiper';
+import { Controller, FreeMode } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+
+/** The sliders move independently until this long after set-up, then as one. */
+export const LINK_DELAY_MS = 1000;
+
+/**
+ * A strip of titles: the current one centred with half of each neighbour beside it (two in view,
+ * overlapping by 50 px), thrown freely and settling on the nearest title.
+ */
+export const headerSliderOptions: SwiperOptions = {
+  modules: [FreeMode, Controller],
+  centeredSlides: true,
+  slidesPerView: 2,
+  spaceBetween: -50,
+  freeMode: { enabled: true, momentumRatio: 0.8, sticky: true, momentumBounce: false },
+};
+
+/** One page in view, paged by swipes: the slider defaults. */
+export const bodySliderOptions: SwiperOptions = {
+  modules: [Controller],
+};
+
+/** What a screen asks of a slider; a Swiper meets it, and so can a test's fake. */
+export interface Slider {
+  readonly activeIndex: number;
+  slideTo(index: number, speed?: number, runCallbacks?: boolean): unknown;
+  update(): void;
+  destroy(): void;
+  controller?: { control?: unknown };
+}
+
+export interface SliderPairOptions {
+  /** Runs each time the header has settled on a different slide. */
+  onHeaderChange?: () => void;
+  linkDelayMs?: number;
+}
+
+type Host = ReactiveControllerHost & HTMLElement;
+
+/**
+ * The header and body sliders of a slider screen, over the same list of slides. Made at view
+ * ready, linked both ways `linkDelayMs` later, and destroyed with their timer when the screen is
+ * disconnected, so a pushed screen leaves nothing behind when it is popped.
+ *
+ * It also keeps the pages near the body's current one: a screen draws the content of those
+ * only, so what it builds grows with a page and its neighbours, not with the whole list.
+ */
+export class SliderPair implements ReactiveController {
+  header?: Slider;
+  body?: Slider;
+
+  private timer?: ReturnType<typeof setTimeout>;
+  private isLinked = false;
+  private attached = false;
+  private near: ReadonlySet<number> = around(0);
+
+  constructor(
+    private readonly host: Host,
+    private readonly options: SliderPairOptions = {},
+  ) {
+    host.addController(this);
+  }
+
+  get linked(): boolean {
+    return this.isLinked;
+  }
+
+  /** Whether the body page at `index` is on show or next to it, and so should be drawn. */
+  isNear(index: number): boolean {
+    return this.near.has(index);
+  }
+
+  /** Builds both sliders over the host's `.slides-header` and `.slides-body`. */
+  attach(): void {
+    const headerEl = this.host.querySelector<HTMLElement>('.slides-header');
+    const bodyEl = this.host.querySelector<HTMLElement>('.slides-body');
+    if (!headerEl || !bodyEl) return;
+    this.attached = true;
+    const { onHeaderChange } = this.options;
+    const header = new Swiper(headerEl, {
+      ...headerSliderOptions,
+      on: onHeaderChange ? { slideChangeTransitionEnd: () => onHeaderChange() } : undefined,
+    });
+    const body = new Swiper(bodyEl, {
+      ...bodySliderOptions,
+      on: {
+        // The page arriving must be drawn now; its neighbours can wait until it has settled.
+        slideChange: (swiper) => this.reach(swiper.activeIndex),
+        slideChangeTransitionEnd: (swiper) => this.centre(swiper.activeIndex),
+      },
+    });
+    this.adopt(header, body);
+  }
+
+  /** Takes over two sliders made elsewhere (a test's fakes) and starts the link timer. */
+  adopt(header: Slider, body: Slider): void {
+    this.clear();
+    this.header = header;
+    this.body = body;
+    this.timer = setTimeout(() => this.link(), this.options.linkDelayMs ?? LINK_DELAY_MS);
+  }
+
+  /** Moves the header to `index`; the body follows, through the link or, before it, directly. */
+  slideTo(index: number, speed: number): void {
+    this.header?.slideTo(index, speed);
+    if (!this.isLinked) this.body?.slideTo(index, speed);
+  }
+
+  /** Both sliders to `index` at once, without animation. */
+  jumpTo(index: number): void {
+    this.centre(index);
+    this.header?.slideTo(index, 0, false);
+    this.body?.slideTo(index, 0, false);
+  }
+
+  /** After the slides were rebuilt. */
+  update(): void {
+    this.header?.update();
+    this.body?.update();
+  }
+
+  hostConnected(): void {
+    // Moved within the page rather than thrown away: build the pair again.
+    if (this.attached && !this.header) void this.host.updateComplete.then(() => this.attach());
+  }
+
+  hostDisconnected(): void {
+    this.destroy();
+  }
+
+  destroy(): void {
+    this.clear();
+  }
+
+  private link(): void {
+    const { header, body } = this;
+    if (!header || !body) return;
+    // Whatever moved the header before the link, the body joins it: at rest the two agree.
+    if (body.activeIndex !== header.activeIndex) body.slideTo(header.activeIndex, 0, false);
+    this.centre(header.activeIndex);
+    if (header.controller) header.controller.control = body;
+    if (body.controller) body.controller.control = header;
+    this.isLinked = true;
+  }
+
+  private clear(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.header?.destroy();
+    this.body?.destroy();
+    this.header = undefined;
+    this.body = undefined;
+    this.isLinked = false;
+  }
+
+  private reach(index: number): void {
+    if (this.near.has(index)) return;
+    this.near = new Set([...this.near, index]);
+    this.host.requestUpdate();
+  }
+
+  private centre(index: number): void {
+    const next = around(index);
+    if (next.size === this.near.size && [...next].every((i) => this.near.has(i))) return;
+    this.near = next;
+    this.host.requestUpdate();
+  }
+}
+
+const around = (index: number): ReadonlySet<number> => new Set([index - 1, index, index + 1]);
