@@ -23,12 +23,9 @@ export class Remote {
 
   request<T>(name: string, args: unknown[], signal?: AbortSignal): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const call: Call = { name, args, signal, settled: false, resolve: resolve as (v: unknown) => void, reject };
-      this.calls.push(call);
+      this.calls.push({ name, args, signal, settled: false, resolve: resolve as (v: unknown) => void, reject });
       signal?.addEventListener('abort', () => {
-        if (!this.rejectOnAbort) return;
-        call.settled = true;
-        reject(signal.reason);
+        if (this.rejectOnAbort) reject(signal.reason);
       });
     });
   }
@@ -40,6 +37,15 @@ export class Remote {
 
   async answer(name: string, value: unknown): Promise<void> {
     this.next(name).resolve(value);
+    await flush();
+  }
+
+  /** Answers the most recent open request of that name (an earlier one may be left hanging). */
+  async answerLast(name: string, value: unknown): Promise<void> {
+    const call = [...this.calls].reverse().find((candidate) => candidate.name === name && !candidate.settled);
+    if (!call) throw new Error(`no open ${name} request`);
+    call.settled = true;
+    call.resolve(value);
     await flush();
   }
 

@@ -1,7 +1,7 @@
 import './ad-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { loadFailure } from '../../components/load-failure';
-import { underLoadingOverlay } from '../../components/load-guard';
+import { coverWhileLoading } from '../../components/loading';
 import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
@@ -90,7 +90,7 @@ export class AdPage extends LightElement {
       return;
     }
     try {
-      const ad = await underLoadingOverlay(this.loading, signal, () => this.ads.getAd(id, signal));
+      const ad = await coverWhileLoading(this.loading, signal, () => this.ads.getAd(id, signal));
       const video = trustedEmbedUrl(ad.video);
       this.content = typeof ad.content === 'string' ? ad.content : '';
       this.isVideo = video !== undefined;

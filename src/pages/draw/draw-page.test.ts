@@ -229,7 +229,7 @@ describe('DrawPage', () => {
       page.willEnter();
       await flush();
       expect(remote.log.filter((entry) => entry === 'getDefaultTournament()')).toHaveLength(2);
-      await remote.answer('getDefaultTournament', 3);
+      await remote.answerLast('getDefaultTournament', 3);
       await remote.answer('getTournament', openMen);
       expect(page.tournament).toBe(openMen);
     });
@@ -286,7 +286,7 @@ describe('DrawPage', () => {
       const opened = page.showActionSheet();
       await flush();
       expect(remote.calls.filter((call) => call.name === 'getAllTournaments').map((call) => call.signal?.aborted)).toEqual([true, false]);
-      await remote.answer('getAllTournaments', list);
+      await remote.answerLast('getAllTournaments', list);
       await opened;
       expect(sheets[0].buttons.map((button) => button.text)).toEqual(['Open Men', "Women's", 'Cancel']);
     });
@@ -319,7 +319,6 @@ describe('DrawPage', () => {
 
     it('lets only the latest pick change the screen when an earlier load answers late', async () => {
       const { page, remote, sheets, showOpenMen } = setUp(0);
-      remote.rejectOnAbort = false;
       await showOpenMen();
       await page.showActionSheet();
       sheets[0].buttons[1].handler?.();

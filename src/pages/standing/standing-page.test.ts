@@ -253,11 +253,9 @@ describe('StandingPage', () => {
       expect(remote.calls.every((call) => call.signal?.aborted)).toBe(true);
       expect(overlays.dismissed).toBe(1);
 
-      if (!rejectOnAbort) {
-        await remote.answer('getCurrentWinners', winners());
-        await remote.answer('getCurrentLosers', losers);
-        await remote.answer('getAllTournaments', list);
-      }
+      await remote.answer('getCurrentWinners', winners());
+      await remote.answer('getCurrentLosers', losers);
+      await remote.answer('getAllTournaments', list);
       expect(page.standingTeams).toEqual([]);
       expect(page.tournamentLookup).toEqual([]);
       expect(reportError).not.toHaveBeenCalled();
@@ -325,8 +323,8 @@ describe('StandingPage', () => {
       page.willEnter();
       await flush();
       expect(remote.log.slice(-2)).toEqual(['getCurrentWinners(5)', 'getCurrentLosers(5)']);
-      await remote.answer('getCurrentWinners', winners('Final'));
-      await remote.answer('getCurrentLosers', []);
+      await remote.answerLast('getCurrentWinners', winners('Final'));
+      await remote.answerLast('getCurrentLosers', []);
       expect(page.tournament).toBe(list[1]);
       expect(page.currentRound).toBe('Final');
     });
