@@ -7,7 +7,7 @@ const adDetail = (page: Page) => page.locator('ion-tab[tab="draw"] ad-page');
 const menuSwipes = (page: Page) => page.evaluate(() => document.querySelector('ion-menu')?.swipeGesture);
 
 const card = (page: Page, team: string) =>
-  screen(page).locator('.slides-body .swiper-slide-active ion-card').filter({ hasText: team });
+  screen(page).locator('.slides-body .swiper-slide-active .game-card').filter({ hasText: team });
 
 /** Opens the Draw tab and waits until its round on show has settled. */
 async function showDraw(page: Page): Promise<void> {
