@@ -1,0 +1,131 @@
+// Measures the game and ad detail screens on a production build served with the demo service:
+// card tap to the game's details drawn, the requests of a visit and of a return, and what each
+// screen adds, gzip, to what loads after the start.
+//   node scripts/measure-game.mjs [runs]
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { startDemoServer } from '../demo/server.mjs';
+import { findChromium } from './chromium.mjs';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const OUT = 'dist-measure';
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_API_URL: '', VITE_ANALYTICS_URL: '' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+// What each lazily loaded screen brings beyond the start, from Vite's manifest.
+const manifest = JSON.parse(readFileSync(join(OUT, '.vite', 'manifest.json'), 'utf8'));
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const gzip = (file) => gzipSync(readFileSync(join(OUT, file)), { level: 9 }).length;
+function reach(key, seen = new Set()) {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const next of manifest[key].imports ?? []) reach(next, seen);
+  return seen;
+}
+const files = (keys) => new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
+const initial = files(reach(Object.keys(manifest).find((key) => manifest[key].isEntry)));
+function adds(source) {
+  const added = [...files(reach(source))].filter((file) => !initial.has(file));
+  return {
+    files: added.map((file) => `${file.replace('assets/', '')} ${kb(gzip(file))}`),
+    bytes: added.reduce((sum, file) => sum + gzip(file), 0),
+  };
+}
+
+const server = await startDemoServer({ staticDir: OUT });
+const browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+});
+
+/** From the tap's event time to the first frame after the teams' names are in the game screen. */
+async function tapToDetails(page, card) {
+  await page.evaluate(() => {
+    const times = {};
+    window.measured = times;
+    document.addEventListener('click', (event) => void (times.tap ??= event.timeStamp), { capture: true, once: true });
+    const poll = () => {
+      const name = document.querySelector('ion-tab[tab="draw"] game-page .game-score__team');
+      if (name?.textContent?.trim()) requestAnimationFrame(() => void (times.drawn = performance.now()));
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+  await card.tap();
+  await page.waitForFunction(() => window.measured.drawn !== undefined);
+  return page.evaluate(() => window.measured.drawn - window.measured.tap);
+}
+
+const api = (page) => {
+  const paths = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/') && !pathname.startsWith('/api/media/')) paths.push(pathname.slice(4));
+  });
+  return paths;
+};
+
+const first = [];
+const again = [];
+let visit = [];
+let reentry = [];
+for (let run = 0; run < RUNS; run++) {
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction(() => document.querySelector('ion-tab-bar') && !document.querySelector('splash-page'), undefined, {
+    timeout: 15_000,
+  });
+  await page.locator('ion-tab-button[tab="draw"]').tap();
+  const card = page.locator('draw-page .swiper-slide-active ion-card').filter({ hasText: 'Port Calloway Pirates' });
+  await card.waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  const requests = api(page);
+  first.push(await tapToDetails(page, card));
+  await page.locator('game-page ad-slot').getByRole('button').waitFor();
+  await page.waitForTimeout(300);
+  visit = [...requests];
+
+  await page.locator('game-page ad-slot').getByRole('button').tap();
+  await page.locator('ad-page .rich-text h2').waitFor();
+  await page.waitForTimeout(300);
+  requests.length = 0;
+  await page.goBack();
+  await page.waitForTimeout(800);
+  reentry = [...requests];
+
+  await page.goBack();
+  await page.locator('draw-page').waitFor();
+  await page.waitForTimeout(600);
+  again.push(await tapToDetails(page, card));
+  await page.close();
+}
+await browser.close();
+await server.close();
+
+const ms = (list) => list.map((value) => Math.round(value)).join(', ');
+const median = (list) => Math.round([...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]);
+const game = adds('src/pages/game/game-page.ts');
+const ad = adds('src/pages/ad/ad-page.ts');
+process.stdout.write(`
+Card tap to the game's details drawn (${RUNS} runs, ms):
+  first game of the visit (loads the screen): ${ms(first)}  median ${median(first)}
+  a later game:                               ${ms(again)}  median ${median(again)}
+Requests of a visit:           ${visit.join(' ')}
+Requests of a return from the ad: ${reentry.join(' ')}
+Loaded later, gzip:
+  game screen ${kb(game.bytes)}: ${game.files.join(', ')}
+  ad detail   ${kb(ad.bytes)}: ${ad.files.join(', ')}
+  (chunks other than the screen's own are shared with screens that may have loaded them already)
+`);
