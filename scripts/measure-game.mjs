@@ -55,11 +55,22 @@ async function tapToDetails(page, card) {
   await page.evaluate(() => {
     const times = {};
     window.measured = times;
-    document.addEventListener('click', (event) => void (times.tap ??= event.timeStamp), { capture: true, once: true });
+    document.addEventListener(
+      'click',
+      (event) => {
+        times.tap = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
     const poll = () => {
       const name = document.querySelector('ion-tab[tab="draw"] game-page .game-score__team');
-      if (name?.textContent?.trim()) requestAnimationFrame(() => void (times.drawn = performance.now()));
-      else requestAnimationFrame(poll);
+      if (!name?.textContent?.trim()) {
+        requestAnimationFrame(poll);
+        return;
+      }
+      requestAnimationFrame(() => {
+        times.drawn = performance.now();
+      });
     };
     requestAnimationFrame(poll);
   });
@@ -88,7 +99,7 @@ for (let run = 0; run < RUNS; run++) {
     timeout: 15_000,
   });
   await page.locator('ion-tab-button[tab="draw"]').tap();
-  const card = page.locator('draw-page .swiper-slide-active ion-card').filter({ hasText: 'Port Calloway Pirates' });
+  const card = page.locator('draw-page .swiper-slide-active .game-card').filter({ hasText: 'Port Calloway Pirates' });
   await card.waitFor();
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
   const requests = api(page);
