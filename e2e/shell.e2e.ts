@@ -70,6 +70,30 @@ test('a swipe in from the right edge opens the side menu', async ({ page, demo }
   await expect.poll(() => menuOpen(page)).toBe(true);
 });
 
+test('a swipe in from the right edge during the splash leaves the menu closed', async ({ page, demo }) => {
+  await page.goto(demo.url);
+  await page.waitForFunction(() => performance.getEntriesByName('splash-did-enter').length > 0);
+  await swipe(page, { x: 388, y: 400 }, { x: 120, y: 400 }, { durationMs: 300 });
+  await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+  expect(await menuOpen(page)).toBe(false);
+  // Once the splash has lifted, the gesture is back.
+  await swipe(page, { x: 388, y: 400 }, { x: 120, y: 400 }, { durationMs: 300 });
+  await expect.poll(() => menuOpen(page)).toBe(true);
+});
+
+test('a tab first selected offline opens at the next selection once the network is back', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await page.context().setOffline(true);
+  await page.locator('ion-tab-button[tab="draw"]').tap();
+  await expect(page.locator('ion-tab[tab="draw"]')).toBeVisible();
+  await expect(page.locator('draw-page')).toHaveCount(0);
+
+  await page.context().setOffline(false);
+  await page.locator('ion-tab-button[tab="home"]').tap();
+  await page.locator('ion-tab-button[tab="draw"]').tap();
+  await expect(tabScreen(page, 'draw').locator('.game-card').first()).toBeVisible();
+});
+
 test('a menu entry covers the tab bar, and back returns to the tab as it was', async ({ page, demo }) => {
   await openApp(page, demo);
   await page.locator('ion-tab-button[tab="draw"]').tap();

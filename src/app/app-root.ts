@@ -28,7 +28,13 @@ const menuEntries: readonly MenuEntry[] = [
 
 /** The side menu on the right, the root stack as its content, and the splash above both. */
 export class AppRoot extends LightElement {
+  static override properties = {
+    splashing: { state: true },
+  };
+
   readonly rootPage: PlainPageName = 'TabsPage';
+  /** While the splash covers the app, an edge swipe must not open the menu behind it. */
+  declare splashing: boolean;
 
   private root?: Stack;
   private overlays?: OverlayLayer;
@@ -41,13 +47,16 @@ export class AppRoot extends LightElement {
     private readonly network: Connectivity,
   ) {
     super();
+    this.splashing = true;
   }
 
   protected override async firstUpdated(): Promise<void> {
     const nav = this.querySelector<HTMLIonNavElement>('#root-nav')!;
     await whenReady(nav);
     this.root = new Stack(nav as unknown as NavHost, this.registry);
-    this.overlays = new OverlayLayer(this.querySelector<HTMLElement>('.overlay-layer')!, this.registry, this.root);
+    this.overlays = new OverlayLayer(this.querySelector<HTMLElement>('.overlay-layer')!, this.registry, this.root, () => {
+      this.splashing = false;
+    });
     new BrowserBack(this.root, [() => this.closeMenu(), closeTopActionSheet]).start();
     await Promise.all([this.root.setRoot(this.rootPage), this.overlays.present('SplashPage')]);
   }
@@ -70,7 +79,7 @@ export class AppRoot extends LightElement {
 
   private get menuView(): TemplateResult {
     return html`
-      <ion-menu side="end" content-id="root-nav" type="push" class="side-menu">
+      <ion-menu side="end" content-id="root-nav" type="push" class="side-menu" .swipeGesture=${!this.splashing}>
         <ion-header class="menu-header">
           <div class="menu-header__bar">
             <img src="assets/images/sidebar-header.png" alt="Vantaro" width="300" height="80" />

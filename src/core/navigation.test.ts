@@ -70,6 +70,9 @@ class LoggingScreen extends HTMLElement {
 
 const built: LoggingScreen[] = [];
 
+/** Pages whose code fails to arrive this many more times before it loads. */
+const offline = new Map<PageName, number>();
+
 function registry(...names: PageName[]): PageRegistry {
   return names.map(
     (name): PageEntry => ({
@@ -78,6 +81,11 @@ function registry(...names: PageName[]): PageRegistry {
       priority: 'low',
       defaultHistory: [],
       create: ({ nav, param }) => {
+        const failures = offline.get(name) ?? 0;
+        if (failures > 0) {
+          offline.set(name, failures - 1);
+          throw new TypeError(`Failed to fetch dynamically imported module for ${name}`);
+        }
         const screen = new LoggingScreen(name, nav, param);
         built.push(screen);
         return screen;
@@ -96,6 +104,7 @@ beforeAll(() => {
 beforeEach(() => {
   log = [];
   refusals.clear();
+  offline.clear();
   built.length = 0;
 });
 
@@ -219,6 +228,18 @@ describe('the tab stacks', () => {
     await select(tabs, 'draw');
     expect(log).toEqual(['GamePage:willEnter', 'GamePage:didEnter']);
     expect(tabs.stackOf('draw')?.depth).toBe(2);
+  });
+
+  it('builds a tab root again at the next selection when its code could not be fetched the first time', async () => {
+    const tabs = tabStacks();
+    offline.set('DrawPage', 1);
+    await expect(tabs.willSelect('draw')).rejects.toThrow('Failed to fetch');
+    expect(tabs.stackOf('draw')).toBeUndefined();
+
+    await select(tabs, 'home');
+    await select(tabs, 'draw');
+    expect(built.map((screen) => screen.label)).toEqual(['HomePage', 'DrawPage']);
+    expect(tabs.stackOf('draw')?.top).toBe(built[1]);
   });
 
   it('enters the tab on show again when the tab bar is uncovered', async () => {

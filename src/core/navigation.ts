@@ -196,6 +196,8 @@ export class OverlayLayer implements NavStack {
     private readonly container: HTMLElement,
     private readonly registry: PageRegistry,
     private readonly beneath: NavStack,
+    /** Runs when the screen shown above everything has gone. */
+    private readonly onEmpty: () => void = () => undefined,
   ) {}
 
   async present<P extends PageName>(page: P, ...[param]: ParamArgs<P>): Promise<void> {
@@ -220,6 +222,7 @@ export class OverlayLayer implements NavStack {
     if (!(await allows(screen.mayLeave?.()))) return;
     this.screen = undefined;
     screen.remove();
+    this.onEmpty();
   }
 }
 
@@ -273,7 +276,12 @@ export class TabStacks<Tab extends string> {
     await whenReady(host);
     const stack = new Stack(host as unknown as NavHost, this.registry);
     this.stacks.set(tab, stack);
-    await stack.setRoot(this.roots[tab]);
+    try {
+      await stack.setRoot(this.roots[tab]);
+    } finally {
+      // A root that could not be built (its code did not arrive) is built again at the next selection.
+      if (!stack.hasRoot && this.stacks.get(tab) === stack) this.stacks.delete(tab);
+    }
   }
 
   /** After the tab shows; a first selection's did-enter comes from the stack itself. */

@@ -7,7 +7,9 @@ export interface HttpClient {
 
 export class FetchHttpClient implements HttpClient {
   get(url: string, signal?: AbortSignal): Promise<Response> {
-    return fetch(url, { method: 'GET', credentials: 'omit', signal });
+    // Every call is a fresh request: without no-store the browser holds a second request for an
+    // address back behind one that still hangs, for about 20 s.
+    return fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store', signal });
   }
 }
 

@@ -27,6 +27,10 @@ describe('richText', () => {
     ['a style sheet', '<p>x</p><style>ion-tab-bar { display: none }</style>', 'style'],
     ['an inline style', '<p style="position: fixed; inset: 0">cover</p>', '[style]'],
     ['an svg script link', '<svg><a href="javascript:alert(1)"><text>t</text></a></svg>', '[href]'],
+    ['an overlay class on a link', '<a class="sc-ion-action-sheet-ios-h" href="https://evil.example">x</a>', '[class]'],
+    ['a page class', '<div class="ion-page">x</div>', '[class]'],
+    ['an open dialog', '<dialog open><p>Win a prize</p></dialog>', 'dialog'],
+    ['a popover', '<div popover="manual" id="p">x</div>', '[popover]'],
   ])('removes %s', (_name, html, selector) => {
     expect(shown(html).querySelector(selector)).toBeNull();
   });

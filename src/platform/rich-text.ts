@@ -4,8 +4,9 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 
 /**
  * Beside DOMPurify's own removals (scripts, event handlers, javascript: URLs, frames, objects and
- * embeds): forms and their controls, which have no business in an article; style sheets and
- * inline styles, because pages render in light DOM where either could restyle or cover the app;
+ * embeds): forms and their controls, which have no business in an article; style sheets, inline
+ * styles, classes, dialogs and popovers, because pages render in light DOM where any of them could
+ * restyle or cover the app;
  * and ids and names are prefixed so that the content cannot clobber the app's own.
  */
 const CONFIG: Config = {
@@ -26,8 +27,11 @@ const CONFIG: Config = {
     'select',
     'option',
     'textarea',
+    'dialog',
   ],
-  FORBID_ATTR: ['style', 'target', 'action', 'formaction', 'srcdoc'],
+  // Classes could borrow the app's own rules (an overlay's full-screen host, a page's position),
+  // and a popover is drawn in the top layer above everything.
+  FORBID_ATTR: ['style', 'class', 'popover', 'target', 'action', 'formaction', 'srcdoc'],
   SANITIZE_NAMED_PROPS: true,
 };
 
