@@ -47,7 +47,7 @@ export const pages: PageRegistry = [
   }),
   page('FieldPage', 'field', async ({ nav }) => {
     const { FieldPage } = await import('../pages/field/field-page');
-    return new FieldPage(nav);
+    return new FieldPage(inject(ActionSheets), inject(Loading), nav, inject(FieldsService), inject(Tracker));
   }),
   page('FieldIndexPage', 'field-index', async () => {
     const [{ FieldIndexPage }, mapViews] = await Promise.all([

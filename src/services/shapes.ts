@@ -1,4 +1,4 @@
-import type { Id, Round, StandingsGroup, Tournament } from './records';
+import type { Field, Id, Round, StandingsGroup, Tournament } from './records';
 
 /**
  * Checks that a decoded answer is the record a screen reads, before the screen takes it. The
@@ -49,3 +49,15 @@ export const asStandingsGroup = (value: unknown): StandingsGroup => check(value,
 
 export const asStandingsGroups = (value: unknown): StandingsGroup[] =>
   check(value, 'a list of standings groups', Array.isArray(value) && value.every(isGroup));
+
+export const asFieldList = (value: unknown): Field[] =>
+  check(value, 'a list of fields', Array.isArray(value) && value.every(isRecord));
+
+const isFieldDay = (value: unknown): boolean => isRecord(value) && isRecordList(value.games);
+
+export const asField = (value: unknown): Field =>
+  check(
+    value,
+    'a field with its days',
+    isRecord(value) && (value.days === undefined || (Array.isArray(value.days) && value.days.every(isFieldDay))),
+  );
