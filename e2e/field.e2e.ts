@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, tabScreen, test } from './fixtures';
+import { activeIndex, expect, openApp, overlayGone, slidersAtRest, slidersLinked, swipe, tabScreen, test } from './fixtures';
 
 interface Camera {
   target: { latitude: number; longitude: number };
@@ -167,6 +167,170 @@ test.describe('Find a Field', () => {
       await expect(screen).toHaveCount(0);
       await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Draw');
       await expect(tabScreen(page, 'draw')).toBeVisible();
+    });
+  });
+});
+
+const timetable = (page: Page) => page.locator('#root-nav > field-page');
+const dayTitles = (page: Page) => timetable(page).locator('.slide-title');
+/** The rows of the day on show. */
+const shownRows = (page: Page) => timetable(page).locator('.slides-body .swiper-slide-active .game-row');
+
+/** A field of `days` days with `games` games each, for a carnival far bigger than the sample. */
+function bigField(days: number, games: number) {
+  return {
+    id: 11,
+    name: 'Marrick Park No. 1',
+    latitude: -33.29684,
+    longitude: 151.41873,
+    days: Array.from({ length: days }, (_, d) => ({
+      day: `Day ${d + 1}`,
+      games: Array.from({ length: games }, (_, g) => ({
+        dateTime: `2027-01-09T${String(7 + Math.floor(g / 4)).padStart(2, '0')}:${String((g % 4) * 15).padStart(2, '0')}:00Z`,
+        teamOne: `Home Side ${d + 1}.${g + 1}`,
+        teamTwo: `Away Side ${d + 1}.${g + 1}`,
+        tournament: g % 3 === 0 ? "Women's" : g % 3 === 1 ? "Men's Open" : 'Under 16s',
+      })),
+    })),
+  };
+}
+
+test.describe('Field Timetable', () => {
+  test("opens on the first field's first day over the tab that was showing, and back returns to it", async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page, demo);
+    await page.locator('ion-tab-button[tab="draw"]').tap();
+    await expect(tabScreen(page, 'draw')).toBeVisible();
+    await openFromMenu(page, 'Field Timetable');
+    const screen = timetable(page);
+    await expect(screen.getByRole('heading', { name: 'Marrick Park No. 1' })).toBeVisible();
+    await expect(dayTitles(page)).toHaveText(['Saturday 9 January', 'Sunday 10 January', 'Monday 11 January']);
+    expect(await dayTitles(page).first().evaluate((el) => getComputedStyle(el).textTransform)).toBe('uppercase');
+    await expect(shownRows(page)).toHaveCount(5);
+    await expect(shownRows(page).first()).toHaveText('8:00am Calloway Heads Stingrays VS versus Brackenridge Kestrels MEN');
+    await expect(shownRows(page).first()).toBeInViewport();
+    await overlayGone(page);
+    await expect.poll(() => demo.views()).toContain('Field Timetable: Marrick Park No. 1');
+
+    const marker = await screen.locator('.slides-marker').boundingBox();
+    expect(marker?.height).toBe(4);
+    expect(marker && marker.x + marker.width / 2).toBeCloseTo(195, 0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/shots/field.png' });
+
+    await screen.locator('ion-back-button').tap();
+    await expect(screen).toHaveCount(0);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Draw');
+    await expect(tabScreen(page, 'draw')).toBeVisible();
+  });
+
+  test('a pick shows another field; a tapped day brings its page', async ({ page, demo }) => {
+    await openApp(page, demo);
+    await openFromMenu(page, 'Field Timetable');
+    const screen = timetable(page);
+    await expect(shownRows(page)).toHaveCount(5);
+    await overlayGone(page);
+
+    await screen.getByRole('button', { name: 'Select a field' }).tap();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Select a Field');
+    await sheet.getByRole('button', { name: 'Lindqvist Oval' }).tap();
+    await expect(screen.getByRole('heading')).toHaveText('Lindqvist Oval');
+    await expect(dayTitles(page)).toHaveText(['Saturday 9 January', 'Sunday 10 January', 'Monday 11 January']);
+    await overlayGone(page);
+
+    await slidersLinked(page, 'field-page');
+    await screen.getByRole('button', { name: /sunday 10 january/i }).tap();
+    await slidersAtRest(page, 'field-page');
+    expect(await activeIndex(page, 'field-page', 'body')).toBe(1);
+    await expect(shownRows(page)).toHaveCount(5);
+    await expect(shownRows(page).first()).toBeInViewport();
+  });
+
+  test.describe('with a day without games', () => {
+    test.use({
+      scenario: {
+        routes: {
+          '/venues/11': {
+            body: {
+              id: 11,
+              name: 'Marrick Park No. 1',
+              days: [
+                { day: 'Saturday 9 January', games: [] },
+                {
+                  day: 'Sunday 10 January',
+                  games: [{ dateTime: '2027-01-10T13:05:00Z', teamOne: 'Gulls', teamTwo: 'Hawks', tournament: "women's" }],
+                },
+              ],
+            },
+          },
+        },
+      },
+    });
+
+    test("opens on today's day with its rows; the day without games shows an empty page", async ({ page, demo }) => {
+      await page.clock.setFixedTime(new Date('2027-01-10T11:00:00+11:00'));
+      await openApp(page, demo);
+      await openFromMenu(page, 'Field Timetable');
+      await expect(timetable(page).getByRole('heading')).toHaveText('Marrick Park No. 1');
+      await expect(shownRows(page)).toHaveText(['1:05pm Gulls VS versus Hawks WMN']);
+      expect(await activeIndex(page, 'field-page', 'header')).toBe(1);
+
+      await slidersLinked(page, 'field-page');
+      await timetable(page).getByRole('button', { name: /saturday 9 january/i }).tap();
+      await slidersAtRest(page, 'field-page');
+      expect(await activeIndex(page, 'field-page', 'body')).toBe(0);
+      await expect(shownRows(page)).toHaveCount(0);
+      await expect(timetable(page).locator('.slides-body .swiper-slide-active .game-rows')).toBeAttached();
+    });
+  });
+
+  test.describe('with a big carnival', () => {
+    test.use({ scenario: { routes: { '/venues/11': { body: bigField(30, 48) } } } });
+
+    test('a field of 30 days of 48 games opens quickly and draws only the pages near the one on show', async ({
+      page,
+      demo,
+    }, testInfo) => {
+      await openApp(page, demo);
+      const started = Date.now();
+      await openFromMenu(page, 'Field Timetable');
+      await expect(shownRows(page)).toHaveCount(48);
+      const shownMs = Date.now() - started;
+      await expect(dayTitles(page)).toHaveCount(30);
+      expect(await timetable(page).locator('.game-row').count()).toBeLessThanOrEqual(3 * 48);
+
+      await slidersLinked(page, 'field-page');
+      await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
+      await expect.poll(() => activeIndex(page, 'field-page', 'header')).toBe(1);
+      await expect(shownRows(page).first()).toHaveText(/Home Side 2\.1/);
+      const scroller = timetable(page).locator('.slides-body .swiper-slide-active .slide-scroll');
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(shownRows(page).last()).toBeInViewport();
+      testInfo.annotations.push({ type: 'ms from menu tap to the rows of a 30 x 48 field', description: String(shownMs) });
+    });
+  });
+
+  test.describe('when the field fails to load', () => {
+    test.use({ scenario: { routes: { '/venues/11': { status: 500 } } } });
+
+    test('the overlay closes, the screen stays empty and usable, and back leaves it', async ({ page, demo }) => {
+      await openApp(page, demo);
+      await openFromMenu(page, 'Field Timetable');
+      const screen = timetable(page);
+      await expect(screen).toBeVisible();
+      await overlayGone(page);
+      await expect(screen.locator('ion-title')).toHaveText('');
+      await expect(dayTitles(page)).toHaveCount(0);
+
+      await screen.getByRole('button', { name: 'Select a field' }).tap();
+      await expect(page.locator('ion-action-sheet button')).toHaveCount(6);
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).tap();
+      await screen.locator('ion-back-button').tap();
+      await expect(screen).toHaveCount(0);
+      await expect(tabScreen(page, 'home')).toBeVisible();
     });
   });
 });

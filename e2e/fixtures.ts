@@ -118,7 +118,7 @@ export function apiRequests(page: Page): string[] {
 /** Waits until no loading overlay is left. */
 export const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
-type SliderTag = 'draw-page' | 'standing-page';
+type SliderTag = 'draw-page' | 'standing-page' | 'field-page';
 
 /** Waits until the screen's two sliders control each other. */
 export const slidersLinked = (page: Page, pageTag: SliderTag) =>

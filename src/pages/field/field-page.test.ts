@@ -32,7 +32,7 @@ const pelican = field({ id: 14, name: 'Pelican Point Reserve', days: [{ day: 'Sa
 
 const listResponse = (body: unknown) => new Response(typeof body === 'string' ? body : JSON.stringify(body));
 
-async function setUp() {
+async function setUp({ adopt = true } = {}) {
   const remote = new Remote();
   const { overlays, loading } = fakeLoading();
   const { sheets, actionSheets } = fakeActionSheets();
@@ -49,7 +49,7 @@ async function setUp() {
   );
   const header = fakeSlider();
   const body = fakeSlider();
-  page.sliders.adopt(header, body);
+  if (adopt) page.sliders.adopt(header, body);
   document.body.append(page);
   await page.updateComplete;
   const enterFirst = async () => {
@@ -123,6 +123,19 @@ describe('FieldPage', () => {
     const { header, body, enterFirst, answerFirst } = await setUp();
     await enterFirst();
     await answerFirst();
+    expect(header.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+    expect(body.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+  });
+
+  it("opens on today's day when the field comes before the sliders do", async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 10, 11), toFake: ['Date'] });
+    const { page, enterFirst, answerFirst } = await setUp({ adopt: false });
+    await enterFirst();
+    await answerFirst();
+    const header = fakeSlider();
+    const body = fakeSlider();
+    vi.spyOn(page.sliders, 'attach').mockImplementation(() => page.sliders.adopt(header, body));
+    page.loaded();
     expect(header.slideTo).toHaveBeenLastCalledWith(1, 0, false);
     expect(body.slideTo).toHaveBeenLastCalledWith(1, 0, false);
   });

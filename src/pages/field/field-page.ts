@@ -84,6 +84,8 @@ export class FieldPage extends LightElement {
 
   loaded(): void {
     this.sliders.attach();
+    // The field may have come before the sliders did.
+    if (this.shownIndex !== 0) this.sliders.jumpTo(this.shownIndex);
   }
 
   /** Back on this screen: the view is recorded again, and a first load that failed tries again. */
@@ -101,11 +103,10 @@ export class FieldPage extends LightElement {
     if (!changed.has('field')) return;
     // The slides were rebuilt for the new field's days.
     this.sliders.update();
-    if (this.pendingJump !== undefined) {
-      this.sliders.jumpTo(this.pendingJump);
-      this.shownIndex = this.pendingJump;
-      this.pendingJump = undefined;
-    }
+    if (this.pendingJump === undefined) return;
+    this.shownIndex = this.pendingJump;
+    this.pendingJump = undefined;
+    this.sliders.jumpTo(this.shownIndex);
   }
 
   slideTo(index: number): void {
