@@ -5,7 +5,9 @@ import type { Connectivity } from '../platform/connectivity';
 import type { MenuControl } from '../platform/menu';
 import type { NativeSplash } from '../platform/native-splash';
 import { constants } from '../core/config';
-import { BrowserBack } from '../core/history';
+import { type Address, parseAddress } from '../core/addresses';
+import { reportError } from '../core/errors';
+import { BrowserBack, type StackHost } from '../core/history';
 import { type NavHost, OverlayLayer, Stack, whenReady } from '../core/navigation';
 import { closeTopActionSheet } from '../platform/ionic-overlays';
 import type { InfoSlug, PageName, PageRegistry, ParamArgs, PlainPageName } from '../core/screen';
@@ -57,8 +59,31 @@ export class AppRoot extends LightElement {
     this.overlays = new OverlayLayer(this.querySelector<HTMLElement>('.overlay-layer')!, this.registry, this.root, () => {
       this.splashing = false;
     });
-    new BrowserBack(this.root, [() => this.closeMenu(), closeTopActionSheet]).start();
-    await Promise.all([this.root.setRoot(this.rootPage), this.overlays.present('SplashPage')]);
+    // An address typed or followed while the app runs carries none of the app's entry states:
+    // it is opened afresh, as on a first visit.
+    window.addEventListener('hashchange', () => {
+      if (history.state === null) location.reload();
+    });
+    const address = parseAddress(location.hash, this.registry);
+    const root = this.root;
+    await Promise.all([
+      root
+        .setRoot(this.rootPage)
+        .then(() => this.open(address))
+        .catch(reportError)
+        .finally(() => new BrowserBack(root, [() => this.closeMenu(), closeTopActionSheet], window, this.registry).start()),
+      this.overlays.present('SplashPage'),
+    ]);
+  }
+
+  /** Opens the screens an address names: its tab, then each screen on the stack it names. */
+  private async open(address: Address): Promise<void> {
+    const tabs = this.root?.top as Partial<StackHost> | undefined;
+    const stack =
+      address.stack === 'menu' ? this.root : await tabs?.showTab?.(address.stack);
+    for (const { page, param } of address.screens) {
+      await stack?.push(page, param as never);
+    }
   }
 
   pushTo<P extends PageName>(page: P, ...param: ParamArgs<P>): Promise<void> {
@@ -72,7 +97,7 @@ export class AppRoot extends LightElement {
     return true;
   }
 
-  private open(entry: MenuEntry): void {
+  private openEntry(entry: MenuEntry): void {
     void this.menu.close();
     void (entry.page === 'SharedPage' ? this.pushTo(entry.page, entry.param) : this.pushTo(entry.page));
   }
@@ -89,7 +114,7 @@ export class AppRoot extends LightElement {
           <ion-list lines="full">
             ${menuEntries.map(
               (entry) => html`
-                <ion-item button detail="false" @click=${() => this.open(entry)}>
+                <ion-item button detail="false" @click=${() => this.openEntry(entry)}>
                   <ion-icon slot="start" name=${entry.icon} aria-hidden="true"></ion-icon>
                   <ion-label><h2>${entry.text}</h2></ion-label>
                 </ion-item>

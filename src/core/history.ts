@@ -1,6 +1,7 @@
+import { type Address, buildAddress, type StackKey } from './addresses';
 import { reportError } from './errors';
 import { STACK_CHANGE, type Stack } from './navigation';
-import type { Screen } from './screen';
+import type { PageRegistry, Screen } from './screen';
 
 /**
  * What every history entry the app makes carries. `depth` is the number of screens that stood
@@ -14,6 +15,10 @@ export interface HistoryEntryState {
 /** A screen with stacks of its own, such as the tab bar: the one it shows now. */
 export interface StackHost {
   readonly shownStack: Stack | undefined;
+  /** The address name of that stack: the tab's key. */
+  readonly shownStackKey?: Exclude<StackKey, 'menu'>;
+  /** Shows the named stack and hands it back once its root screen is on it. */
+  showTab?(key: Exclude<StackKey, 'menu'>): Promise<Stack | undefined>;
 }
 
 /** Closes something open (the side menu, an action sheet); true when it did, which uses up the back. */
@@ -43,6 +48,19 @@ export function backTarget(stack: Stack): Stack | undefined {
   return (inner && backTarget(inner)) ?? (stack.depth > 1 ? stack : undefined);
 }
 
+/**
+ * The address of what the entry at `depth` shows: the tab on show with its pushed screens, then
+ * the screens pushed over the tab bar, which stand under `menu`. Screens above the tab bar are the
+ * address on their own; the tab beneath them is not part of it.
+ */
+export function addressAt(root: Stack, depth: number = depthOf(root)): Address {
+  const host = root.list[0] as Partial<StackHost> | undefined;
+  const tabScreens = host?.shownStack?.refs.slice(1) ?? [];
+  const tab: Address = { stack: host?.shownStackKey ?? 'home', screens: tabScreens.slice(0, depth) };
+  const over = root.refs.slice(1, 1 + Math.max(depth - tabScreens.length, 0));
+  return over.length > 0 ? { stack: 'menu', screens: over } : tab;
+}
+
 export function entryDepth(state: unknown): number {
   const depth = (state as Partial<HistoryEntryState> | null)?.depth;
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
@@ -62,11 +80,14 @@ export class BrowserBack {
   private traversing = false;
   private pending = 0;
   private queue: Promise<void> = Promise.resolve();
+  private shownUrl?: string;
 
   constructor(
     private readonly root: Stack,
     private readonly closers: readonly BackCloser[],
     private readonly win: BrowserWindow = window,
+    /** With the registry, each entry carries the address of the screens it shows. */
+    private readonly registry?: PageRegistry,
   ) {
     this.index = entryDepth(win.history.state);
   }
@@ -82,7 +103,7 @@ export class BrowserBack {
     this.win.addEventListener('popstate', onPopState);
     this.win.addEventListener('keydown', onKey);
     this.win.addEventListener(STACK_CHANGE, onChange);
-    if (this.index === 0) this.win.history.replaceState({ depth: 0 } satisfies HistoryEntryState, '');
+    if (this.index === 0) this.win.history.replaceState({ depth: 0 } satisfies HistoryEntryState, '', this.url(0));
     this.sync();
     return () => {
       this.win.removeEventListener('popstate', onPopState);
@@ -130,11 +151,23 @@ export class BrowserBack {
     if (depth > this.index) {
       while (this.index < depth) {
         this.index++;
-        this.win.history.pushState({ depth: this.index } satisfies HistoryEntryState, '');
+        this.win.history.pushState({ depth: this.index } satisfies HistoryEntryState, '', this.url(this.index));
       }
     } else if (depth < this.index) {
       this.traversing = true;
       this.win.history.go(depth - this.index);
+    } else {
+      // Same depth, other screens (another tab, or a traversal that landed): the address follows.
+      const url = this.url(depth);
+      if (url !== undefined && url !== this.shownUrl) {
+        this.win.history.replaceState({ depth } satisfies HistoryEntryState, '', url);
+      }
     }
+    this.shownUrl = this.url(depth);
+  }
+
+  /** The address of the entry at `depth`, when addresses are kept. */
+  private url(depth: number): string | undefined {
+    return this.registry && buildAddress(addressAt(this.root, depth), this.registry);
   }
 }

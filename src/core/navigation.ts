@@ -1,3 +1,4 @@
+import type { ScreenRef } from './addresses';
 import { reportError } from './errors';
 import { ScreenFocus } from './screen-focus';
 import { type Check, findPage, type NavStack, type PageName, type PageRegistry, type ParamArgs, type PlainPageName, type Screen } from './screen';
@@ -83,6 +84,8 @@ function driverOf(screen: Screen): LifecycleDriver {
  */
 export class Stack implements NavStack {
   private readonly screens: Screen[] = [];
+  /** What each screen was opened with, for its address. */
+  private readonly opened = new WeakMap<Screen, ScreenRef>();
   private readonly hostPop: (...args: unknown[]) => Promise<boolean>;
   private popping?: Promise<boolean>;
 
@@ -110,6 +113,11 @@ export class Stack implements NavStack {
   /** The screens from the root up. */
   get list(): readonly Screen[] {
     return this.screens;
+  }
+
+  /** The page and parameter of each screen from the root up. */
+  get refs(): ScreenRef[] {
+    return this.screens.map((screen) => this.opened.get(screen) as ScreenRef);
   }
 
   async setRoot<P extends PageName>(page: P, ...[param]: ParamArgs<P>): Promise<void> {
@@ -145,8 +153,10 @@ export class Stack implements NavStack {
     if (top) driverOf(top).enter(moment);
   }
 
-  private build(page: PageName, param: unknown): Promise<Screen> {
-    return Promise.resolve(findPage(this.registry, page).create({ nav: this, param: param as never }));
+  private async build(page: PageName, param: unknown): Promise<Screen> {
+    const screen = await findPage(this.registry, page).create({ nav: this, param: param as never });
+    this.opened.set(screen, { page, param } as ScreenRef);
+    return screen;
   }
 
   private guardedPop(args: unknown[]): Promise<boolean> {
@@ -244,6 +254,7 @@ export async function whenReady(element: HTMLElement): Promise<void> {
  */
 export class TabStacks<Tab extends string> {
   private readonly stacks = new Map<Tab, Stack>();
+  private readonly building = new Map<Tab, Promise<Stack | undefined>>();
   private current?: Tab;
   private reselected = false;
 
@@ -262,6 +273,11 @@ export class TabStacks<Tab extends string> {
     return this.stacks.get(tab);
   }
 
+  /** The tab's stack once its root screen is on it (undefined before its first selection). */
+  whenBuilt(tab: Tab): Promise<Stack | undefined> {
+    return this.building.get(tab) ?? Promise.resolve(this.stacks.get(tab));
+  }
+
   /** Before the tab shows: builds its stack on the first selection, else enters its top screen. */
   async willSelect(tab: Tab): Promise<void> {
     this.current = tab;
@@ -273,14 +289,23 @@ export class TabStacks<Tab extends string> {
     }
     const host = this.hostOf(tab);
     if (!host) return;
-    await whenReady(host);
-    const stack = new Stack(host as unknown as NavHost, this.registry);
-    this.stacks.set(tab, stack);
+    const built = (async () => {
+      await whenReady(host);
+      const stack = new Stack(host as unknown as NavHost, this.registry);
+      this.stacks.set(tab, stack);
+      try {
+        await stack.setRoot(this.roots[tab]);
+      } finally {
+        // A root that could not be built (its code did not arrive) is built again at the next selection.
+        if (!stack.hasRoot && this.stacks.get(tab) === stack) this.stacks.delete(tab);
+      }
+      return stack;
+    })();
+    this.building.set(tab, built);
     try {
-      await stack.setRoot(this.roots[tab]);
+      await built;
     } finally {
-      // A root that could not be built (its code did not arrive) is built again at the next selection.
-      if (!stack.hasRoot && this.stacks.get(tab) === stack) this.stacks.delete(tab);
+      if (this.building.get(tab) === built) this.building.delete(tab);
     }
   }
 

@@ -1,11 +1,11 @@
 import { html, type TemplateResult } from 'lit';
 import type { StackHost } from '../../core/history';
-import { type Stack, TabStacks } from '../../core/navigation';
+import { type Stack, TabStacks, whenReady } from '../../core/navigation';
 import type { PageRegistry, PlainPageName } from '../../core/screen';
 import type { MenuControl } from '../../platform/menu';
 import { defineElement, LightElement } from '../../core/element';
 
-type TabKey = 'home' | 'draw' | 'standing';
+export type TabKey = 'home' | 'draw' | 'standing';
 
 interface TabChange {
   tab: string;
@@ -46,6 +46,19 @@ export class TabsPage extends LightElement implements StackHost {
 
   toggleMenu(): void {
     void this.menu.toggle();
+  }
+
+  get shownStackKey(): TabKey | undefined {
+    return this.tabs.selected;
+  }
+
+  /** Shows a tab and hands back its stack once its root screen is on it. */
+  async showTab(tab: TabKey): Promise<Stack | undefined> {
+    const tabs = this.querySelector<HTMLIonTabsElement>('ion-tabs');
+    if (!tabs) return undefined;
+    await whenReady(tabs);
+    if (this.tabs.selected !== tab) await tabs.select(tab);
+    return this.tabs.whenBuilt(tab);
   }
 
   /** The stack of the tab on show, whose screens a back takes away. */

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { type Demo, expect, test } from './fixtures';
+
+async function openAt(page: Page, demo: Demo, hash: string): Promise<void> {
+  await page.goto(demo.url + hash);
+  await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+}
+
+const onShow = (page: Page, where: string, tag: string) =>
+  page.locator(`${where} > .ion-page:not(.ion-page-hidden)`).last().locator(`xpath=self::${tag}`);
+
+test.describe('every screen has its own address', () => {
+  for (const { hash, where, tag, title } of [
+    { hash: '#/draw', where: 'ion-tab[tab="draw"] ion-nav', tag: 'draw-page', title: /./ },
+    { hash: '#/standing', where: 'ion-tab[tab="standing"] ion-nav', tag: 'standing-page', title: /./ },
+    { hash: '#/draw/game/3001', where: 'ion-tab[tab="draw"] ion-nav', tag: 'game-page', title: /Game/ },
+    { hash: '#/menu/rules', where: '#root-nav', tag: 'shared-page', title: 'Rules of the Game' },
+    { hash: '#/menu/field-index', where: '#root-nav', tag: 'field-index-page', title: /./ },
+    { hash: '#/nowhere/at/all', where: 'ion-tab[tab="home"] ion-nav', tag: 'home-page', title: 'Vantaro' },
+    { hash: '#/draw/game/%3Cscript%3E', where: 'ion-tab[tab="home"] ion-nav', tag: 'home-page', title: 'Vantaro' },
+  ]) {
+    test(`${hash} opens ${tag} with the tab bar behind it`, async ({ page, demo }) => {
+      await openAt(page, demo, hash);
+      const screen = onShow(page, where, tag);
+      await expect(screen).toBeVisible();
+      await expect(screen.locator('ion-title')).toHaveText(title);
+      await expect(page.locator('ion-tab-bar')).toBeAttached();
+    });
+  }
+
+  test('a push gives the screen its address, reload keeps it, and back returns within the app', async ({
+    page,
+    demo,
+  }) => {
+    await openAt(page, demo, '#/draw');
+    const draw = onShow(page, 'ion-tab[tab="draw"] ion-nav', 'draw-page');
+    await draw.locator('.slides-body .swiper-slide-active .game-card').first().click();
+    await expect(page).toHaveURL(/#\/draw\/game\/\d+$/);
+    const address = new URL(page.url()).hash;
+
+    await page.reload();
+    await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+    await expect(onShow(page, 'ion-tab[tab="draw"] ion-nav', 'game-page')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${address.replace(/[/]/g, '\\/')}$`));
+
+    await page.goBack();
+    await expect(onShow(page, 'ion-tab[tab="draw"] ion-nav', 'draw-page')).toBeVisible();
+    await expect(page).toHaveURL(/#\/draw$/);
+  });
+
+  test('back from a screen opened by its address goes to its tab, and only the tab root leaves the app', async ({
+    page,
+    demo,
+  }) => {
+    await openAt(page, demo, '#/draw/game/3001');
+    await expect(onShow(page, 'ion-tab[tab="draw"] ion-nav', 'game-page')).toBeVisible();
+    await page.goBack();
+    await expect(onShow(page, 'ion-tab[tab="draw"] ion-nav', 'draw-page')).toBeVisible();
+    await expect(page).toHaveURL(/#\/draw$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('an address typed over the one on show opens it', async ({ page, demo }) => {
+    await openAt(page, demo, '#/home');
+    await page.evaluate(() => {
+      location.hash = '#/menu/about';
+    });
+    await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+    await expect(onShow(page, '#root-nav', 'shared-page').locator('ion-title')).toHaveText('About Us');
+  });
+
+  test('switching tabs changes the address', async ({ page, demo }) => {
+    await openAt(page, demo, '');
+    await page.locator('ion-tab-button[tab="standing"]').click();
+    await expect(page).toHaveURL(/#\/standing$/);
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await expect(page).toHaveURL(/#\/home$/);
+  });
+});
