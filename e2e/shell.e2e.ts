@@ -142,7 +142,7 @@ test('a swipe in from the left edge goes back, and never leaves the app', async 
 
   await swipe(page, { x: 2, y: 400 }, { x: 330, y: 400 }, { durationMs: 300 });
   await expect(pushed).toHaveCount(0);
-  expect(page.url()).toBe(demo.url);
+  expect(page.url()).toBe(`${demo.url}#/home`);
   await expect(tabScreen(page, 'home')).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 });
