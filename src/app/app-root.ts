@@ -1,5 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { OfflineBanner } from '../components/offline-banner';
+import { fetchAheadWhenIdle } from './fetch-ahead';
+import { fetchAhead } from './pages';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { Connectivity } from '../platform/connectivity';
 import type { MenuControl } from '../platform/menu';
@@ -58,6 +60,7 @@ export class AppRoot extends LightElement {
     this.root = new Stack(nav as unknown as NavHost, this.registry);
     this.overlays = new OverlayLayer(this.querySelector<HTMLElement>('.overlay-layer')!, this.registry, this.root, () => {
       this.splashing = false;
+      void fetchAheadWhenIdle(fetchAhead, this.network);
     });
     // An address typed or followed while the app runs carries none of the app's entry states:
     // it is opened afresh, as on a first visit.

@@ -20,6 +20,35 @@ import { TabsPage } from '../pages/tabs/tabs-page';
 import { inject } from '../core/container';
 import type { PageContext, PageEntry, PageName, PageRegistry, Screen } from '../core/screen';
 
+/** The code of each screen but the three needed at start, fetched when it is first opened. */
+const load = {
+  ad: () => import('../pages/ad/ad-page'),
+  draw: () => import('../pages/draw/draw-page'),
+  field: () => import('../pages/field/field-page'),
+  fieldIndex: () => import('../pages/field-index/field-index-page'),
+  game: () => import('../pages/game/game-page'),
+  post: () => import('../pages/post/post-page'),
+  shared: () => import('../pages/shared/shared-page'),
+  standing: () => import('../pages/standing/standing-page'),
+  team: () => import('../pages/team/team-page'),
+};
+
+/**
+ * What is fetched ahead once the app is idle after its start, most used first and the map last
+ * (its library is by far the largest), so that a ground with no signal still lets the user move around.
+ */
+export const fetchAhead: readonly (() => Promise<unknown>)[] = [
+  load.draw,
+  load.standing,
+  load.game,
+  load.post,
+  load.ad,
+  load.shared,
+  load.field,
+  load.team,
+  () => Promise.all([load.fieldIndex(), inject(MapViews)()]),
+];
+
 function page<P extends PageName>(name: P, segment: string, create: (context: PageContext<P>) => Promise<Screen>): PageEntry {
   return { name, segment, priority: 'low', defaultHistory: [], create } as unknown as PageEntry;
 }
@@ -30,11 +59,11 @@ function page<P extends PageName>(name: P, segment: string, create: (context: Pa
  */
 export const pages: PageRegistry = [
   page('AdPage', 'ad', async ({ nav, param }) => {
-    const { AdPage } = await import('../pages/ad/ad-page');
+    const { AdPage } = await load.ad();
     return new AdPage(nav, param, inject(AdsService), inject(Loading), inject(Tracker), inject(Menu));
   }),
   page('DrawPage', 'draw', async ({ nav }) => {
-    const { DrawPage } = await import('../pages/draw/draw-page');
+    const { DrawPage } = await load.draw();
     return new DrawPage(
       inject(ActionSheets),
       inject(Loading),
@@ -46,32 +75,32 @@ export const pages: PageRegistry = [
     );
   }),
   page('FieldPage', 'field', async ({ nav }) => {
-    const { FieldPage } = await import('../pages/field/field-page');
+    const { FieldPage } = await load.field();
     return new FieldPage(inject(ActionSheets), inject(Loading), nav, inject(FieldsService), inject(Tracker));
   }),
   page('FieldIndexPage', 'field-index', async () => {
     const [{ FieldIndexPage }, mapViews] = await Promise.all([
-      import('../pages/field-index/field-index-page'),
+      load.fieldIndex(),
       inject(MapViews)(),
     ]);
     return new FieldIndexPage(inject(ActionSheets), mapViews, inject(Tracker), inject(FieldsService), detectPlatform());
   }),
   page('GamePage', 'game', async ({ nav, param }) => {
-    const { GamePage } = await import('../pages/game/game-page');
+    const { GamePage } = await load.game();
     return new GamePage(nav, param, inject(GamesService), detectPlatform(), inject(Network));
   }),
   page('HomePage', 'home', async ({ nav }) => new HomePage(nav)),
   page('PostPage', 'post', async ({ nav }) => {
-    const { PostPage } = await import('../pages/post/post-page');
+    const { PostPage } = await load.post();
     return new PostPage(nav);
   }),
   page('SharedPage', 'shared', async ({ nav, param }) => {
-    const { SharedPage } = await import('../pages/shared/shared-page');
+    const { SharedPage } = await load.shared();
     return new SharedPage(nav, param, inject(Tracker), inject(PagesService));
   }),
   page('SplashPage', 'splash', async ({ nav }) => new SplashPage(nav, inject(NativeSplashScreen))),
   page('StandingPage', 'standing', async () => {
-    const { StandingPage } = await import('../pages/standing/standing-page');
+    const { StandingPage } = await load.standing();
     return new StandingPage(
       inject(ActionSheets),
       inject(Loading),
@@ -83,7 +112,7 @@ export const pages: PageRegistry = [
   }),
   page('TabsPage', 'tabs', async () => new TabsPage(inject(Menu), pages)),
   page('TeamPage', 'team', async ({ nav, param }) => {
-    const { TeamPage } = await import('../pages/team/team-page');
+    const { TeamPage } = await load.team();
     return new TeamPage(nav, param, inject(TeamsService));
   }),
 ];
