@@ -78,3 +78,12 @@ test.describe('every screen has its own address', () => {
     await expect(page).toHaveURL(/#\/home$/);
   });
 });
+
+test('a game can be shared: with no share sheet its link is copied', async ({ page, demo, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
+  await openAt(page, demo, '#/draw/game/3001');
+  const game = onShow(page, 'ion-tab[tab="draw"] ion-nav', 'game-page');
+  await game.getByRole('button', { name: 'Share' }).click();
+  await expect(game.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${demo.url}#/draw/game/3001`);
+});

@@ -1,3 +1,4 @@
+import '../../components/share-button';
 import '../../components/ad-slot';
 import '../../components/team-flag';
 import './game-page.css';
@@ -229,6 +230,7 @@ export class GamePage extends LightElement {
         <ion-toolbar>
           ${this.backButton}
           <ion-title role="heading" aria-level="1">${this.heading}</ion-title>
+          <ion-buttons slot="end"><share-button .heading=${this.heading}></share-button></ion-buttons>
         </ion-toolbar>
         ${keyed(this.ad_id, html`<ad-slot class="game-ad" .adId=${this.ad_id} .nav=${this.nav} ?hidden=${!this.display_ad}></ad-slot>`)}
         <p class="game-status">${this.status}</p>

@@ -1,3 +1,4 @@
+import '../../components/share-button';
 import { html, type TemplateResult } from 'lit';
 import type { NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
@@ -42,6 +43,7 @@ export class SharedPage extends LightElement {
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
           <ion-title>${this.page.title}</ion-title>
+          <ion-buttons slot="end"><share-button .heading=${this.page.title ?? ''}></share-button></ion-buttons>
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
