@@ -376,7 +376,13 @@ describe('DrawPage', () => {
     it.each<[string, Partial<GameSummary>, string]>([
       ['a result', {}, 'Dragons 12, Sharks 8, Oval Park, Saturday 9 January 10:30 am'],
       ['a game to come', { status: 'future' }, 'Dragons versus Sharks, Oval Park, Saturday 9 January 10:30 am'],
-      ['no venue', { status: 'other', venue: '' }, 'Dragons versus Sharks, Saturday 9 January 10:30 am'],
+      ['a game under way', { status: 'live', statusMessage: 'Second half' }, 'Dragons 12, Sharks 8, Second half, Oval Park, Saturday 9 January 10:30 am'],
+      [
+        'a game under way with no score yet',
+        { status: 'live', statusMessage: 'Kick off', teamOneScore: undefined, teamTwoScore: '' },
+        'Dragons, Sharks, Kick off, Oval Park, Saturday 9 January 10:30 am',
+      ],
+      ['no venue', { status: 'future', venue: '' }, 'Dragons versus Sharks, Saturday 9 January 10:30 am'],
     ])('name %s for assistive technology', (_case, fields, label) => {
       expect(gameCardLabel(game(fields))).toBe(label);
     });

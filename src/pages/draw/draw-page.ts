@@ -7,7 +7,7 @@ import { flagStripes } from '../../components/team-flag';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
-import type { NavStack, PageName } from '../../core/screen';
+import type { GameLookup, GameParams, NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
@@ -20,19 +20,6 @@ export type DrawTournaments = Pick<TournamentsService, 'getDefaultTournament' | 
 export type DrawRounds = Pick<RoundsService, 'getTickerRound'>;
 export type DrawSessions = Pick<SessionsService, 'getSessionTournament' | 'setSessionTournament'>;
 
-/** Gives the latest listing of a game in the draw on show, or undefined when it is not listed. */
-export type GameLookup = (gameId: Id | undefined) => GameSummary | undefined;
-
-/** What a game card hands to the game screen. */
-export interface DrawGameParams {
-  id: Id | undefined;
-  date: string | undefined;
-  venue: string | undefined;
-  round: string | undefined;
-  status: string | undefined;
-  tournament_id: Id | undefined;
-  callback: GameLookup;
-}
 
 /** The two halves of a card's score box: scores once published, dashes before play, else nothing. */
 export function scoreBox(game: GameSummary): [string, string] {
@@ -43,12 +30,17 @@ export function scoreBox(game: GameSummary): [string, string] {
 
 /** A card's accessible name: teams (with scores when published), venue and date. */
 export function gameCardLabel(game: GameSummary): string {
-  const [one, two] = scoreBox(game);
+  const one = game.teamOne ?? '';
+  const two = game.teamTwo ?? '';
+  const side = (name: string, score: GameSummary['teamOneScore']) =>
+    score === undefined || score === '' ? name : `${name} ${score}`;
+  // A game to come reads as a fixture; any other reads its scores as far as they are known, and
+  // a game under way its status, so an empty score box is never read out as "versus".
   const teams =
-    game.status === 'publish'
-      ? `${game.teamOne ?? ''} ${one}, ${game.teamTwo ?? ''} ${two}`
-      : `${game.teamOne ?? ''} versus ${game.teamTwo ?? ''}`;
-  return [teams, game.venue, game.date].filter((part) => part?.trim()).join(', ');
+    game.status === 'future'
+      ? [`${one} versus ${two}`]
+      : [side(one, game.teamOneScore), side(two, game.teamTwoScore), game.status === 'publish' ? '' : game.statusMessage];
+  return [...teams, game.venue, game.date].filter((part) => part?.trim()).join(', ');
 }
 
 /** What a load is for: a tournament by id, or the default one. */
@@ -139,7 +131,7 @@ export class DrawPage extends LightElement {
     this.sliders.jumpTo(this.currentIndex);
   }
 
-  pushTo(page: PageName, params: DrawGameParams): void {
+  pushTo(page: 'GamePage', params: GameParams): void {
     this.nav.push(page, params).catch(reportError);
   }
 
