@@ -1,0 +1,224 @@
+// Measures the venue screens on a production build served with the demo service: what the map
+// and the timetable load later (gzip), the time from the "Find a Field" tap to the marker shown,
+// and the JS heap over ten visits to the map and back. Not a test: it prints what it measured.
+//   node scripts/measure-fields.mjs [runs]
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { startDemoServer } from '../demo/server.mjs';
+import { findChromium } from './chromium.mjs';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const VISITS = 10;
+const OUT = 'dist-measure';
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_API_URL: '', VITE_ANALYTICS_URL: '', VITE_MAP_STYLE_URL: '' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const manifest = JSON.parse(readFileSync(join(OUT, '.vite', 'manifest.json'), 'utf8'));
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const gzip = (file) => gzipSync(readFileSync(join(OUT, file)), { level: 9 }).length;
+function reach(key, seen = new Set()) {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const next of manifest[key].imports ?? []) reach(next, seen);
+  return seen;
+}
+const files = (keys) => new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
+const initial = files(reach(Object.keys(manifest).find((key) => manifest[key].isEntry)));
+function adds(sources, extra = []) {
+  const all = new Set(sources.flatMap((source) => [...files(reach(source))]));
+  const added = [...all, ...extra].filter((file) => !initial.has(file));
+  return {
+    files: added.map((file) => `${file.replace('assets/', '')} ${kb(gzip(file))}`),
+    bytes: added.reduce((sum, file) => sum + gzip(file), 0),
+  };
+}
+const worker = readdirSync(join(OUT, 'assets')).filter((name) => name.startsWith('maplibre-gl-worker')).map((name) => `assets/${name}`);
+// The map screen, the map view it is handed, and the library that view loads with its worker.
+const mapChunk = adds(
+  ['src/pages/field-index/field-index-page.ts', 'src/platform/maplibre-map-view.ts', 'src/platform/maplibre-runtime.ts'],
+  worker,
+);
+const timetableChunk = adds(['src/pages/field/field-page.ts']);
+
+const server = await startDemoServer({ staticDir: OUT });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+    '--ignore-gpu-blocklist',
+    '--js-flags=--expose-gc',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+});
+
+async function openApp(page) {
+  await page.goto(server.url);
+  await page.waitForFunction(() => document.querySelector('ion-tab-bar') && !document.querySelector('splash-page'), undefined, {
+    timeout: 15_000,
+  });
+}
+
+/** From the menu entry's tap to the first frame drawn with the marker and its label on the map. */
+async function tapToMarker(page) {
+  await page.locator('.more-tab').tap();
+  const entry = page.locator('ion-menu ion-item', { hasText: 'Find a Field' });
+  await entry.waitFor();
+  await page.waitForTimeout(400);
+  await page.evaluate(() => {
+    const times = {};
+    window.measured = times;
+    document.addEventListener(
+      'click',
+      (event) => {
+        times.tap = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    const poll = () => {
+      const screen = document.querySelector('field-index-page');
+      const marker = screen?.querySelector('.maplibregl-marker');
+      const label = screen?.querySelector('.maplibregl-popup-content');
+      if (!marker || !label?.textContent?.trim() || !screen.querySelector('#map canvas')) {
+        requestAnimationFrame(poll);
+        return;
+      }
+      requestAnimationFrame(() => {
+        times.drawn = performance.now();
+      });
+    };
+    requestAnimationFrame(poll);
+  });
+  await entry.tap();
+  await page.waitForFunction(() => window.measured.drawn !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => window.measured.drawn - window.measured.tap);
+}
+
+async function back(page, tag = 'field-index-page') {
+  await page.locator(`${tag} ion-back-button`).tap();
+  await page.waitForFunction((gone) => !document.querySelector(gone), tag);
+  await page.waitForTimeout(300);
+}
+
+/** For comparison: a visit to an information page, which holds no map. */
+async function visitInfoPage(page) {
+  await page.locator('.more-tab').tap();
+  const entry = page.locator('ion-menu ion-item', { hasText: 'About Us' });
+  await entry.waitFor();
+  await page.waitForTimeout(400);
+  await entry.tap();
+  await page.locator('shared-page .rich-text').first().waitFor();
+  await page.waitForTimeout(300);
+  await back(page, 'shared-page');
+}
+
+/**
+ * What a map left behind would hold on to (canvases, WebGL contexts, detached elements), and the
+ * heap split into compiled code (which grows as the engine optimises what runs often) and the rest.
+ */
+async function retained(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const nameAt = fields.indexOf('name');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const types = snapshot.snapshot.meta.node_types[0];
+  const counts = { canvases: 0, contexts: 0, detached: 0, code: 0, rest: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+    if (types[snapshot.nodes[i + typeAt]] === 'code') counts.code += snapshot.nodes[i + sizeAt];
+    else counts.rest += snapshot.nodes[i + sizeAt];
+    if (name === 'HTMLCanvasElement') counts.canvases++;
+    else if (name === 'WebGL2RenderingContext') counts.contexts++;
+    else if (name.startsWith('Detached ')) counts.detached++;
+  }
+  return counts;
+}
+
+/** The JS heap in use after two full collections. */
+async function heap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+const first = [];
+const later = [];
+for (let run = 0; run < RUNS; run++) {
+  const page = await context.newPage();
+  await openApp(page);
+  first.push(await tapToMarker(page));
+  await back(page);
+  later.push(await tapToMarker(page));
+  await page.close();
+}
+
+// Ten visits in one session: the heap after the first visit is the baseline.
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await openApp(page);
+const before = await heap(cdp);
+await tapToMarker(page);
+const withMap = await heap(cdp);
+await back(page);
+const baseline = await heap(cdp);
+const keptBefore = await retained(cdp);
+const afterEach = [];
+for (let visit = 0; visit < VISITS; visit++) {
+  await tapToMarker(page);
+  await back(page);
+  afterEach.push(await heap(cdp));
+}
+const keptAfter = await retained(cdp);
+await visitInfoPage(page);
+const infoBaseline = await heap(cdp);
+for (let visit = 0; visit < VISITS; visit++) await visitInfoPage(page);
+const infoAfter = await heap(cdp);
+await browser.close();
+await server.close();
+
+const ms = (list) => list.map((value) => Math.round(value)).join(', ');
+const median = (list) => Math.round([...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]);
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+process.stdout.write(`
+Loaded later, gzip (beyond the start):
+  map screen ${kb(mapChunk.bytes)}: ${mapChunk.files.join(', ')}
+  timetable  ${kb(timetableChunk.bytes)}: ${timetableChunk.files.join(', ')}
+  (the timetable shares the slider chunk with Draw and Standings)
+"Find a Field" tap to the marker and its label drawn (${RUNS} runs, ms):
+  first visit (loads the map code): ${ms(first)}  median ${median(first)}
+  a later visit:                    ${ms(later)}  median ${median(later)}
+JS heap of the page after collection (the map's tiles and buffers live in its worker and in
+ArrayBuffers, outside this heap):
+  before any visit:              ${mb(before)}
+  with one map on show:          ${mb(withMap)}  (the map's code included)
+  after the first visit, back:   ${mb(baseline)}  (one map on show over this: ${mb(withMap - baseline)})
+  after each of ${VISITS} more visits: ${afterEach.map(mb).join(', ')}
+  growth over ${VISITS} visits:    ${mb(afterEach.at(-1) - baseline)}
+  for comparison, ${VISITS} visits to an information page: ${mb(infoAfter - infoBaseline)}
+Heap snapshot after the first visit / after ${VISITS} more:
+  canvases ${keptBefore.canvases} / ${keptAfter.canvases}, WebGL2 contexts ${keptBefore.contexts} / ${keptAfter.contexts}, detached DOM nodes ${keptBefore.detached} / ${keptAfter.detached}
+  growth in compiled code ${mb(keptAfter.code - keptBefore.code)}, in everything else ${mb(keptAfter.rest - keptBefore.rest)}
+`);
