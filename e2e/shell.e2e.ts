@@ -81,14 +81,19 @@ test('a swipe in from the right edge during the splash leaves the menu closed', 
   await expect.poll(() => menuOpen(page)).toBe(true);
 });
 
-test('a tab first selected offline opens at the next selection once the network is back', async ({ page, demo }) => {
+test('a tab whose code could not be fetched opens at the next selection once the network is back', async ({
+  page,
+  demo,
+}) => {
+  // The Draw's code cannot be fetched, neither ahead nor when the tab is first selected.
+  const blocked = /draw-page.*\.js$/;
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
   await openApp(page, demo);
-  await page.context().setOffline(true);
   await page.locator('ion-tab-button[tab="draw"]').tap();
   await expect(page.locator('ion-tab[tab="draw"]')).toBeVisible();
   await expect(page.locator('draw-page')).toHaveCount(0);
 
-  await page.context().setOffline(false);
+  await page.unroute(blocked);
   await page.locator('ion-tab-button[tab="home"]').tap();
   await page.locator('ion-tab-button[tab="draw"]').tap();
   await expect(tabScreen(page, 'draw').locator('.game-card').first()).toBeVisible();

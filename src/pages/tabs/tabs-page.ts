@@ -77,7 +77,9 @@ export class TabsPage extends LightElement implements StackHost {
   }
 
   private button(tab: TabKey, title: string, icon: string): TemplateResult {
-    return html`<ion-tab-button tab=${tab}>
+    // The address makes the inner tab a real link, which the keyboard reaches; a tap selects the tab
+    // without following it.
+    return html`<ion-tab-button tab=${tab} href=${`#/${tab}`}>
       <ion-icon name=${icon} aria-hidden="true"></ion-icon>
       <ion-label>${title}</ion-label>
     </ion-tab-button>`;

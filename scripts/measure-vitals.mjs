@@ -1,0 +1,92 @@
+// The start as a slow phone sees it: largest contentful paint and total blocking time of the
+// production build under 4x CPU slowdown, and how many Tab presses a keyboard user needs from the
+// start to the first card of the Draw. Not a test: nothing passes or fails, it prints what it saw.
+//
+//   npm run build && node scripts/measure-vitals.mjs [--dist dist] [--runs 5]
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { startDemoServer } from '../demo/server.mjs';
+import { findChromium } from './chromium.mjs';
+
+const arg = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : fallback;
+};
+const dist = arg('dist', 'dist');
+const runs = Number(arg('runs', 5));
+if (!existsSync(`${dist}/index.html`)) {
+  process.stderr.write(`No build in ${dist}/: run npm run build first.\n`);
+  process.exit(1);
+}
+
+const server = await startDemoServer({ staticDir: dist });
+const browser = await chromium.launch({ executablePath: findChromium() });
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function vitals() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const seen = { lcp: 0, blocking: 0 };
+    window.__vitals = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.blocking += Math.max(0, entry.duration - 50);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(server.url);
+  // The splash lifts after 2.5 s; the start is over once the app is quiet after it.
+  await page.locator('splash-page').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const result = await page.evaluate(() => window.__vitals);
+  await context.close();
+  return result;
+}
+
+async function tabsToFirstDrawCard() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.locator('splash-page').waitFor({ state: 'detached', timeout: 20_000 });
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return `${active?.id ?? ''} ${active?.className ?? ''} ${active?.closest('ion-tab-button')?.getAttribute('tab') ?? ''}`;
+    });
+  let presses = 0;
+  // To the Draw tab's button, then Enter, then on to the first card of the round on show.
+  while (!(await focused()).includes('draw') && presses < 100) {
+    await page.keyboard.press('Tab');
+    presses++;
+  }
+  await page.keyboard.press('Enter');
+  await page.locator('ion-tab[tab="draw"] .swiper-slide-active .game-card').first().waitFor();
+  while (!(await focused()).includes('game-card') && presses < 200) {
+    await page.keyboard.press('Tab');
+    presses++;
+  }
+  await context.close();
+  return presses;
+}
+
+const samples = [];
+for (let run = 0; run < runs; run++) samples.push(await vitals());
+const lcp = samples.map((sample) => Math.round(sample.lcp));
+const tbt = samples.map((sample) => Math.round(sample.blocking));
+const presses = await tabsToFirstDrawCard();
+process.stdout.write(
+  [
+    `Production build, 390 x 844, 4x CPU slowdown, ${runs} runs`,
+    `  largest contentful paint  median ${median(lcp)} ms   (${lcp.join(', ')})`,
+    `  total blocking time       median ${median(tbt)} ms   (${tbt.join(', ')})`,
+    `  Tab presses from the start to the first Draw card (Enter once on the Draw tab): ${presses}`,
+    '',
+  ].join('\n'),
+);
+await browser.close();
+await server.close();
