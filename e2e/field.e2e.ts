@@ -12,6 +12,8 @@ const mapScreen = (page: Page) => page.locator('#root-nav > field-index-page');
 /** Opens a side-menu entry from the tab on show. */
 async function openFromMenu(page: Page, entry: 'Find a Field' | 'Field Timetable'): Promise<void> {
   await page.locator('.more-tab').tap();
+  // A tap while the menu still slides in can land on nothing.
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen() ?? false)).toBe(true);
   await page.locator('ion-menu ion-item', { hasText: entry }).tap();
 }
 
