@@ -9,6 +9,7 @@ import { AdsService } from '../services/ads-service';
 import { GamesService } from '../services/games-service';
 import { FieldsService } from '../services/fields-service';
 import { PagesService } from '../services/pages-service';
+import { PostsService } from '../services/posts-service';
 import { RoundsService } from '../services/rounds-service';
 import { SessionsService } from '../services/sessions-service';
 import { StandingsService } from '../services/standings-service';
@@ -90,9 +91,9 @@ export const pages: PageRegistry = [
     return new GamePage(nav, param, inject(GamesService), detectPlatform(), inject(Network));
   }),
   page('HomePage', 'home', async ({ nav }) => new HomePage(nav)),
-  page('PostPage', 'post', async ({ nav }) => {
+  page('PostPage', 'post', async ({ nav, param }) => {
     const { PostPage } = await load.post();
-    return new PostPage(nav);
+    return new PostPage(nav, param, inject(PostsService), inject(Loading), inject(Tracker), inject(Network));
   }),
   page('SharedPage', 'shared', async ({ nav, param }) => {
     const { SharedPage } = await load.shared();

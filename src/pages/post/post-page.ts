@@ -1,8 +1,134 @@
-import { TitledScreen } from '../../components/titled-screen';
-import { defineElement } from '../../core/element';
+import './post-page.css';
+import { html, nothing, type TemplateResult } from 'lit';
+import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { coverWhileLoading } from '../../components/loading';
+import { type Constants, constants } from '../../core/config';
+import { defineElement, LightElement } from '../../core/element';
+import { reportError } from '../../core/errors';
+import type { NavStack } from '../../core/screen';
+import type { AnalyticsTracker } from '../../platform/analytics';
+import type { Connectivity } from '../../platform/connectivity';
+import type { LoadingPresenter } from '../../platform/overlays';
+import { richText, trustedEmbedUrl } from '../../platform/rich-text';
+import type { PostsService } from '../../services/posts-service';
+import type { Id, Post } from '../../services/records';
 
-export class PostPage extends TitledScreen {
-  protected readonly heading = 'News';
+export type PostSource = Pick<PostsService, 'getPost'>;
+
+/** Marks a post's video address as trusted for the frame, or gives nothing for any other value. */
+export type EmbedTrust = (address: unknown) => string | undefined;
+
+function postIdOf(param: unknown): Id | undefined {
+  return typeof param === 'object' && param !== null ? (param as { id?: Id }).id : undefined;
+}
+
+/** One news post in full, by the `id` it was pushed with. */
+export class PostPage extends LightElement {
+  static override properties = {
+    post: { attribute: false },
+    isVideo: { state: true },
+    failed: { state: true },
+  };
+
+  declare post: Post;
+  declare isVideo: boolean;
+  declare failed: boolean;
+  videoUrl: string | undefined;
+  readonly constants_local: Constants = constants;
+
+  private stop = new AbortController();
+
+  constructor(
+    readonly nav: NavStack,
+    readonly param: unknown,
+    private readonly posts: PostSource,
+    private readonly loading: LoadingPresenter,
+    private readonly tracker: AnalyticsTracker,
+    network: Connectivity,
+    private readonly trust: EmbedTrust = trustedEmbedUrl,
+  ) {
+    super();
+    this.post = {};
+    this.isVideo = false;
+    this.failed = false;
+    new RetryWhenOnline(this, network, () => this.failed, () => void this.load());
+  }
+
+  /** Asks for the post and lets the screen in at once. */
+  mayEnter(): void {
+    void this.load();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Popped: an answer still on its way has no screen to fill.
+    this.stop.abort();
+  }
+
+  /** Settles once the answer has been handled. */
+  async load(): Promise<void> {
+    const id = postIdOf(this.param);
+    if (id === undefined) return;
+    if (this.stop.signal.aborted) this.stop = new AbortController();
+    const { signal } = this.stop;
+    this.failed = false;
+    try {
+      const post = await coverWhileLoading(this.loading, signal, () => this.posts.getPost(id, signal));
+      if (signal.aborted) return;
+      const video = this.trust(post.video);
+      this.post = post;
+      this.videoUrl = video;
+      this.isVideo = video !== undefined;
+      this.tracker.trackView(this.constants_local.GA_POST + (post.title ?? ''));
+    } catch (error) {
+      if (signal.aborted) return;
+      this.failed = true;
+      reportError(error);
+    }
+  }
+
+  private get picture(): TemplateResult {
+    const image = this.post.image;
+    return html`<div class="post-picture">
+      ${typeof image === 'string' && image.length > 0 ? html`<img src=${image} alt="" decoding="async" />` : nothing}
+    </div>`;
+  }
+
+  private get video(): TemplateResult | typeof nothing {
+    if (!this.isVideo || !this.videoUrl) return nothing;
+    return html`<iframe
+      class="post-video"
+      src=${this.videoUrl}
+      title=${`Video: ${this.post.title ?? ''}`}
+      height="315"
+      allow="fullscreen; encrypted-media; picture-in-picture"
+      allowfullscreen
+      referrerpolicy="strict-origin-when-cross-origin"
+      sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
+    ></iframe>`;
+  }
+
+  override render(): TemplateResult {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>News</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${this.failed
+          ? loadFailure('This article could not be loaded.', () => void this.load())
+          : html`${this.picture}
+              <article class="post-text">
+                <h2 class="post-title">${this.post.title}</h2>
+                <p class="post-date">${this.post.date}</p>
+                <div class="rich-text post-body">${richText(this.post.content)}</div>
+                ${this.video}
+              </article>`}
+      </ion-content>
+    `;
+  }
 }
 
 defineElement('post-page', PostPage);
