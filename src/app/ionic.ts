@@ -44,6 +44,7 @@ import {
   trophy,
 } from 'ionicons/icons';
 import { uiConfig } from '../core/config';
+import { reportError } from '../core/errors';
 import { prefersReducedMotion } from '../platform/motion';
 
 /**
@@ -97,10 +98,24 @@ const elements = [
   defineIcon,
 ];
 
+/**
+ * Home's pull-to-refresh cannot be pulled before the splash lifts, so it loads beside the start
+ * rather than in it, and is registered long before the splash is gone.
+ */
+async function defineRefresher(): Promise<void> {
+  const [refresher, content] = await Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]);
+  refresher.defineCustomElement();
+  content.defineCustomElement();
+}
+
 /** Sets the UI configuration and registers every Ionic element and icon once, before any screen renders. */
 export function setUpIonic(): void {
   // With reduced motion asked for, pushes, pops and the menu move without animation.
   initialize({ ...uiConfig, animated: !prefersReducedMotion() });
   addIcons(icons);
   for (const define of elements) define();
+  defineRefresher().catch(reportError);
 }

@@ -14,7 +14,9 @@ import { RoundsService } from '../services/rounds-service';
 import { SessionsService } from '../services/sessions-service';
 import { StandingsService } from '../services/standings-service';
 import { TeamsService } from '../services/teams-service';
+import { TickerService } from '../services/ticker-service';
 import { TournamentsService } from '../services/tournaments-service';
+import { TickerComponent } from '../components/score-ticker';
 import { HomePage } from '../pages/home/home-page';
 import { SplashPage } from '../pages/splash/splash-page';
 import { TabsPage } from '../pages/tabs/tabs-page';
@@ -90,7 +92,19 @@ export const pages: PageRegistry = [
     const { GamePage } = await load.game();
     return new GamePage(nav, param, inject(GamesService), detectPlatform(), inject(Network));
   }),
-  page('HomePage', 'home', async ({ nav }) => new HomePage(nav)),
+  page(
+    'HomePage',
+    'home',
+    async ({ nav }) =>
+      new HomePage(
+        nav,
+        inject(Menu),
+        inject(PostsService),
+        inject(Tracker),
+        new TickerComponent(nav, inject(TickerService), inject(Tracker)),
+        inject(Network),
+      ),
+  ),
   page('PostPage', 'post', async ({ nav, param }) => {
     const { PostPage } = await load.post();
     return new PostPage(nav, param, inject(PostsService), inject(Loading), inject(Tracker), inject(Network));

@@ -79,23 +79,26 @@ export class TickerComponent extends LitElement {
       flex: 0 0 34%;
       min-width: 140px;
       min-height: 7em;
-      padding: 0 0.75em;
+      padding: 0 0.6em;
       border-right: 1px solid color-mix(in srgb, var(--vantaro-white) 18%, transparent);
     }
     .meta {
       display: flex;
       justify-content: space-between;
-      gap: 0.5em;
+      gap: 0.35em;
       font-size: 0.75rem;
       color: var(--vantaro-mist-grey);
       white-space: nowrap;
     }
     .meta > span {
-      flex: 1 1 50%;
       overflow: hidden;
       text-overflow: ellipsis;
     }
+    .meta .time {
+      flex: 1 1 auto;
+    }
     .meta .competition {
+      flex: 0 0 auto;
       text-align: right;
       font-weight: 700;
       color: var(--vantaro-post-gold);
@@ -132,7 +135,7 @@ export class TickerComponent extends LitElement {
       justify-content: center;
       gap: 0.75em;
     }
-    .single .meta > span {
+    .single .meta .time {
       flex: 0 0 auto;
     }
     .single .team {

@@ -1,9 +1,246 @@
-import { TitledScreen } from '../../components/titled-screen';
-import { defineElement } from '../../core/element';
+import './home-page.css';
+import { html, nothing, type TemplateResult } from 'lit';
+import { AdSlot } from '../../components/ad-slot';
+import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { PassingNotice } from '../../components/passing-notice';
+import { ScorePolling, type ScorePollingOptions } from '../../components/score-polling';
+import type { TickerComponent } from '../../components/score-ticker';
+import { type Constants, constants } from '../../core/config';
+import { defineElement, LightElement } from '../../core/element';
+import { reportError } from '../../core/errors';
+import type { NavStack, PageName } from '../../core/screen';
+import type { AnalyticsTracker } from '../../platform/analytics';
+import type { Connectivity } from '../../platform/connectivity';
+import type { MenuControl } from '../../platform/menu';
+import type { PostsService } from '../../services/posts-service';
+import type { Id, Post } from '../../services/records';
 
-export class HomePage extends TitledScreen {
-  protected readonly heading = 'Vantaro';
-  protected override readonly hasBack = false;
+export type HomePosts = Pick<PostsService, 'getPosts'>;
+export type HomeTicker = Pick<TickerComponent, 'loadScores' | 'busy' | 'answeredAt'> & HTMLElement;
+/** Makes the ad slot that stands in the feed. */
+export type FeedAdFactory = (adId: Id, nav: NavStack) => HTMLElement;
+
+/** The pull-to-refresh control as the screen sees it. */
+export interface Refresher {
+  complete(): Promise<void> | void;
+}
+
+/** A refresh that has not answered by then ends its spinner all the same. */
+export const REFRESH_LIMIT_MS = 10_000;
+
+/** Which ad follows the post at `index`: the first after the third post, the second after the seventh. */
+export function adAfter(index: number): 1 | 2 | undefined {
+  if (index === 2) return 1;
+  if (index === 6) return 2;
+  return undefined;
+}
+
+/** The ads of a feed of `count` posts, as [index of the post they follow, which ad]. */
+export function adPositions(count: number): [number, 1 | 2][] {
+  const positions: [number, 1 | 2][] = [];
+  for (let index = 0; index < count; index++) {
+    const which = adAfter(index);
+    if (which) positions.push([index, which]);
+  }
+  return positions;
+}
+
+const feedAd: FeedAdFactory = (adId, nav) => {
+  const slot = new AdSlot();
+  slot.placement = 'feed';
+  slot.nav = nav;
+  slot.adId = adId;
+  return slot;
+};
+
+/** Settles when `work` has, or after `limitMs`, whichever is first. */
+function within(work: Promise<unknown>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+  });
+  return Promise.race([work.then(() => undefined), limit]).finally(() => clearTimeout(timer));
+}
+
+type RichText = (html: string | undefined) => unknown;
+
+/**
+ * The Home tab: the title bar and the score ticker over the news feed, with two sponsors' ads
+ * between the posts. Built under the splash, so that everything is drawn when the splash lifts.
+ */
+export class HomePage extends LightElement {
+  static override properties = {
+    posts: { attribute: false },
+    failed: { state: true },
+    richText: { state: true },
+  };
+
+  declare posts: Post[];
+  declare failed: boolean;
+  declare richText: RichText | undefined;
+  readonly easterEgg: string = constants.EASTER_EGG;
+  readonly ad_1_id: Id = constants.HOME_AD_1_ID;
+  readonly ad_2_id: Id = constants.HOME_AD_2_ID;
+  readonly constants_local: Constants = constants;
+
+  private readonly notice = new PassingNotice(this);
+  private slots: { first?: HTMLElement; second?: HTMLElement } = {};
+  /** Only the latest posts request may change the feed. */
+  private postsSeq = 0;
+  private started = false;
+  private entered = false;
+
+  constructor(
+    private readonly nav: NavStack,
+    private readonly menu: MenuControl,
+    private readonly postsService: HomePosts,
+    private readonly tracker: AnalyticsTracker,
+    readonly ticker: HomeTicker,
+    network: Connectivity,
+    polling: Partial<ScorePollingOptions> = {},
+    private readonly makeAd: FeedAdFactory = feedAd,
+  ) {
+    super();
+    this.posts = [];
+    this.failed = false;
+    this.richText = undefined;
+    new ScorePolling(this, ticker, { intervalMs: constants.SCORES_REFRESH_MS, onError: reportError, ...polling });
+    new RetryWhenOnline(this, network, () => this.failed, () => this.loadPosts().catch(reportError));
+  }
+
+  /**
+   * Asked first while the splash still shows. The posts and the first ad are asked for together,
+   * so that neither waits for the other; later entries (back from an article) ask for nothing.
+   */
+  mayEnter(): void {
+    if (this.started) return;
+    this.started = true;
+    this.slots = { first: this.makeAd(this.ad_1_id, this.nav) };
+    this.loadPosts().catch(reportError);
+  }
+
+  willEnter(): void {
+    // An opened ad turns the swipe off; Home is where it comes back. The first entry is under the
+    // splash, which keeps the swipe off itself and gives it back when it lifts.
+    if (this.entered) this.menu.swipeGesture(true).catch(reportError);
+    this.entered = true;
+    this.tracker.trackView(this.constants_local.GA_HOME);
+  }
+
+  pushTo(page: PageName, params: { id: Id | undefined }): void {
+    this.nav.push(page as 'PostPage', params).catch(reportError);
+  }
+
+  /** Settles once the answer has been handled; rejects with the failure for the caller to tell. */
+  async loadPosts(): Promise<void> {
+    const seq = ++this.postsSeq;
+    this.failed = false;
+    try {
+      const posts = await this.postsService.getPosts();
+      if (seq === this.postsSeq) this.replacePosts(posts);
+    } catch (error) {
+      if (seq !== this.postsSeq) return;
+      // A first load that fails leaves nothing to show: say so. A refresh keeps the old feed.
+      if (this.posts.length === 0) this.failed = true;
+      throw error;
+    }
+  }
+
+  /**
+   * Posts and scores again, together. The spinner ends when both have answered, also when either
+   * failed, and at the latest after `REFRESH_LIMIT_MS`; an answer after that still shows.
+   */
+  async doRefresh(refresher: Refresher): Promise<void> {
+    const posts = this.loadPosts().catch((error: unknown) => {
+      reportError(error);
+      this.notice.show('The news could not be refreshed. Showing what was loaded before.');
+    });
+    const scores = this.ticker.loadScores().catch(reportError);
+    await within(Promise.all([posts, scores]), REFRESH_LIMIT_MS);
+    await refresher.complete();
+  }
+
+  /** The sanitiser stays out of the start: it loads when the feed is first pulled. */
+  private async prepareEasterEgg(): Promise<void> {
+    if (this.richText || !this.easterEgg) return;
+    try {
+      this.richText = (await import('../../platform/rich-text')).richText;
+    } catch (error) {
+      reportError(error);
+    }
+  }
+
+  private replacePosts(posts: Post[]): void {
+    // Each new list has new ad slots, which load their ads again; the first list keeps the slot
+    // made at start, whose ad is already on its way.
+    const first = this.slots.first && this.posts.length === 0 && !this.slots.second ? this.slots.first : undefined;
+    this.slots = {
+      first: posts.length > 2 ? (first ?? this.makeAd(this.ad_1_id, this.nav)) : undefined,
+      second: posts.length > 6 ? this.makeAd(this.ad_2_id, this.nav) : undefined,
+    };
+    this.posts = posts;
+  }
+
+  private readonly onFeedClick = (event: Event): void => {
+    const button = (event.target as Element).closest<HTMLElement>('.news-card__open');
+    const index = Number(button?.dataset.index);
+    const post = this.posts[index];
+    if (post) this.pushTo('PostPage', { id: post.id });
+  };
+
+  private card(post: Post, index: number): TemplateResult {
+    const image = post.image;
+    return html`<article class="news-card">
+      <div class="news-card__image">
+        ${typeof image === 'string' && image.length > 0
+          ? html`<img src=${image} alt="" loading=${index < 6 ? 'eager' : 'lazy'} decoding="async" />`
+          : nothing}
+      </div>
+      <div class="news-card__text">
+        <h2 class="news-card__title"><button type="button" class="news-card__open" data-index=${index}>${post.title}</button></h2>
+        <p class="news-card__date">${post.date}</p>
+      </div>
+    </article>`;
+  }
+
+  private get feed(): TemplateResult {
+    if (this.failed) return loadFailure('The news could not be loaded.', () => void this.loadPosts().catch(reportError));
+    const entries = this.posts.map((post, index) => {
+      const which = adAfter(index);
+      const slot = which === 1 ? this.slots.first : which === 2 ? this.slots.second : undefined;
+      return slot ? html`${this.card(post, index)}${slot}` : this.card(post, index);
+    });
+    // Until the posts arrive the first ad waits out of sight, loading.
+    const waiting = this.posts.length === 0 && this.slots.first ? html`<div hidden>${this.slots.first}</div>` : nothing;
+    return html`<div class="news-feed" @click=${this.onFeedClick}>${entries}</div>${waiting}`;
+  }
+
+  private get refresher(): TemplateResult {
+    const egg = this.easterEgg && this.richText ? html`<div class="easter-egg rich-text">${this.richText(this.easterEgg)}</div>` : nothing;
+    // Taller than the default, so that the easter egg has a line of its own under the spinner.
+    return html`<ion-refresher
+      slot="fixed"
+      pull-min="96"
+      pull-max="156"
+      @ionStart=${() => void this.prepareEasterEgg()}
+      @ionRefresh=${(event: Event) => void this.doRefresh(event.target as unknown as Refresher)}
+    >
+      <ion-refresher-content></ion-refresher-content>
+      ${egg}
+    </ion-refresher>`;
+  }
+
+  override render(): TemplateResult {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>Vantaro</ion-title>
+        </ion-toolbar>
+        ${this.ticker}
+      </ion-header>
+      <ion-content>${this.refresher} ${this.notice.render()} ${this.feed}</ion-content>
+    `;
+  }
 }
 
 defineElement('home-page', HomePage);

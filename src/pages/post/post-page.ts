@@ -102,7 +102,6 @@ export class PostPage extends LightElement {
       title=${`Video: ${this.post.title ?? ''}`}
       height="315"
       allow="fullscreen; encrypted-media; picture-in-picture"
-      allowfullscreen
       referrerpolicy="strict-origin-when-cross-origin"
       sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
     ></iframe>`;
