@@ -34,6 +34,6 @@ test.describe('an information page', () => {
     await screen.locator('.rich-text a').tap();
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     expect(requested).toEqual(['/api/pages/terms']);
-    await expect.poll(() => demo.views()).toEqual(['Terms and Conditions Screen']);
+    await expect.poll(() => demo.views()).toEqual(['Home Screen', 'Terms and Conditions Screen']);
   });
 });

@@ -30,7 +30,7 @@ test('the splash shows first and lifts about 2500 ms after it has entered', asyn
   expect(shown).toBeLessThan(3200);
   await expect(selectedTab(page)).toHaveText('Home');
   await expect(page.locator('ion-tab-button')).toHaveText(['Home', 'Draw', 'Standings']);
-  await expect(page.getByRole('button', { name: 'More' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'More', exact: true })).toBeVisible();
 });
 
 test('More opens the side menu and closes it again, leaving the tab and its screen alone', async ({ page, demo }) => {

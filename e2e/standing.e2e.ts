@@ -39,7 +39,7 @@ test('the first entry shows the default tournament with one request each; return
   await openStandings(page);
   await expect(screen(page).locator('ion-title')).toHaveText("Men's Open");
   expect(requests).toHaveLength(firstEntry);
-  await expect.poll(() => demo.views()).toEqual(['Standings Screen', 'Standings Screen']);
+  await expect.poll(() => demo.views()).toEqual(['Home Screen', 'Standings Screen', 'Home Screen', 'Standings Screen']);
 
   testInfo.annotations.push(
     { type: 'requests on first entry', description: String(firstEntry) },
