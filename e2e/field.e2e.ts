@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { activeIndex, expect, openApp, overlayGone, slidersAtRest, slidersLinked, swipe, tabScreen, test } from './fixtures';
 
@@ -335,4 +336,24 @@ test.describe('Field Timetable', () => {
       await expect(tabScreen(page, 'home')).toBeVisible();
     });
   });
+});
+
+test('the map and the timetable have no serious accessibility faults', async ({ page, demo }) => {
+  const serious = async () => {
+    const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  };
+  await openApp(page, demo);
+  await openFromMenu(page, 'Find a Field');
+  await expect(popup(page)).toHaveText('Marrick Park No. 1');
+  expect(await serious(), 'map').toEqual([]);
+  await mapScreen(page).locator('ion-back-button').tap();
+  await expect(mapScreen(page)).toHaveCount(0);
+
+  await openFromMenu(page, 'Field Timetable');
+  await expect(shownRows(page)).toHaveCount(5);
+  await overlayGone(page);
+  expect(await serious(), 'timetable').toEqual([]);
 });
