@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dir = process.argv[2] ?? 'dist';
-const LIMIT_KB = 106;
+const LIMIT_KB = 80;
 
 const files = (root) =>
   readdirSync(root).flatMap((name) => {

@@ -110,7 +110,7 @@ export class AppRoot extends LightElement {
       <ion-menu side="end" content-id="root-nav" type="push" class="side-menu" .swipeGesture=${!this.splashing}>
         <ion-header class="menu-header">
           <div class="menu-header__bar">
-            <img src="assets/images/sidebar-header.png" alt="Vantaro" width="300" height="80" />
+            <img src="assets/images/sidebar-header.png" alt="Vantaro" width="300" height="80" loading="lazy" />
           </div>
         </ion-header>
         <ion-content>
@@ -125,30 +125,26 @@ export class AppRoot extends LightElement {
             )}
           </ion-list>
         </ion-content>
-        <ion-footer class="menu-footer">
-          <ion-grid>
-            <ion-row>
-              <ion-col size="12"><strong>Major Sponsor:</strong></ion-col>
-              <ion-col size="12">
-                <img class="menu-footer__sponsor" src="assets/images/Osterlyn-logo.png" alt="Osterlyn" />
-              </ion-col>
-            </ion-row>
-            <ion-row class="ion-align-items-center">
-              <ion-col size="5">Version ${constants.APP_VERSION}</ion-col>
-              <ion-col size="7" class="menu-footer__maker-cell">
-                Built by Halvorn
-                <a
-                  href=${constants.MAKER_URL}
-                  target="_blank"
-                  rel="noopener noreferrer external"
-                  aria-label="Halvorn website, opens outside the app"
-                >
-                  <img class="menu-footer__maker" src="assets/images/sidebar-logo.png" width="30" height="30" alt="" />
-                </a>
-              </ion-col>
-            </ion-row>
-          </ion-grid>
-        </ion-footer>
+        <footer class="menu-footer">
+          <div class="menu-footer__grid">
+            <div class="menu-footer__cell menu-footer__cell--full"><strong>Major Sponsor:</strong></div>
+            <div class="menu-footer__cell menu-footer__cell--full">
+              <img class="menu-footer__sponsor" src="assets/images/Osterlyn-logo.png" alt="Osterlyn" loading="lazy" />
+            </div>
+            <div class="menu-footer__cell">Version ${constants.APP_VERSION}</div>
+            <div class="menu-footer__cell menu-footer__maker-cell">
+              Built by Halvorn
+              <a
+                href=${constants.MAKER_URL}
+                target="_blank"
+                rel="noopener noreferrer external"
+                aria-label="Halvorn website, opens outside the app"
+              >
+                <img class="menu-footer__maker" src="assets/images/sidebar-logo.png" width="30" height="30" alt="" loading="lazy" />
+              </a>
+            </div>
+          </div>
+        </footer>
       </ion-menu>
     `;
   }

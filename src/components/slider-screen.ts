@@ -1,6 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { reportError } from '../core/errors';
 import type { ActionSheetButton, ActionSheetPresenter } from '../platform/overlays';
+import { defineBarButtons } from './bar-buttons';
+
+defineBarButtons();
 
 /**
  * The layout of a screen with a strip of titles over pages of content: the title bar and the

@@ -16,6 +16,12 @@ export abstract class TitledScreen extends LightElement {
     super();
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Tab roots (Home at start) draw no bar button, so the buttons' code comes with the first that does.
+    if (this.hasBack) void import('./bar-buttons').then(({ defineBarButtons }) => defineBarButtons());
+  }
+
   protected body(): TemplateResult {
     return html``;
   }

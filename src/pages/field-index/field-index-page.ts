@@ -13,6 +13,9 @@ import type { PlatformName } from '../../platform/platform';
 import type { FieldsService } from '../../services/fields-service';
 import type { Field } from '../../services/records';
 import { defineElement, LightElement } from '../../core/element';
+import { defineBarButtons } from '../../components/bar-buttons';
+
+defineBarButtons();
 
 export type FieldList = Pick<FieldsService, 'getFields'>;
 

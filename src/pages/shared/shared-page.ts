@@ -7,6 +7,9 @@ import { richText } from '../../platform/rich-text';
 import type { PagesService } from '../../services/pages-service';
 import type { InfoPage } from '../../services/records';
 import { defineElement, LightElement } from '../../core/element';
+import { defineBarButtons } from '../../components/bar-buttons';
+
+defineBarButtons();
 
 /** One of the organisers' information pages, fetched by the slug it was pushed with. */
 export class SharedPage extends LightElement {

@@ -5,6 +5,9 @@ import { reportError } from '../../core/errors';
 import type { Id, Team } from '../../services/records';
 import type { TeamsService } from '../../services/teams-service';
 import { defineElement, LightElement } from '../../core/element';
+import { defineBarButtons } from '../../components/bar-buttons';
+
+defineBarButtons();
 
 function teamIdOf(param: unknown): Id | undefined {
   return typeof param === 'object' && param !== null ? (param as { teamId?: Id }).teamId : undefined;
