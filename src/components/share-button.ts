@@ -3,8 +3,10 @@ import { shareOutline } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import { defineElement, LightElement } from '../core/element';
 import { shareLink } from '../platform/share';
+import { defineBarButtons } from './bar-buttons';
 
 addIcons({ 'share-outline': shareOutline });
+defineBarButtons();
 
 const SAID: Record<string, string> = { copied: 'Link copied', failed: 'Could not share the link' };
 
