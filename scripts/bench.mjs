@@ -1,8 +1,8 @@
-// Drives a production build of the slider screens on a slow phone: Chromium's network and CPU
-// throttling, the small demo carnival beside a generated big one, one table of numbers.
+// Drives a production build of the slider screens and Home on a slow phone: Chromium's network and
+// CPU throttling, the small demo carnival beside a generated big one, tables of numbers.
 // Not a test: nothing passes or fails, it prints what it measured.
 //
-//   npm run build && node scripts/bench.mjs [--dist dist] [--runs 1]
+//   npm run build && node scripts/bench.mjs [--dist dist] [--runs 1] [--screens draw,standing,home]
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
@@ -18,6 +18,7 @@ const args = Object.fromEntries(
 );
 const dist = args.dist ?? 'dist';
 const runs = Number(args.runs ?? 1);
+const wanted = (args.screens ?? 'draw,standing,home').split(',');
 if (!existsSync(`${dist}/index.html`)) {
   process.stderr.write(`No build in ${dist}/: run npm run build first.\n`);
   process.exit(1);
@@ -224,6 +225,119 @@ async function measure(browser, url, screen) {
   };
 }
 
+// Home: the feed is drawn under the splash, so it is timed from the navigation start; the big
+// carnival has a feed of 500 posts.
+function bigFeed({ posts = 500 } = {}) {
+  const pictures = ['beach', 'canteen', 'crowd', 'draw-board', 'jersey', 'map', 'opening-day', 'storm', 'sunset', 'trophy', 'whistle'];
+  const feed = {};
+  for (let n = 1; n <= posts; n++) {
+    feed[String(n)] = {
+      id: n,
+      title: `Generated post ${n}: a headline long enough to wrap over two lines`,
+      date: `2027-01-${String(1 + (n % 28)).padStart(2, '0')}T0${n % 10}:15:00Z`,
+      image: n % 7 === 2 ? '' : `/api/media/posts/${pictures[n % pictures.length]}.jpg`,
+      content: `<p>Post ${n}.</p>`,
+    };
+  }
+  return { routes: { '/posts': { body: feed } } };
+}
+
+/** Runs in the page before the app: when the splash lifts, when Home is fully drawn, frames. */
+function homeProbe() {
+  const state = { lift: undefined, firstCard: undefined, drawn: undefined, frames: 0, counting: false };
+  window.__home = state;
+  const loaded = (img) => img.complete && img.naturalWidth > 0;
+  const inWindow = (el) => el.getBoundingClientRect().top < innerHeight;
+  const complete = () => {
+    const home = document.querySelector('home-page');
+    if (!home) return false;
+    const cards = home.querySelectorAll('.news-card');
+    const ticker = home.querySelector('score-ticker')?.shadowRoot?.querySelectorAll('button').length ?? 0;
+    const ad = home.querySelector('.news-feed ad-slot');
+    const adPictures = [...(ad?.shadowRoot?.querySelectorAll('img') ?? [])];
+    const adDrawn = Boolean(ad?.shadowRoot?.querySelector('button, article')) && adPictures.every(loaded);
+    const pictures = [...home.querySelectorAll('.news-card img')].filter(inWindow);
+    return cards.length > 0 && ticker > 0 && adDrawn && pictures.every(loaded);
+  };
+  let seen = false;
+  const frame = () => {
+    const now = performance.now();
+    if (state.counting) state.frames++;
+    const card = document.querySelector('home-page .news-card');
+    if (state.firstCard === undefined && card && card.getBoundingClientRect().height > 0) state.firstCard = now;
+    if (state.drawn === undefined && complete()) state.drawn = now;
+    if (document.querySelector('splash-page')) seen = true;
+    else if (seen && state.lift === undefined) state.lift = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  // The frame loop alone would miss a lift between two frames.
+  new MutationObserver(() => {
+    if (document.querySelector('splash-page')) seen = true;
+    else if (seen && state.lift === undefined) state.lift = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function measureHome(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(homeProbe);
+  const requests = [];
+  page.on('request', (request) => requests.push(request));
+
+  await page.goto(url);
+  await page.waitForFunction(() => window.__home?.lift !== undefined, undefined, { timeout: 60_000, polling: 100 });
+  const atLift = requests.length;
+  await page.waitForFunction(() => window.__home.drawn !== undefined, undefined, { timeout: 60_000, polling: 100 });
+  const { lift, drawn, firstCard } = await page.evaluate(() => window.__home);
+  const posts = await page.evaluate(() => document.querySelectorAll('home-page .news-card').length);
+  const kinds = {};
+  for (const request of requests.slice(0, atLift)) {
+    const path = new URL(request.url()).pathname;
+    const kind = path.startsWith('/api/media/') ? 'pictures' : path.startsWith('/api/') ? 'api' : request.resourceType();
+    kinds[kind] = (kinds[kind] ?? 0) + 1;
+  }
+
+  // Scrolling: touch flings down the feed and back up, frames counted throughout.
+  const started = await page.evaluate(() => {
+    window.__home.frames = 0;
+    window.__home.counting = true;
+    return performance.now();
+  });
+  for (let i = 0; i < SWIPES; i++) {
+    const [from, to] = i < SWIPES / 2 ? [700, 250] : [250, 700];
+    await touchScroll(cdp, page, { x: 200, y: from }, { x: 200, y: to });
+    await page.waitForTimeout(600);
+  }
+  const fps = await page.evaluate((startedAt) => {
+    window.__home.counting = false;
+    return window.__home.frames / ((performance.now() - startedAt) / 1000);
+  }, started);
+  const elements = await page.evaluate(countElements);
+  await context.close();
+  return { lift, drawn, firstCard, fps, elements, posts, requests: atLift, kinds };
+}
+
+async function touchScroll(cdp, page, from, to, { steps = 10, durationMs = 200 } = {}) {
+  const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(durationMs / steps);
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const browser = await chromium.launch({
@@ -232,10 +346,23 @@ const browser = await chromium.launch({
 });
 const small = await startDemoServer({ staticDir: dist });
 const large = await startDemoServer({ staticDir: dist, scenario: bigCarnival() });
+const largeFeed = await startDemoServer({ staticDir: dist, scenario: bigFeed() });
+const sliderScreens = Object.entries(SCREENS).filter(([name]) => wanted.includes(name));
 
 const rows = [];
+const homeRows = [];
 try {
-  for (const [name, screen] of Object.entries(SCREENS)) {
+  if (wanted.includes('home')) {
+    for (const [size, server] of [
+      ['small', small],
+      ['large', largeFeed],
+    ]) {
+      const results = [];
+      for (let run = 0; run < runs; run++) results.push(await measureHome(browser, server.url));
+      homeRows.push({ size, results });
+    }
+  }
+  for (const [name, screen] of sliderScreens) {
     for (const [size, server] of [
       ['small', small],
       ['large', large],
@@ -261,6 +388,7 @@ try {
   await browser.close();
   await small.close();
   await large.close();
+  await largeFeed.close();
 }
 
 const columns = [
@@ -278,13 +406,54 @@ const widths = columns.map((_, i) => Math.max(...table.map((line) => line[i].len
 process.stdout.write(
   `\n${dist}: 150 ms RTT, 1.6 Mbps, ${CPU_SLOWDOWN}x CPU; ${SWIPES} swipes; median of ${runs}\n\n`,
 );
-for (const line of table) process.stdout.write(`  ${line.map((cell, i) => cell.padStart(widths[i])).join('  ')}\n`);
-for (const name of Object.keys(SCREENS)) {
+if (rows.length > 0) {
+  for (const line of table) process.stdout.write(`  ${line.map((cell, i) => cell.padStart(widths[i])).join('  ')}\n`);
+}
+for (const [name] of sliderScreens) {
   const [s, l] = ['small', 'large'].map((size) => rows.find((row) => row.screen === name && row.size === size));
   process.stdout.write(`  ${name}: large first item ${(l.first / s.first).toFixed(1)} x small\n`);
 }
 const start = rows.filter((row) => row.size === 'small');
-process.stdout.write(
-  `\n  start: pictures before the tab bar ${(median(start.map((row) => row.pictures)) / 1024).toFixed(1)} kB, ` +
-    `tab bar usable at ${median(start.map((row) => row.tabBar)).toFixed(0)} ms\n\n`,
-);
+if (start.length > 0) {
+  process.stdout.write(
+    `\n  start: pictures before the tab bar ${(median(start.map((row) => row.pictures)) / 1024).toFixed(1)} kB, ` +
+      `tab bar usable at ${median(start.map((row) => row.tabBar)).toFixed(0)} ms\n\n`,
+  );
+}
+
+if (homeRows.length > 0) {
+  const homeColumns = [
+    ['data', (r) => r.size],
+    ['posts', (r) => String(r.posts)],
+    ['splash lifts ms', (r) => r.lift.toFixed(0)],
+    ['fully drawn ms', (r) => r.drawn.toFixed(0)],
+    ['drawn - lift ms', (r) => (r.drawn - r.lift).toFixed(0)],
+    ['first card ms', (r) => r.firstCard.toFixed(0)],
+    ['fps scrolling', (r) => r.fps.toFixed(1)],
+    ['requests at lift', (r) => String(r.requests)],
+    ['elements', (r) => String(r.elements)],
+  ];
+  const lines = [homeColumns.map(([title]) => title)];
+  for (const { size, results } of homeRows) {
+    for (const [run, result] of results.entries()) {
+      lines.push(homeColumns.map(([, cell]) => cell({ ...result, size: `${size} #${run + 1}` })));
+    }
+    const pick = (key) => median(results.map((result) => result[key]));
+    const middle = { size: `${size} median`, posts: results[0].posts, lift: pick('lift'), firstCard: pick('firstCard') };
+    Object.assign(middle, { fps: pick('fps'), requests: pick('requests'), elements: pick('elements') });
+    // The median of the differences, not the difference of the medians.
+    middle.drawn = middle.lift + median(results.map((result) => result.drawn - result.lift));
+    lines.push(homeColumns.map(([, cell]) => cell(middle)));
+  }
+  const homeWidths = homeColumns.map((_, i) => Math.max(...lines.map((line) => line[i].length)));
+  process.stdout.write(`Home, from the navigation start; ${SWIPES} flings down the feed and back; ${runs} runs\n\n`);
+  for (const line of lines) process.stdout.write(`  ${line.map((cell, i) => cell.padStart(homeWidths[i])).join('  ')}\n`);
+  const [s, l] = homeRows.map(({ results }) => median(results.map((result) => result.firstCard)));
+  process.stdout.write(`  home: 500 posts first card ${(l / s).toFixed(2)} x 12 posts\n`);
+  for (const { size, results } of homeRows) {
+    const kinds = results[0].kinds;
+    const list = Object.entries(kinds).map(([kind, count]) => `${count} ${kind}`).join(', ');
+    process.stdout.write(`  ${size}: requests until the splash lifted (run 1): ${list}\n`);
+  }
+  process.stdout.write('\n');
+}
