@@ -1,6 +1,7 @@
 import './home-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { AdSlot } from '../../components/ad-slot';
+import { GrowingWindow } from '../../components/growing-window';
 import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
 import { PassingNotice } from '../../components/passing-notice';
 import { ScorePolling, type ScorePollingOptions } from '../../components/score-polling';
@@ -84,6 +85,8 @@ export class HomePage extends LightElement {
   readonly constants_local: Constants = constants;
 
   private readonly notice = new PassingNotice(this);
+  /** A feed of hundreds of posts is drawn a part at a time, the top first. */
+  private readonly drawn = new GrowingWindow(this);
   private slots: { first?: HTMLElement; second?: HTMLElement } = {};
   /** Only the latest posts request may change the feed. */
   private postsSeq = 0;
@@ -205,7 +208,7 @@ export class HomePage extends LightElement {
 
   private get feed(): TemplateResult {
     if (this.failed) return loadFailure('The news could not be loaded.', () => void this.loadPosts().catch(reportError));
-    const entries = this.posts.map((post, index) => {
+    const entries = this.posts.slice(0, this.drawn.take(this.posts.length)).map((post, index) => {
       const which = adAfter(index);
       const slot = which === 1 ? this.slots.first : which === 2 ? this.slots.second : undefined;
       return slot ? html`${this.card(post, index)}${slot}` : this.card(post, index);
