@@ -173,3 +173,15 @@ test('after a push focus is on the new title, the document is named after it, an
   await expect(tabScreen(page, 'standing').locator('ion-title')).toBeFocused();
   await expect(page).toHaveTitle(/ – Vantaro$/);
 });
+
+test('an entry tapped while the menu is still sliding open closes the menu over the new screen', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page, demo);
+  await page.locator('.more-tab').tap();
+  await page.waitForTimeout(80);
+  await page.locator('ion-menu ion-item', { hasText: 'About Us' }).dispatchEvent('click');
+  await expect(page.locator('#root-nav > shared-page ion-title')).toHaveText('About Us');
+  await expect(page.locator('ion-menu')).toBeHidden();
+});

@@ -100,9 +100,13 @@ export class AppRoot extends LightElement {
     return true;
   }
 
-  private openEntry(entry: MenuEntry): void {
-    void this.menu.close();
-    void (entry.page === 'SharedPage' ? this.pushTo(entry.page, entry.param) : this.pushTo(entry.page));
+  /**
+   * The menu closes first: while it is open it keeps focus inside itself, so the new screen could
+   * not take it for its title.
+   */
+  private async openEntry(entry: MenuEntry): Promise<void> {
+    await this.menu.close().catch(reportError);
+    await (entry.page === 'SharedPage' ? this.pushTo(entry.page, entry.param) : this.pushTo(entry.page));
   }
 
   private get menuView(): TemplateResult {
@@ -117,7 +121,7 @@ export class AppRoot extends LightElement {
           <ion-list lines="full">
             ${menuEntries.map(
               (entry) => html`
-                <ion-item button detail="false" @click=${() => this.openEntry(entry)}>
+                <ion-item button detail="false" @click=${() => void this.openEntry(entry).catch(reportError)}>
                   <ion-icon slot="start" name=${entry.icon} aria-hidden="true"></ion-icon>
                   <ion-label><h2>${entry.text}</h2></ion-label>
                 </ion-item>

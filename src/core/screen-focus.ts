@@ -47,7 +47,9 @@ export class ScreenFocus {
 
   /** Before a push covers `screen`: remembers what opened the new one. */
   covering(screen: Element): void {
-    const active = this.doc?.activeElement;
+    // Focus inside a shadow root shows on its host, which cannot take it back: keep the inner one.
+    let active = this.doc?.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     if (active instanceof HTMLElement && active !== this.doc?.body) this.openers.set(screen, active);
   }
 

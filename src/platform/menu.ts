@@ -9,9 +9,27 @@ export interface MenuControl {
   swipeGesture(enabled: boolean): Promise<unknown>;
 }
 
+/**
+ * Ionic ignores a close asked while the menu is still sliding; a quick tap on an entry of a menu
+ * that is opening would leave it open over the screen the entry opens. Such a close waits for the
+ * slide to end.
+ */
+async function closeMenu(): Promise<boolean> {
+  const menu = await menuController.get();
+  if (menu && (await menuController.isAnimating())) {
+    await new Promise<void>((settled) => {
+      const done = () => settled();
+      menu.addEventListener('ionDidOpen', done, { once: true });
+      menu.addEventListener('ionDidClose', done, { once: true });
+      setTimeout(done, 1000);
+    });
+  }
+  return menuController.close();
+}
+
 export const ionicMenu: MenuControl = {
   toggle: () => menuController.toggle(),
-  close: () => menuController.close(),
+  close: closeMenu,
   isOpen: () => menuController.isOpen(),
   swipeGesture: (enabled) => menuController.swipeGesture(enabled),
 };
