@@ -59,6 +59,7 @@ export class SliderPair implements ReactiveController {
   private isLinked = false;
   private attached = false;
   private near: ReadonlySet<number> = around(0);
+  private shown = 0;
 
   constructor(
     private readonly host: Host,
@@ -69,6 +70,11 @@ export class SliderPair implements ReactiveController {
 
   get linked(): boolean {
     return this.isLinked;
+  }
+
+  /** The page the body has settled on. */
+  get current(): number {
+    return this.shown;
   }
 
   /** Whether the body page at `index` is on show or next to it, and so should be drawn. */
@@ -167,7 +173,9 @@ export class SliderPair implements ReactiveController {
 
   private centre(index: number): void {
     const next = around(index);
-    if (next.size === this.near.size && [...next].every((i) => this.near.has(i))) return;
+    const moved = index !== this.shown;
+    this.shown = index;
+    if (!moved && next.size === this.near.size && [...next].every((i) => this.near.has(i))) return;
     this.near = next;
     this.host.requestUpdate();
   }

@@ -289,11 +289,13 @@ export class DrawPage extends LightElement {
       slideTitles(
         rounds.map((round) => round.title ?? ''),
         (index) => this.slideTo(index),
+        this.sliders.current,
       ),
       bodySlides(
         rounds.length,
         (index) => this.sliders.isNear(index),
         (index) => this.roundPage(rounds[index]),
+        this.sliders.current,
       ),
     );
   }

@@ -216,8 +216,9 @@ export class FieldPage extends LightElement {
       slideTitles(
         days.map((day) => day.day ?? ''),
         (index) => this.slideTo(index),
+        this.sliders.current,
       ),
-      bodySlides(days.length, (index) => this.sliders.isNear(index), (index) => this.page(days[index])),
+      bodySlides(days.length, (index) => this.sliders.isNear(index), (index) => this.page(days[index]), this.sliders.current),
     );
   }
 }
