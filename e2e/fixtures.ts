@@ -37,6 +37,14 @@ interface WorkerFixtures {
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  // The app is tried against its own service only: anything else (an organiser's video host) is refused.
+  page: async ({ page }, use) => {
+    await page.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost' && url.protocol.startsWith('http'),
+      (route) => route.abort('blockedbyclient'),
+    );
+    await use(page);
+  },
   scenario: [undefined, { option: true }],
   sharedDemo: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for.

@@ -206,8 +206,9 @@ export class GamePage extends LightElement {
 
   private get summary(): TemplateResult {
     const rows = [...eventRows(this.game), ...countRows(this.game)];
+    // Focusable so that a keyboard can scroll a summary taller than the screen.
     return html`<h2 class="summary__heading">Summary</h2>
-      <table class="summary">
+      <table class="summary" tabindex="0" aria-label="Summary">
         <thead class="visually-hidden">
           <tr>
             <th scope="col">${asText(this.game.teamOne) || 'Team one'}</th>
