@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, tabScreen, test } from './fixtures';
 
 test('a banner says when the phone is offline and goes when it is back, leaving the screen as it was', async ({
   page,
@@ -32,3 +32,36 @@ test('once the app has been idle, every screen opens with no network', async ({ 
   await page.locator('ion-menu ion-item', { hasText: 'Find a Field' }).tap();
   await expect(page.locator('#root-nav > field-index-page')).toBeAttached();
 });
+
+for (const { tab, what, ready } of [
+  { tab: 'draw', what: 'The draw could not be loaded.', ready: '.game-card' },
+  { tab: 'standing', what: 'The standings could not be loaded.', ready: '.team-group, li' },
+] as const) {
+  test(`${tab}: first opened offline it says so, and loads by itself when the network is back`, async ({ page, demo }) => {
+    const fetched: string[] = [];
+    page.on('response', (response) => fetched.push(new URL(response.url()).pathname));
+    await openApp(page, demo);
+    await expect.poll(() => fetched.some((path) => /field-index-page.*\.js$/.test(path)), { timeout: 15_000 }).toBe(true);
+    await page.context().setOffline(true);
+    await page.locator(`ion-tab-button[tab="${tab}"]`).tap();
+    const screen = tabScreen(page, tab);
+    await expect(screen.locator('.load-failure')).toContainText(what);
+    await expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+    await page.context().setOffline(false);
+    await expect(screen.locator(ready).first()).toBeVisible();
+    await expect(screen.locator('.load-failure')).toHaveCount(0);
+  });
+
+  test(`${tab}: a failed first load offers Try again, which loads it`, async ({ page, demo }) => {
+    const failing = /\/api\/tournaments\/0$/;
+    await page.route(failing, (route) => route.fulfill({ status: 503, body: 'busy' }));
+    await openApp(page, demo);
+    await page.locator(`ion-tab-button[tab="${tab}"]`).tap();
+    const screen = tabScreen(page, tab);
+    await expect(screen.locator('.load-failure')).toContainText(what);
+    await page.unroute(failing);
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await expect(screen.locator(ready).first()).toBeVisible();
+  });
+}

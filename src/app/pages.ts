@@ -75,11 +75,12 @@ export const pages: PageRegistry = [
       inject(RoundsService),
       inject(SessionsService),
       inject(Tracker),
+      inject(Network),
     );
   }),
   page('FieldPage', 'field', async ({ nav }) => {
     const { FieldPage } = await load.field();
-    return new FieldPage(inject(ActionSheets), inject(Loading), nav, inject(FieldsService), inject(Tracker));
+    return new FieldPage(inject(ActionSheets), inject(Loading), nav, inject(FieldsService), inject(Tracker), inject(Network));
   }),
   page('FieldIndexPage', 'field-index', async () => {
     const [{ FieldIndexPage }, mapViews] = await Promise.all([
@@ -123,6 +124,7 @@ export const pages: PageRegistry = [
       inject(StandingsService),
       inject(SessionsService),
       inject(Tracker),
+      inject(Network),
     );
   }),
   page('TabsPage', 'tabs', async () => new TabsPage(inject(Menu), pages)),

@@ -145,13 +145,35 @@ describe('LatestLoad', () => {
     expect(loads.pending).toBe(false);
   });
 
-  it('reports a failure of the latest load', async () => {
-    const loads = new LatestLoad();
+  it('reports a failure of the latest load and counts it failed, with news of each settle, until the next run', async () => {
+    const settled = vi.fn();
+    const loads = new LatestLoad(settled);
     const failure = new Error('HTTP status 500');
     await loads.run(async () => {
       throw failure;
     });
     expect(reportError).toHaveBeenCalledWith(failure);
+    expect([loads.failed, settled.mock.calls.length]).toEqual([true, 1]);
+    const next = loads.run(async () => undefined);
+    expect(loads.failed).toBe(false);
+    await next;
+    expect([loads.failed, settled.mock.calls.length]).toEqual([false, 2]);
+  });
+
+  it('counts a load given up on as failed, and one superseded as not', async () => {
+    const loads = new LatestLoad();
+    const hung = deferred<void>();
+    void loads.run(async (ticket) => {
+      loads.giveUp(ticket);
+      await hung.promise;
+    });
+    expect(loads.failed).toBe(true);
+    const superseded = loads.run(async () => {
+      throw new Error('aborted');
+    });
+    void loads.run(async () => undefined);
+    await superseded;
+    expect(loads.failed).toBe(false);
   });
 
   it('after abandon, the load it dropped changes nothing, reports nothing and is no longer pending', async () => {

@@ -80,9 +80,18 @@ export class LatestLoad {
   private seq = 0;
   private controller = new AbortController();
   private busy = false;
+  private lastFailed = false;
+
+  /** `settled` runs whenever the latest load has settled or been given up on. */
+  constructor(private readonly settled?: () => void) {}
 
   get pending(): boolean {
     return this.busy;
+  }
+
+  /** The latest load failed or was given up on, and none has started since. */
+  get failed(): boolean {
+    return this.lastFailed;
   }
 
   async run(task: (ticket: LoadTicket) => Promise<void>): Promise<void> {
@@ -91,6 +100,7 @@ export class LatestLoad {
     this.controller = controller;
     const seq = ++this.seq;
     this.busy = true;
+    this.lastFailed = false;
     const ticket: LoadTicket = {
       signal: controller.signal,
       get latest() {
@@ -101,7 +111,10 @@ export class LatestLoad {
     try {
       await task(ticket);
     } catch (error) {
-      if (ticket.latest) reportError(error);
+      if (ticket.latest) {
+        this.lastFailed = true;
+        reportError(error);
+      }
     } finally {
       this.settle(seq);
     }
@@ -109,7 +122,10 @@ export class LatestLoad {
 
   /** The latest load will not be waited for any more, though it may still answer. */
   giveUp(ticket: LoadTicket): void {
-    if (ticket.latest) this.busy = false;
+    if (!ticket.latest) return;
+    this.busy = false;
+    this.lastFailed = true;
+    this.settled?.();
   }
 
   /** Abandons the latest load: it changes nothing and reports nothing. */
@@ -120,6 +136,8 @@ export class LatestLoad {
   }
 
   private settle(seq: number): void {
-    if (seq === this.seq) this.busy = false;
+    if (seq !== this.seq) return;
+    this.busy = false;
+    this.settled?.();
   }
 }

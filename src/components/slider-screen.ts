@@ -9,13 +9,19 @@ defineBarButtons();
  * The layout of a screen with a strip of titles over pages of content: the title bar and the
  * header slider above a marker under the centred title, the body slider filling the content.
  */
-export function sliderScreen(titleBar: TemplateResult, headerSlider: TemplateResult, bodySlider: TemplateResult): TemplateResult {
+export function sliderScreen(
+  titleBar: TemplateResult,
+  headerSlider: TemplateResult,
+  bodySlider: TemplateResult,
+  /** Shown over the pages, such as the line that says they could not be loaded. */
+  notice: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
   return html`
     <ion-header>
       ${titleBar} ${headerSlider}
       <div class="slides-marker" aria-hidden="true"></div>
     </ion-header>
-    <ion-content scroll-y="false">${bodySlider}</ion-content>
+    <ion-content scroll-y="false">${notice}${bodySlider}</ion-content>
   `;
 }
 

@@ -174,6 +174,7 @@ describe('DrawPage', () => {
       expect(overlays.dismissed).toBe(1);
       expect(page.tournament).toEqual({});
       expect(reportError).toHaveBeenCalledWith(failure);
+      expect(page.loadFailed).toBe(true);
 
       page.willEnter();
       await flush();

@@ -1,5 +1,6 @@
 import './draw-page.css';
-import { html, type PropertyValues, type TemplateResult } from 'lit';
+import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
 import { coverWhileLoading, LatestLoad } from '../../components/loading';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
@@ -9,6 +10,7 @@ import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
 import type { GameLookup, GameParams, NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
+import type { Connectivity } from '../../platform/connectivity';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
 import type { RoundsService } from '../../services/rounds-service';
@@ -79,7 +81,7 @@ export class DrawPage extends LightElement {
   /** The id of the tournament on show, and what the load under way is for. */
   private shownId?: Id;
   private target?: Target;
-  private readonly draw = new LatestLoad();
+  private readonly draw = new LatestLoad(() => this.requestUpdate());
   private readonly lookup = new LatestLoad();
 
   constructor(
@@ -90,9 +92,16 @@ export class DrawPage extends LightElement {
     private readonly rounds: DrawRounds,
     private readonly sessions: DrawSessions,
     private readonly tracker: AnalyticsTracker,
+    network?: Connectivity,
   ) {
     super();
     this.tournament = {};
+    if (network) new RetryWhenOnline(this, network, () => this.loadFailed, () => this.follow());
+  }
+
+  /** Nothing is on show because the last load failed: the screen says so and offers another try. */
+  get loadFailed(): boolean {
+    return this.draw.failed && this.shownId === undefined;
   }
 
   get slidesHeader(): Slider | undefined {
@@ -297,6 +306,7 @@ export class DrawPage extends LightElement {
         (index) => this.roundPage(rounds[index]),
         this.sliders.current,
       ),
+      this.loadFailed ? loadFailure('The draw could not be loaded.', () => this.follow()) : nothing,
     );
   }
 }

@@ -1,5 +1,6 @@
 import './field-page.css';
-import { html, type PropertyValues, type TemplateResult } from 'lit';
+import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
 import { coverWhileLoading, LatestLoad, type LoadTicket } from '../../components/loading';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles } from '../../components/slider-screen';
@@ -9,6 +10,7 @@ import type { NavStack } from '../../core/screen';
 import { parseInstant } from '../../formatters/date-time';
 import { CompetitionAbbreviationFormatter, TimeOnlyFormatter } from '../../formatters/display';
 import type { AnalyticsTracker } from '../../platform/analytics';
+import type { Connectivity } from '../../platform/connectivity';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { FieldsService } from '../../services/fields-service';
 import type { Field, FieldDay, GameSummary, Id } from '../../services/records';
@@ -52,7 +54,7 @@ export class FieldPage extends LightElement {
   /** The fields the picker offers, once the list has come. */
   private fieldLookup?: Field[];
   /** Loads of a field's timetable, and of the list for a picker opened before it came. */
-  private readonly load = new LatestLoad();
+  private readonly load = new LatestLoad(() => this.requestUpdate());
   private readonly listLoad = new LatestLoad();
   private shownIndex = 0;
   /** The day to move to once the new field's slides are drawn. */
@@ -64,9 +66,20 @@ export class FieldPage extends LightElement {
     readonly nav: NavStack,
     private readonly fields: FieldTimetables,
     private readonly tracker: AnalyticsTracker,
+    network?: Connectivity,
   ) {
     super();
     this.field = { name: '', days: [] };
+    if (network) new RetryWhenOnline(this, network, () => this.loadFailed, () => this.retry());
+  }
+
+  /** No field is on show because the last load failed: the screen says so and offers another try. */
+  get loadFailed(): boolean {
+    return this.load.failed && this.field.id === undefined;
+  }
+
+  private retry(): void {
+    if (!this.load.pending) void this.showFirstField();
   }
 
   get slidesHeader(): Slider | undefined {
@@ -219,6 +232,7 @@ export class FieldPage extends LightElement {
         this.sliders.current,
       ),
       bodySlides(days.length, (index) => this.sliders.isNear(index), (index) => this.page(days[index]), this.sliders.current),
+      this.loadFailed ? loadFailure('The field timetable could not be loaded.', () => this.retry()) : nothing,
     );
   }
 }

@@ -1,11 +1,13 @@
 import './standing-page.css';
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
+import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
 import { coverWhileLoading, LatestLoad, type LoadTicket } from '../../components/loading';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
 import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import type { AnalyticsTracker } from '../../platform/analytics';
+import type { Connectivity } from '../../platform/connectivity';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { Id, StandingsEntry, StandingsGroup, Tournament } from '../../services/records';
 import { isNoPick, type SessionsService } from '../../services/sessions-service';
@@ -40,7 +42,7 @@ export class StandingPage extends LightElement {
 
   readonly sliders = new SliderPair(this);
 
-  private readonly initial = new LatestLoad();
+  private readonly initial = new LatestLoad(() => this.requestUpdate());
   private readonly reset = new LatestLoad();
   /** The first load has been applied once; until then each entry tries it again. */
   private listed = false;
@@ -54,8 +56,10 @@ export class StandingPage extends LightElement {
     private readonly standings: StandingStandings,
     private readonly sessions: StandingSessions,
     private readonly tracker: AnalyticsTracker,
+    network?: Connectivity,
   ) {
     super();
+    if (network) new RetryWhenOnline(this, network, () => this.loadFailed, () => this.retry());
     this.tournamentLookup = [];
     this.tournament = {};
     this.shown = this.tournament;
@@ -86,6 +90,15 @@ export class StandingPage extends LightElement {
     if (!this.listed && !this.initial.pending) void this.initialLoad();
     const picked = this.sessions.getSessionTournament();
     if (!isNoPick(picked) && picked !== this.tournament.id) void this.resetTournament(picked);
+  }
+
+  /** Nothing is on show because the first load failed: the screen says so and offers another try. */
+  get loadFailed(): boolean {
+    return this.initial.failed && !this.listed;
+  }
+
+  private retry(): void {
+    if (!this.listed && !this.initial.pending) void this.initialLoad();
   }
 
   mayLeave(): void {
@@ -218,6 +231,7 @@ export class StandingPage extends LightElement {
       titleBar,
       slideTitles(SLIDE_TITLES, (index) => this.slideTo(index), this.sliders.current),
       bodySlides(SLIDE_TITLES.length, () => true, (index) => this.page(index), this.sliders.current),
+      this.loadFailed ? loadFailure('The standings could not be loaded.', () => this.retry()) : nothing,
     );
   }
 }
