@@ -63,7 +63,7 @@ function page<P extends PageName>(name: P, segment: string, create: (context: Pa
 export const pages: PageRegistry = [
   page('AdPage', 'ad', async ({ nav, param }) => {
     const { AdPage } = await load.ad();
-    return new AdPage(nav, param, inject(AdsService), inject(Loading), inject(Tracker), inject(Menu));
+    return new AdPage(nav, param, inject(AdsService), inject(Loading), inject(Tracker), inject(Menu), inject(Network));
   }),
   page('DrawPage', 'draw', async ({ nav }) => {
     const { DrawPage } = await load.draw();

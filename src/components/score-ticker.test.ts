@@ -5,7 +5,7 @@ import type { GameSummary } from '../services/records';
 import { gameSummary } from '../testing/builders';
 import { fakeNav, fakeTracker } from '../testing/fakes';
 import { flush, Remote } from '../testing/remote';
-import { scoreLabel, TickerComponent, tickerLayout } from './score-ticker';
+import { scoreChanges, scoreLabel, TickerComponent, tickerLayout } from './score-ticker';
 
 vi.mock('../core/errors', () => ({ reportError: vi.fn() }));
 
@@ -123,5 +123,18 @@ describe('TickerComponent', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('what the ticker announces', () => {
+  const before = [gameSummary({ id: 1 }), gameSummary({ id: 2, teamOne: 'Eels', teamTwo: 'Hawks', teamOneScore: 4, teamTwoScore: 0 })];
+  it.each<[string, ReturnType<typeof gameSummary>[], ReturnType<typeof gameSummary>[], string]>([
+    ['nothing on the first answer', [], before, ''],
+    ['nothing when no score changed', before, before.map((game) => ({ ...game })), ''],
+    ['the game whose score changed', before, [before[0], { ...before[1], teamTwoScore: 6 }], 'Eels 4, Hawks 6'],
+    ['each game that changed', before, [{ ...before[0], teamOneScore: 16 }, { ...before[1], teamOneScore: 10 }], 'Dragons 16, Sharks 8. Eels 10, Hawks 0'],
+    ['nothing for a game new to the list', before, [...before, gameSummary({ id: 3 })], ''],
+  ])('%s', (_, was, now, said) => {
+    expect(scoreChanges(was, now)).toBe(said);
   });
 });

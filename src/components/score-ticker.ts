@@ -33,6 +33,21 @@ export function scoreLabel(game: GameSummary): string {
 }
 
 /**
+ * What a screen reader hears when new scores arrive: the games whose score changed since the
+ * answer before, and nothing for an answer that changed none (polling stays quiet).
+ */
+export function scoreChanges(before: readonly GameSummary[], after: readonly GameSummary[]): string {
+  const known = new Map(before.map((game) => [game.id, game]));
+  return after
+    .filter((game) => {
+      const was = known.get(game.id);
+      return was !== undefined && (was.teamOneScore !== game.teamOneScore || was.teamTwoScore !== game.teamTwoScore);
+    })
+    .map((game) => scoreLabel(game).split('. ')[0])
+    .join('. ');
+}
+
+/**
  * The bar of current scores under Home's title bar. It loads once when created; the screen
  * that embeds it calls `loadScores` for anything later.
  */
@@ -159,14 +174,26 @@ export class TickerComponent extends LitElement {
     .flag > span:nth-child(2) {
       height: 3px;
     }
+    .announced {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
   `;
 
   static override properties = {
     games: { attribute: false },
+    announced: { state: true },
   };
 
   /** The games on show, in the service's order. */
   declare games: GameSummary[];
+  /** The score changes of the latest answer, for screen readers. */
+  declare announced: string;
   readonly constants_local: Constants = constants;
 
   private unanswered = 0;
@@ -179,6 +206,7 @@ export class TickerComponent extends LitElement {
   ) {
     super();
     this.games = [];
+    this.announced = '';
     this.loadScores().catch(reportError);
   }
 
@@ -199,7 +227,9 @@ export class TickerComponent extends LitElement {
   async loadScores(): Promise<void> {
     this.unanswered++;
     try {
-      this.games = await this.scores.getScores();
+      const games = await this.scores.getScores();
+      this.announced = scoreChanges(this.games, games);
+      this.games = games;
     } finally {
       this.unanswered--;
       this.lastAnswer = Date.now();
@@ -263,7 +293,8 @@ export class TickerComponent extends LitElement {
   }
 
   override render(): TemplateResult {
-    return tickerLayout(this.games) === 'single' ? this.single : this.strip;
+    return html`${tickerLayout(this.games) === 'single' ? this.single : this.strip}
+      <p class="announced" role="status">${this.announced}</p>`;
   }
 }
 

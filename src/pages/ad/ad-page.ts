@@ -1,12 +1,13 @@
 import './ad-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
-import { loadFailure } from '../../components/load-failure';
+import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
 import { coverWhileLoading } from '../../components/loading';
 import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
 import type { NavStack, PageParams } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
+import type { Connectivity } from '../../platform/connectivity';
 import type { MenuControl } from '../../platform/menu';
 import type { LoadingPresenter } from '../../platform/overlays';
 import { richText, trustedEmbedUrl } from '../../platform/rich-text';
@@ -51,12 +52,14 @@ export class AdPage extends LightElement {
     private readonly loading: LoadingPresenter,
     private readonly tracker: AnalyticsTracker,
     private readonly menu: MenuControl,
+    network?: Connectivity,
   ) {
     super();
     this.content = '';
     this.isVideo = false;
     this.videoUrl = '';
     this.failed = false;
+    if (network) new RetryWhenOnline(this, network, () => this.failed, () => void this.load());
   }
 
   override connectedCallback(): void {
