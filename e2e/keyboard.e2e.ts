@@ -78,3 +78,22 @@ test('the main journeys work with a keyboard alone', async ({ page, demo }) => {
   await expect(page.locator('shared-page')).toHaveCount(0);
   await expect(standing.locator('ion-title')).toHaveText(picked);
 });
+
+test('the first Tab offers a way past the feed to the tab bar, and a loading overlay hands focus back', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page, demo);
+  await page.keyboard.press('Tab');
+  const skip = page.getByRole('button', { name: 'Skip to the tab bar' });
+  await expect(skip).toBeFocused();
+  await expect(skip).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  const draw = page.locator('ion-tab-button[tab="draw"]');
+  await expect(draw).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(tabScreen(page, 'draw').locator('.game-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(draw).toBeFocused();
+});

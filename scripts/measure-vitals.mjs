@@ -48,25 +48,35 @@ async function vitals() {
   return result;
 }
 
-async function tabsToFirstDrawCard() {
+async function tabsToFirstDrawCard(skip) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(server.url);
   await page.locator('splash-page').waitFor({ state: 'detached', timeout: 20_000 });
+  // Focus inside a shadow root shows on its host: follow it down to the element itself.
   const focused = () =>
     page.evaluate(() => {
-      const active = document.activeElement;
-      return `${active?.id ?? ''} ${active?.className ?? ''} ${active?.closest('ion-tab-button')?.getAttribute('tab') ?? ''}`;
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      const tab = active?.closest?.('ion-tab-button') ?? active?.getRootNode?.().host?.closest?.('ion-tab-button');
+      return { tab: tab?.getAttribute('tab') ?? '', card: active?.classList?.contains('game-card') ?? false };
     });
   let presses = 0;
+  if (skip) {
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    presses++;
+  }
   // To the Draw tab's button, then Enter, then on to the first card of the round on show.
-  while (!(await focused()).includes('draw') && presses < 100) {
+  while ((await focused()).tab !== 'draw' && presses < 100) {
     await page.keyboard.press('Tab');
     presses++;
   }
   await page.keyboard.press('Enter');
   await page.locator('ion-tab[tab="draw"] .swiper-slide-active .game-card').first().waitFor();
-  while (!(await focused()).includes('game-card') && presses < 200) {
+  // While the loading overlay shows, it holds focus: the user waits for it to go.
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  while (!(await focused()).card && presses < 200) {
     await page.keyboard.press('Tab');
     presses++;
   }
@@ -78,13 +88,15 @@ const samples = [];
 for (let run = 0; run < runs; run++) samples.push(await vitals());
 const lcp = samples.map((sample) => Math.round(sample.lcp));
 const tbt = samples.map((sample) => Math.round(sample.blocking));
-const presses = await tabsToFirstDrawCard();
+const presses = await tabsToFirstDrawCard(false);
+const skipped = await tabsToFirstDrawCard(true);
 process.stdout.write(
   [
     `Production build, 390 x 844, 4x CPU slowdown, ${runs} runs`,
     `  largest contentful paint  median ${median(lcp)} ms   (${lcp.join(', ')})`,
     `  total blocking time       median ${median(tbt)} ms   (${tbt.join(', ')})`,
     `  Tab presses from the start to the first Draw card (Enter once on the Draw tab): ${presses}`,
+    `  the same with the skip link to the tab bar (Enter on it, Enter on Draw): ${skipped}`,
     '',
   ].join('\n'),
 );

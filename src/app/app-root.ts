@@ -93,6 +93,12 @@ export class AppRoot extends LightElement {
     return this.root ? this.root.push(page, ...param) : Promise.resolve();
   }
 
+  /** The first stop of the keyboard: straight to the tab on show, past a long feed. */
+  private skipToTabBar(): void {
+    const tab = this.querySelector<HTMLElement>('ion-tab-button.tab-selected');
+    (tab?.shadowRoot?.querySelector<HTMLElement>('a') ?? tab)?.focus();
+  }
+
   /** A back closes the open side menu before it takes any screen away. */
   private async closeMenu(): Promise<boolean> {
     if (!(await this.menu.isOpen())) return false;
@@ -156,6 +162,7 @@ export class AppRoot extends LightElement {
   override render(): TemplateResult {
     return html`
       <ion-app>
+        <button type="button" class="skip-link" @click=${() => this.skipToTabBar()}>Skip to the tab bar</button>
         ${this.menuView}
         <ion-nav id="root-nav"></ion-nav>
         <div class="overlay-layer"></div>

@@ -19,9 +19,32 @@ export const ionicActionSheets: ActionSheetPresenter = {
   create: async (options) => (await actionSheets()).create(options),
 };
 
+/** The element with focus, inside any shadow roots. */
+function focusedElement(): HTMLElement | undefined {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
 export const ionicLoading: LoadingPresenter = {
-  // A spinner with no text still tells a screen reader what it is.
-  create: async (options) => (await loadings()).create({ htmlAttributes: { 'aria-label': 'Loading' }, ...options }),
+  async create(options) {
+    // A spinner with no text still tells a screen reader what it is.
+    const overlay = await (await loadings()).create({ htmlAttributes: { 'aria-label': 'Loading' }, keyboardClose: false, ...options });
+    // The overlay takes focus while it shows; a keyboard user then finds it where they left it.
+    let before: HTMLElement | undefined;
+    return {
+      present: () => {
+        before = focusedElement();
+        return overlay.present();
+      },
+      dismiss: async () => {
+        const done = await overlay.dismiss();
+        const now = focusedElement();
+        if (before?.isConnected && (!now || now.closest('ion-loading'))) before.focus({ preventScroll: true });
+        return done;
+      },
+    };
+  },
 };
 
 export const ActionSheets = token<ActionSheetPresenter>('ActionSheets');
