@@ -7,6 +7,7 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { constants as zlibConstants, createBrotliCompress, createGzip, brotliCompressSync, gzipSync } from 'node:zlib';
 
 const HERE = import.meta.dirname;
 const DEFAULT_DATA_DIR = join(HERE, 'data');
@@ -40,6 +41,50 @@ const CORS = {
 };
 
 const NOT_FOUND = Symbol('not found');
+
+// Below this a compressed body saves less than its headers cost.
+const COMPRESS_MIN_BYTES = 1024;
+// Quick enough to compress a big draw on every request; most of the gain of the highest levels.
+const BROTLI_QUALITY = 5;
+
+/** The encoding to answer with: brotli before gzip, neither when the client refuses both. */
+export function chooseEncoding(acceptEncoding = '') {
+  const offered = new Map();
+  for (const part of String(acceptEncoding).toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name.trim(), q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const accepts = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return undefined;
+}
+
+const isText = (type) => /^text\/|json|javascript|xml|svg/.test(type);
+
+function compressSync(encoding, buffer) {
+  if (encoding === 'br') {
+    return brotliCompressSync(buffer, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: buffer.length },
+    });
+  }
+  return gzipSync(buffer);
+}
+
+/**
+ * The body and headers of a text answer, compressed as a real service would when the client
+ * accepts it: the big draw is over a megabyte of JSON, most of it repeated keys.
+ */
+function encodeText(req, type, text) {
+  const raw = Buffer.from(text);
+  const encoding = isText(type) && raw.length >= COMPRESS_MIN_BYTES ? chooseEncoding(req.headers?.['accept-encoding']) : undefined;
+  const vary = isText(type) ? { Vary: 'Accept-Encoding' } : {};
+  if (!encoding) return { body: raw, headers: { ...vary, 'Content-Length': raw.length } };
+  const body = compressSync(encoding, raw);
+  return { body, headers: { ...vary, 'Content-Encoding': encoding, 'Content-Length': body.length } };
+}
 
 function readJson(dataDir, name) {
   const file = join(dataDir, name);
@@ -161,38 +206,41 @@ function isFile(file) {
 }
 
 function sendJson(req, res, status, value) {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    ...CORS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(body),
-  });
+  const type = 'application/json; charset=utf-8';
+  const { body, headers } = encodeText(req, type, JSON.stringify(value) ?? '');
+  res.writeHead(status, { ...CORS, 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function sendFile(req, res, file, cacheControl) {
   const { size } = statSync(file);
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const encoding = isText(type) && size >= COMPRESS_MIN_BYTES ? chooseEncoding(req.headers['accept-encoding']) : undefined;
   res.writeHead(200, {
     ...CORS,
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
+    'Content-Type': type,
+    // A compressed stream's length is known only at its end, so it goes out chunked.
+    ...(encoding ? { 'Content-Encoding': encoding } : { 'Content-Length': size }),
+    ...(isText(type) ? { Vary: 'Accept-Encoding' } : {}),
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
   });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  if (!encoding) stream.pipe(res);
+  else stream.pipe(encoding === 'br' ? createBrotliCompress({ params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }) : createGzip()).pipe(res);
 }
 
 function sendOverride(req, res, override, path) {
   const status = override.status ?? 200;
   if (override.raw !== undefined) {
-    res.writeHead(status, {
-      ...CORS,
-      'Content-Type': override.contentType ?? 'application/json; charset=utf-8',
-      'Cache-Control': 'no-store',
-    });
-    res.end(req.method === 'HEAD' ? undefined : String(override.raw));
+    const type = override.contentType ?? 'application/json; charset=utf-8';
+    const { body, headers } = encodeText(req, type, String(override.raw));
+    res.writeHead(status, { ...CORS, 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
+    res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
   const fallback = status >= 400 ? { error: `Scenario status ${status}`, path } : null;

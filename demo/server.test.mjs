@@ -2,13 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDemoHandler, startDemoServer } from './server.mjs';
+import { chooseEncoding, createDemoHandler, startDemoServer } from './server.mjs';
 
-/** A raw GET: fetch would tidy "../" away before the server ever saw it. */
-function rawGet(base, path) {
+/** A raw GET: fetch would tidy "../" away before the server ever saw it, and decode what it gets. */
+function rawGet(base, path, headers = {}) {
   return new Promise((resolve, reject) => {
-    const req = request(new URL(base), { path, method: 'GET' }, (res) => {
+    const req = request(new URL(base), { path, method: 'GET', headers }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -120,6 +121,45 @@ describe('demo service', () => {
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+  });
+
+  describe('compression', () => {
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (body) => body };
+
+    it.each([
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['identity', 'none'],
+      ['', 'none'],
+    ])('answers a client that accepts "%s" with %s, the same JSON either way', async (accepted, expected) => {
+      const res = await rawGet(server.url, '/api/tournaments/3', { 'Accept-Encoding': accepted });
+      expect(res.headers['content-encoding'] ?? 'none').toBe(expected);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      const plain = await fetch(api('/tournaments/3'), { headers: { 'Accept-Encoding': 'identity' } }).then((r) => r.json());
+      expect(JSON.parse(decode[expected](res.body).toString())).toEqual(plain);
+      if (expected !== 'none') expect(res.body.length).toBeLessThan(JSON.stringify(plain).length / 3);
+    });
+
+    it('leaves pictures and tiny answers as they are', async () => {
+      const { image } = await fetch(api('/posts/1')).then((r) => r.json());
+      const picture = await rawGet(server.url, image, { 'Accept-Encoding': 'gzip, br' });
+      expect(picture.headers['content-encoding']).toBeUndefined();
+      expect([picture.body[0], picture.body[1]]).toEqual([0xff, 0xd8]);
+      const id = await rawGet(server.url, '/api/tournaments/0', { 'Accept-Encoding': 'gzip, br' });
+      expect(id.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(id.body.toString())).toBe(3);
+    });
+
+    it.each([
+      ['q=0 refuses an encoding', 'br;q=0, gzip;q=0', undefined],
+      ['a refused star leaves what is named', 'gzip, *;q=0', 'gzip'],
+      ['letter case does not matter', 'GZIP', 'gzip'],
+    ])('reads the header: %s', (_, header, expected) => {
+      expect(chooseEncoding(header)).toBe(expected);
+    });
   });
 
   it('refuses writes to the service', async () => {
@@ -262,6 +302,15 @@ describe('demo server with a built app', () => {
     const res = await fetch(new URL(path, server.url));
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe(type);
+  });
+
+  it('compresses the app\'s text files for a client that accepts it', async () => {
+    const script = `export const carnival = ${JSON.stringify('Calloway Heads '.repeat(200))};`;
+    writeFileSync(join(dir, 'assets', 'big-C4x9Kq2z.js'), script);
+    const res = await rawGet(server.url, '/assets/big-C4x9Kq2z.js', { 'Accept-Encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(res.body).toString()).toBe(script);
+    expect(res.body.length).toBeLessThan(script.length / 10);
   });
 
   it('lets browsers keep hashed assets', async () => {
