@@ -178,3 +178,52 @@ test('looks right at 390x844', async ({ page, demo }, testInfo) => {
   expect(current && current.x + current.width / 2).toBeCloseTo(195, 0);
   await page.screenshot({ path: testInfo.outputPath('draw-semi-finals.png') });
 });
+
+test.describe('a big draw', () => {
+  const GAMES = 60;
+  const round = (r: number) => ({
+    id: 9000 + r,
+    title: `Round ${r + 1}`,
+    games: Array.from({ length: GAMES }, (_, g) => ({
+      id: 90000 + r * GAMES + g,
+      venue: `Field ${1 + (g % 12)}`,
+      date: 'Saturday 9 January, 8:00 am',
+      status: 'future',
+      teamOne: `Side ${r}.${g} A`,
+      teamTwo: `Side ${r}.${g} B`,
+      teamOneColors: ['#0b2545', '#f2c14e', '#ffffff'],
+      teamTwoColors: ['#7a1f1f', '#006d77', '#83c5be'],
+    })),
+  });
+  const rounds = Array.from({ length: 6 }, (_, r) => round(r));
+  test.use({
+    scenario: {
+      routes: {
+        '/tournaments/3': { body: { id: 3, title: "Men's Open", rounds } },
+        '/tournaments/3/rounds/0': { body: rounds[0] },
+      },
+    },
+  });
+
+  const drawnIn = (page: Page) =>
+    screen(page)
+      .locator('.slides-body > .swiper-wrapper > .swiper-slide')
+      .evaluateAll((slides) => slides.map((slide) => slide.querySelectorAll('.game-card').length));
+
+  test('draws the round on show and its neighbours whole, and the next one once swiped to', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page, demo);
+    await openDraw(page);
+    await expect.poll(() => drawnIn(page)).toEqual([GAMES, GAMES, 0, 0, 0, 0]);
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(cards(page).last()).toHaveAccessibleName(/^Side 0\.59 A versus Side 0\.59 B/);
+
+    await showRound(page, 1);
+    await expect.poll(() => drawnIn(page)).toEqual([GAMES, GAMES, GAMES, 0, 0, 0]);
+    await showRound(page, 3);
+    await expect.poll(() => drawnIn(page)).toEqual([0, 0, GAMES, GAMES, GAMES, 0]);
+    await expect(cards(page).first()).toHaveAccessibleName(/^Side 3\.0 A versus Side 3\.0 B/);
+  });
+});

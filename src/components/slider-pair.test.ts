@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { html, LitElement } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LINK_DELAY_MS, SliderPair, type SliderPairOptions } from './slider-pair';
-import { bodySlides, slideTitles } from './slider-screen';
+import { ITEMS_PER_PART, LINK_DELAY_MS, SliderPair, type SliderPairOptions } from './slider-pair';
+import { bodySlides, inParts, slideTitles } from './slider-screen';
 
 /** A screen with a strip of `count` titles over `count` pages, each page drawn only when near. */
 class PairHost extends LitElement {
@@ -21,6 +21,27 @@ class PairHost extends LitElement {
   }
 }
 customElements.define('pair-host', PairHost);
+
+/** Pages of `PartsHost.items` items each, drawn as the pair allows; the pair's next parts wait in `steps`. */
+class PartsHost extends LitElement {
+  static items = 20;
+  static steps: (() => void)[] = [];
+  readonly pair = new SliderPair(this, { later: (run) => PartsHost.steps.push(run) });
+  private readonly pages = Array.from({ length: 6 }, (_, page) => Array.from({ length: PartsHost.items }, (_, item) => `${page}.${item}`));
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override render() {
+    const { pages, pair } = this;
+    return html`${slideTitles(pages.map((_, index) => `Page ${index}`), (index) => pair.slideTo(index, 0))}
+    ${bodySlides(pages.length, (index) => pair.isNear(index), (index) =>
+      html`${inParts(pages[index], pair.itemsToDraw(index, pages[index].length), (item) => html`<p class="item">${item}</p>`)}`,
+    )}`;
+  }
+}
+customElements.define('parts-host', PartsHost);
 
 async function mount(count = 3, options: SliderPairOptions = {}): Promise<PairHost> {
   PairHost.count = count;
@@ -94,5 +115,79 @@ describe('SliderPair', () => {
     expect(onHeaderChange).toHaveBeenCalledTimes(1);
     pair.header?.slideTo(2, 0);
     expect(onHeaderChange).toHaveBeenCalledTimes(1);
+  });
+
+  describe('drawing pages a part at a time', () => {
+    /** Items drawn per page, pages 0 to 5. */
+    const drawn = (host: PartsHost) => {
+      const counts = [0, 0, 0, 0, 0, 0];
+      for (const item of host.querySelectorAll('.item')) counts[Number(item.textContent?.split('.')[0])]++;
+      return counts;
+    };
+    const step = async (host: PartsHost) => {
+      const next = PartsHost.steps.shift();
+      next?.();
+      await host.updateComplete;
+      return next !== undefined;
+    };
+
+    async function mountParts(items = 20): Promise<PartsHost> {
+      PartsHost.items = items;
+      PartsHost.steps = [];
+      const host = new PartsHost();
+      document.body.append(host);
+      await host.updateComplete;
+      host.pair.attach();
+      return host;
+    }
+
+    it('draws a part of the page on show at once, then one part per task: that page first, then the next, then the one before', async () => {
+      const host = await mountParts();
+      host.pair.jumpTo(2);
+      await host.updateComplete;
+      expect(drawn(host)).toEqual([0, 0, ITEMS_PER_PART, 0, 0, 0]);
+
+      const seen: number[][] = [];
+      while (await step(host)) seen.push(drawn(host).slice(1, 4));
+      // A part per task, never a whole page of 20 in one.
+      expect(seen).toEqual([
+        [0, 16, 0],
+        [0, 20, 0],
+        [0, 20, 8],
+        [0, 20, 16],
+        [0, 20, 20],
+        [8, 20, 20],
+        [16, 20, 20],
+        [20, 20, 20],
+      ]);
+      // Whole: nothing more is scheduled.
+      expect(PartsHost.steps).toEqual([]);
+    });
+
+    it('gives a page that the body moves to its first part at once, and starts afresh with a page that went far', async () => {
+      const host = await mountParts();
+      while (await step(host)) {}
+      expect(drawn(host)).toEqual([20, 20, 0, 0, 0, 0]);
+
+      // The body moved to a page not drawn yet, as a quick double swipe does.
+      host.pair.body?.slideTo(3, 0);
+      await host.updateComplete;
+      expect(drawn(host)[3]).toBe(ITEMS_PER_PART);
+
+      host.pair.jumpTo(5);
+      await host.updateComplete;
+      host.pair.jumpTo(0);
+      await host.updateComplete;
+      expect(drawn(host)).toEqual([ITEMS_PER_PART, 0, 0, 0, 0, 0]);
+    });
+
+    it('draws a short page whole at once, and schedules nothing after its screen is gone', async () => {
+      const short = await mountParts(3);
+      expect(drawn(short)).toEqual([3, 0, 0, 0, 0, 0]);
+      short.remove();
+      while (PartsHost.steps.length > 0) PartsHost.steps.shift()?.();
+      await short.updateComplete;
+      expect(drawn(short)).toEqual([3, 0, 0, 0, 0, 0]);
+    });
   });
 });

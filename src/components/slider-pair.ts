@@ -10,6 +10,12 @@ import type { SwiperOptions } from 'swiper/types';
 export const LINK_DELAY_MS = 1000;
 
 /**
+ * Items of a page drawn in one task: a little over a screenful of cards, few enough that a slow
+ * phone draws them well inside a frame budget.
+ */
+export const ITEMS_PER_PART = 8;
+
+/**
  * A strip of titles: the current one centred with half of each neighbour beside it (two in view,
  * overlapping by 50 px), thrown freely and settling on the nearest title.
  */
@@ -39,6 +45,8 @@ export interface SliderPairOptions {
   /** Runs each time the header has settled on a different slide. */
   onHeaderChange?: () => void;
   linkDelayMs?: number;
+  /** Schedules the next part of a page; a task of its own, so the browser can paint between. */
+  later?: (run: () => void) => void;
 }
 
 type Host = ReactiveControllerHost & HTMLElement;
@@ -49,7 +57,9 @@ type Host = ReactiveControllerHost & HTMLElement;
  * disconnected, so a pushed screen leaves nothing behind when it is popped.
  *
  * It also keeps the pages near the body's current one: a screen draws the content of those
- * only, so what it builds grows with a page and its neighbours, not with the whole list.
+ * only, so what it builds grows with a page and its neighbours, not with the whole list. A page
+ * that comes near is drawn a part at a time (`itemsToDraw`), the page on show first, so that no
+ * single task builds a whole page of cards while a swipe settles.
  */
 export class SliderPair implements ReactiveController {
   header?: Slider;
@@ -60,6 +70,12 @@ export class SliderPair implements ReactiveController {
   private attached = false;
   private near: ReadonlySet<number> = around(0);
   private shown = 0;
+  /** The page the body is on or on its way to, drawn before its neighbours. */
+  private arriving = 0;
+  /** Per near page: how many items may be drawn, and how many it has. */
+  private readonly allowed = new Map<number, number>([[0, ITEMS_PER_PART]]);
+  private readonly totals = new Map<number, number>();
+  private partPending = false;
 
   constructor(
     private readonly host: Host,
@@ -80,6 +96,28 @@ export class SliderPair implements ReactiveController {
   /** Whether the body page at `index` is on show or next to it, and so should be drawn. */
   isNear(index: number): boolean {
     return this.near.has(index);
+  }
+
+  /**
+   * How many of the `total` items of page `index` to draw in this update: none far away, a part
+   * at first, one more part per task after each update until the page is whole.
+   */
+  itemsToDraw(index: number, total: number): number {
+    if (!this.near.has(index)) return 0;
+    this.totals.set(index, total);
+    return Math.min(total, this.allowed.get(index) ?? 0);
+  }
+
+  hostUpdated(): void {
+    if (this.partPending || this.nextToGrow() === undefined) return;
+    this.partPending = true;
+    (this.options.later ?? nextTask)(() => {
+      this.partPending = false;
+      const index = this.nextToGrow();
+      if (index === undefined || !this.host.isConnected) return;
+      this.allowed.set(index, (this.allowed.get(index) ?? 0) + ITEMS_PER_PART);
+      this.host.requestUpdate();
+    });
   }
 
   /** Builds both sliders over the host's `.slides-header` and `.slides-body`. */
@@ -165,20 +203,48 @@ export class SliderPair implements ReactiveController {
     this.isLinked = false;
   }
 
+  /** The page on show first, then the one a forward swipe brings, then the one behind. */
+  private nextToGrow(): number | undefined {
+    return [this.arriving, this.arriving + 1, this.arriving - 1].find(
+      (index) => this.near.has(index) && (this.allowed.get(index) ?? 0) < (this.totals.get(index) ?? 0),
+    );
+  }
+
+  /** The page arriving is drawn a part at once, if it is not yet; its neighbours wait. */
   private reach(index: number): void {
-    if (this.near.has(index)) return;
+    this.arriving = index;
+    const grown = this.showFirstPart(index);
+    if (this.near.has(index) && !grown) return;
     this.near = new Set([...this.near, index]);
     this.host.requestUpdate();
   }
 
   private centre(index: number): void {
+    this.arriving = index;
+    const grown = this.showFirstPart(index);
     const next = around(index);
     const moved = index !== this.shown;
     this.shown = index;
-    if (!moved && next.size === this.near.size && [...next].every((i) => this.near.has(i))) return;
+    if (!moved && !grown && next.size === this.near.size && [...next].every((i) => this.near.has(i))) return;
     this.near = next;
+    for (const page of this.allowed.keys()) {
+      if (!next.has(page)) {
+        this.allowed.delete(page);
+        this.totals.delete(page);
+      }
+    }
     this.host.requestUpdate();
   }
+
+  private showFirstPart(index: number): boolean {
+    if ((this.allowed.get(index) ?? 0) >= ITEMS_PER_PART) return false;
+    this.allowed.set(index, ITEMS_PER_PART);
+    return true;
+  }
 }
+
+const nextTask = (run: () => void): void => {
+  setTimeout(run, 0);
+};
 
 const around = (index: number): ReadonlySet<number> => new Set([index - 1, index, index + 1]);

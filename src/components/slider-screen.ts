@@ -1,4 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { ITEMS_PER_PART } from './slider-pair';
 import { reportError } from '../core/errors';
 import type { ActionSheetButton, ActionSheetPresenter } from '../platform/overlays';
 import { defineBarButtons } from './bar-buttons';
@@ -81,6 +83,19 @@ export function bodySlides(
     );
   }
   return html`<div class="slides-body swiper"><div class="swiper-wrapper">${slides}</div></div>`;
+}
+
+/**
+ * The first `count` of a page's items, in parts of the size the slider pair draws at a time. A
+ * part whose items are unchanged is not evaluated again, so drawing the next part costs that part.
+ */
+export function inParts<T>(items: readonly T[], count: number, item: (value: T) => TemplateResult): unknown[] {
+  const parts: unknown[] = [];
+  for (let start = 0; start < count; start += ITEMS_PER_PART) {
+    const end = Math.min(count, start + ITEMS_PER_PART);
+    parts.push(guard([items, start, end], () => items.slice(start, end).map(item)));
+  }
+  return parts;
 }
 
 /** A picker's buttons: one per record, in order, then "Cancel" in the cancel role. */

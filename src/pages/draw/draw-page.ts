@@ -3,7 +3,7 @@ import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
 import { coverWhileLoading, LatestLoad } from '../../components/loading';
 import { type Slider, SliderPair } from '../../components/slider-pair';
-import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
+import { bodySlides, inParts, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
 import { flagStripes } from '../../components/team-flag';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
@@ -286,8 +286,10 @@ export class DrawPage extends LightElement {
     </button>`;
   }
 
-  private roundPage(round: Round): TemplateResult {
-    return html`<div class="slide-scroll">${(round.games ?? []).map((game) => this.card(round, game))}</div>`;
+  private roundPage(round: Round, index: number): TemplateResult {
+    const games = round.games ?? [];
+    const count = this.sliders.itemsToDraw(index, games.length);
+    return html`<div class="slide-scroll">${inParts(games, count, (game) => this.card(round, game))}</div>`;
   }
 
   override render(): TemplateResult {
@@ -303,7 +305,7 @@ export class DrawPage extends LightElement {
       bodySlides(
         rounds.length,
         (index) => this.sliders.isNear(index),
-        (index) => this.roundPage(rounds[index]),
+        (index) => this.roundPage(rounds[index], index),
         this.sliders.current,
       ),
       this.loadFailed ? loadFailure('The draw could not be loaded.', () => this.follow()) : nothing,
