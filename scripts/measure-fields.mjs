@@ -2,43 +2,19 @@
 // and the timetable load later (gzip), the time from the "Find a Field" tap to the marker shown,
 // and the JS heap over ten visits to the map and back. Not a test: it prints what it measured.
 //   node scripts/measure-fields.mjs [runs]
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
+import { buildForMeasure, kb, laterSizes, phoneContext, rootArgs } from './measure-kit.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const VISITS = 10;
 const OUT = 'dist-measure';
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_URL: '', VITE_ANALYTICS_URL: '', VITE_MAP_STYLE_URL: '' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const manifest = JSON.parse(readFileSync(join(OUT, '.vite', 'manifest.json'), 'utf8'));
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const gzip = (file) => gzipSync(readFileSync(join(OUT, file)), { level: 9 }).length;
-function reach(key, seen = new Set()) {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const next of manifest[key].imports ?? []) reach(next, seen);
-  return seen;
-}
-const files = (keys) => new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
-const initial = files(reach(Object.keys(manifest).find((key) => manifest[key].isEntry)));
-function adds(sources, extra = []) {
-  const all = new Set(sources.flatMap((source) => [...files(reach(source))]));
-  const added = [...all, ...extra].filter((file) => !initial.has(file));
-  return {
-    files: added.map((file) => `${file.replace('assets/', '')} ${kb(gzip(file))}`),
-    bytes: added.reduce((sum, file) => sum + gzip(file), 0),
-  };
-}
+buildForMeasure(OUT, { VITE_MAP_STYLE_URL: '' });
+const adds = laterSizes(OUT);
 const worker = readdirSync(join(OUT, 'assets')).filter((name) => name.startsWith('maplibre-gl-worker')).map((name) => `assets/${name}`);
 // The map screen, the map view it is handed, and the library that view loads with its worker.
 const mapChunk = adds(
@@ -55,17 +31,10 @@ const browser = await chromium.launch({
     '--enable-unsafe-swiftshader',
     '--ignore-gpu-blocklist',
     '--js-flags=--expose-gc',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...rootArgs,
   ],
 });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
-});
+const context = await phoneContext(browser);
 
 async function openApp(page) {
   await page.goto(server.url);

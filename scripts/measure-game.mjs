@@ -2,53 +2,19 @@
 // card tap to the game's details drawn, the requests of a visit and of a return, and what each
 // screen adds, gzip, to what loads after the start.
 //   node scripts/measure-game.mjs [runs]
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
+import { buildForMeasure, kb, laterSizes, phoneContext, rootArgs } from './measure-kit.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const OUT = 'dist-measure';
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_URL: '', VITE_ANALYTICS_URL: '' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-// What each lazily loaded screen brings beyond the start, from Vite's manifest.
-const manifest = JSON.parse(readFileSync(join(OUT, '.vite', 'manifest.json'), 'utf8'));
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const gzip = (file) => gzipSync(readFileSync(join(OUT, file)), { level: 9 }).length;
-function reach(key, seen = new Set()) {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const next of manifest[key].imports ?? []) reach(next, seen);
-  return seen;
-}
-const files = (keys) => new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
-const initial = files(reach(Object.keys(manifest).find((key) => manifest[key].isEntry)));
-function adds(source) {
-  const added = [...files(reach(source))].filter((file) => !initial.has(file));
-  return {
-    files: added.map((file) => `${file.replace('assets/', '')} ${kb(gzip(file))}`),
-    bytes: added.reduce((sum, file) => sum + gzip(file), 0),
-  };
-}
-
+buildForMeasure(OUT);
+const adds = laterSizes(OUT);
 const server = await startDemoServer({ staticDir: OUT });
-const browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
-});
+const browser = await chromium.launch({ executablePath: findChromium(), args: rootArgs });
+const context = await phoneContext(browser);
 
 /** From the tap's event time to the first frame after the teams' names are in the game screen. */
 async function tapToDetails(page, card) {

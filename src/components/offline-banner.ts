@@ -1,4 +1,5 @@
 import './load-failure.css';
+import './passing-notice.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { defineElement, LightElement } from '../core/element';
 import type { Connectivity } from '../platform/connectivity';
@@ -32,7 +33,7 @@ export class OfflineBanner extends LightElement {
 
   override render(): TemplateResult {
     return html`<div class="offline-banner__live" role="status" aria-live="polite">
-      ${this.offline ? html`<p class="offline-banner">You are offline: showing what was last loaded.</p>` : nothing}
+      ${this.offline ? html`<p class="passing-notice offline-banner">You are offline: showing what was last loaded.</p>` : nothing}
     </div>`;
   }
 }
