@@ -91,8 +91,9 @@ export class TickerComponent extends LitElement {
       flex-direction: column;
       justify-content: center;
       gap: 0.35em;
-      flex: 0 0 34%;
-      min-width: 140px;
+      /* A third of the bar, or wider when larger text needs it: never a cut abbreviation or score. */
+      flex: 0 0 auto;
+      min-width: max(34%, 140px);
       min-height: 7em;
       padding: 0 0.6em;
       border-right: 1px solid color-mix(in srgb, var(--vantaro-white) 18%, transparent);
@@ -156,6 +157,10 @@ export class TickerComponent extends LitElement {
     .single .team {
       width: min(100%, 20rem);
       font-size: 1rem;
+      white-space: normal;
+    }
+    .single .team .name {
+      overflow-wrap: break-word;
     }
     .flag {
       display: flex;

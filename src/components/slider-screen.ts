@@ -30,7 +30,7 @@ export function sliderScreen(
 /** A title bar whose "more" button opens a picker. */
 export function titleBarWithPicker(title: string, label: string, onOpen: () => void): TemplateResult {
   return html`<ion-toolbar>
-    <ion-title>${title}</ion-title>
+    <ion-title><span class="bar-title">${title}</span></ion-title>
     <ion-buttons slot="end">
       <ion-button class="bar-button" aria-label=${label} @click=${onOpen}>
         <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>

@@ -31,7 +31,7 @@ export abstract class TitledScreen extends LightElement {
       <ion-header>
         <ion-toolbar>
           ${this.hasBack ? html`<ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>` : ''}
-          <ion-title>${this.heading}</ion-title>
+          <ion-title><span class="bar-title">${this.heading}</span></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">${this.body()}</ion-content>

@@ -218,7 +218,7 @@ export class FieldIndexPage extends LightElement {
     return html`<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>${this.selectedField.name ?? ''}</ion-title>
+        <ion-title><span class="bar-title">${this.selectedField.name ?? ''}</span></ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Select a field" @click=${() => void this.showActionSheet()}>
             <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>

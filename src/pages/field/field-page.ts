@@ -213,7 +213,7 @@ export class FieldPage extends LightElement {
   private get titleBar(): TemplateResult {
     return html`<ion-toolbar>
       <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      <ion-title>${this.field.name ?? ''}</ion-title>
+      <ion-title><span class="bar-title">${this.field.name ?? ''}</span></ion-title>
       <ion-buttons slot="end">
         <ion-button class="bar-button" aria-label="Select a field" @click=${() => void this.showActionSheet()}>
           <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>

@@ -233,7 +233,7 @@ export class GamePage extends LightElement {
       <ion-header>
         <ion-toolbar>
           ${this.backButton}
-          <ion-title role="heading" aria-level="1">${this.heading}</ion-title>
+          <ion-title role="heading" aria-level="1"><span class="bar-title">${this.heading}</span></ion-title>
           <ion-buttons slot="end"><share-button .heading=${this.heading}></share-button></ion-buttons>
         </ion-toolbar>
         ${keyed(this.ad_id, html`<ad-slot class="game-ad" .adId=${this.ad_id} .nav=${this.nav} ?hidden=${!this.display_ad}></ad-slot>`)}

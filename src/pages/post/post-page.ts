@@ -112,7 +112,7 @@ export class PostPage extends LightElement {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>News</ion-title>
+          <ion-title><span class="bar-title">News</span></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

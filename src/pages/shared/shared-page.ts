@@ -45,7 +45,7 @@ export class SharedPage extends LightElement {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.page.title}</ion-title>
+          <ion-title><span class="bar-title">${this.page.title}</span></ion-title>
           <ion-buttons slot="end"><share-button .heading=${this.page.title ?? ''}></share-button></ion-buttons>
         </ion-toolbar>
       </ion-header>

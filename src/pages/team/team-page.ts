@@ -48,7 +48,7 @@ export class TeamPage extends LightElement {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Team</ion-title>
+          <ion-title><span class="bar-title">Team</span></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
