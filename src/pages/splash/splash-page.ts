@@ -59,7 +59,7 @@ export class SplashPage extends LitElement {
       bottom: 30px;
       padding: 10px 16px;
       background: var(--vantaro-white);
-      font: 700 15px/1.3 -apple-system, system-ui, 'Helvetica Neue', Arial, sans-serif;
+      font: 700 0.9375rem/1.3 -apple-system, system-ui, 'Helvetica Neue', Arial, sans-serif;
       text-align: center;
       letter-spacing: 0.02em;
     }
