@@ -62,11 +62,6 @@ export class AppRoot extends LightElement {
       this.splashing = false;
       void fetchAheadWhenIdle(fetchAhead, this.network);
     });
-    // An address typed or followed while the app runs carries none of the app's entry states:
-    // it is opened afresh, as on a first visit.
-    window.addEventListener('hashchange', () => {
-      if (history.state === null) location.reload();
-    });
     const address = parseAddress(location.hash, this.registry);
     const root = this.root;
     await Promise.all([

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BrowserBack, type BrowserWindow, type HistoryEntryState } from './history';
 import { type NavHost, Stack } from './navigation';
 import type { Check, PageEntry, PageName, PageRegistry } from './screen';
@@ -50,6 +50,15 @@ class FakeBrowser extends EventTarget implements BrowserWindow {
     length: 0,
     scrollRestoration: 'auto' as ScrollRestoration,
   };
+  readonly location = { hash: '', reload: vi.fn() };
+  /** A navigation the app did not make: a link to a place on the page, or an address typed. */
+  follow(hash: string): void {
+    this.entries.splice(this.at + 1, Infinity, null);
+    this.at++;
+    this.history.state = null;
+    this.location.hash = hash;
+    setTimeout(() => this.dispatchEvent(new PopStateEvent('popstate', { state: null })), 0);
+  }
   /** The user's back button. */
   back(): void {
     this.traverse(-1);
@@ -98,7 +107,7 @@ afterEach(() => {
 });
 
 /** The app's shape: a root stack with the tab bar, which shows the Draw tab's stack. */
-async function app(menuOpen = false) {
+async function app(menuOpen = false, registry?: PageRegistry) {
   const browser = new FakeBrowser();
   const navOf = () => {
     const nav = document.createElement('fake-nav') as FakeNav;
@@ -119,7 +128,7 @@ async function app(menuOpen = false) {
     menu.closed++;
     return true;
   };
-  stop = new BrowserBack(root, [closeMenu], browser).start();
+  stop = new BrowserBack(root, [closeMenu], browser, registry).start();
   const ids = (stack: Stack) => stack.list.map((screen) => screen.id);
   return { browser, root, draw, menu, ids };
 }
@@ -216,5 +225,25 @@ describe('the browser history', () => {
     browser.dispatchEvent(new Event('vantaro-stack-change'));
     await settle();
     expect(browser.at).toBe(1);
+  });
+});
+
+describe('navigations the app did not make', () => {
+  it('a link to a place within a page takes no screen away and leaves no entry behind', async () => {
+    const { browser, draw, ids } = await app(false, pages);
+    await draw.push('GamePage', { id: 1 });
+    await settle();
+    browser.follow('#user-content-rules');
+    await settle();
+    expect(ids(draw)).toEqual(['DrawPage', 'GamePage']);
+    expect(browser.at).toBe(1);
+    expect(browser.location.reload).not.toHaveBeenCalled();
+  });
+
+  it('an address typed over the app is opened afresh', async () => {
+    const { browser } = await app(false, pages);
+    browser.follow('#/menu/rules');
+    await settle();
+    expect(browser.location.reload).toHaveBeenCalledTimes(1);
   });
 });

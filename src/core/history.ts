@@ -27,6 +27,7 @@ export type BackCloser = () => Promise<boolean>;
 /** The parts of `window` this layer uses; a fake stands in for them in unit tests. */
 export interface BrowserWindow extends EventTarget {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  readonly location?: Pick<Location, 'hash' | 'reload'>;
 }
 
 const innerStack = (screen: Screen | undefined): Stack | undefined =>
@@ -130,6 +131,12 @@ export class BrowserBack {
   }
 
   private popped(state: unknown): void {
+    // An entry the app did not make: an address typed over the app's, or a link within an
+    // organiser's page to a place on it.
+    if (state === null && this.registry) {
+      this.foreign();
+      return;
+    }
     const landed = entryDepth(state);
     if (this.traversing) {
       this.traversing = false;
@@ -142,6 +149,20 @@ export class BrowserBack {
     // However far the browser went, one screen goes; the entries are then made to match again.
     if (wentBack) this.back();
     else this.sync();
+  }
+
+  /**
+   * A typed address is opened afresh, as on a first visit. A link to a place within a page adds an
+   * entry that stands for no screen: it is taken away again, so back still means back.
+   */
+  private foreign(): void {
+    const hash = this.win.location?.hash ?? '';
+    if (hash.startsWith('#/') && hash !== this.shownUrl) {
+      this.win.location?.reload();
+      return;
+    }
+    this.traversing = true;
+    this.win.history.go(-1);
   }
 
   /** Adds or takes away entries until they match the screens on show. */
