@@ -4,7 +4,8 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dir = process.argv[2] ?? 'dist';
-const LIMIT_KB = 80;
+// The shell within 80 kB, plus what Home draws under the splash (ticker, feed, ad slot).
+const LIMIT_KB = 90;
 
 const files = (root) =>
   readdirSync(root).flatMap((name) => {
