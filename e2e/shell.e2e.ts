@@ -33,6 +33,50 @@ test('the splash shows first and lifts about 2500 ms after it has entered', asyn
   await expect(page.getByRole('button', { name: 'More', exact: true })).toBeVisible();
 });
 
+test.describe('the splash emblem', () => {
+  /** The running animations of the splash, with how far each has come (ms). */
+  const animations = (page: Page) =>
+    page.locator('splash-page').evaluate((splash) =>
+      (splash.shadowRoot?.getAnimations() ?? [])
+        .filter((animation) => animation.playState === 'running')
+        .map((animation) => ({ name: (animation as CSSAnimation).animationName, at: Number(animation.currentTime) })),
+    );
+
+  test('turns, drawn in the page: the start fetches no emblem picture, only its background', async ({ page, demo }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+    });
+    await page.goto(demo.url);
+    await expect(page.locator('splash-page').getByRole('img', { name: 'Vantaro' })).toBeVisible();
+    const turn = async () => (await animations(page)).find(({ name }) => name === 'spin')?.at ?? Number.NaN;
+    const first = await turn();
+    expect(first).not.toBeNaN();
+    // The turn starts with the first frame after the splash is drawn, which a busy start may hold up.
+    await expect.poll(turn).toBeGreaterThan(first);
+    await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+    expect(pictures.filter((path) => !path.startsWith('/api/'))).toEqual(['/assets/images/splash.jpg']);
+  });
+
+  test.describe('with reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('shows a still picture: nothing in the splash moves', async ({ page, demo }) => {
+      await page.goto(demo.url);
+      await expect(page.locator('splash-page').getByRole('img', { name: 'Vantaro' })).toBeVisible();
+      // An animated picture would move on regardless of the setting.
+      const pictures = await page.locator('splash-page').evaluate((splash) =>
+        [...(splash.shadowRoot?.querySelectorAll('img') ?? [])].map((img) => img.src),
+      );
+      expect(pictures.filter((src) => /\.(gif|webp|png|apng)$/.test(src))).toEqual([]);
+      for (let look = 0; look < 3; look++) {
+        expect(await animations(page)).toEqual([]);
+        await page.waitForTimeout(200);
+      }
+    });
+  });
+});
+
 test('More opens the side menu and closes it again, leaving the tab and its screen alone', async ({ page, demo }) => {
   await openApp(page, demo);
   const more = page.locator('.more-tab');

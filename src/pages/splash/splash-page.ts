@@ -1,4 +1,4 @@
-import { css, html, LitElement, type TemplateResult } from 'lit';
+import { css, html, LitElement, svg, type TemplateResult } from 'lit';
 import type { NavStack } from '../../core/screen';
 import type { NativeSplash } from '../../platform/native-splash';
 import { defineElement } from '../../core/element';
@@ -28,6 +28,47 @@ export class SplashPage extends LitElement {
       top: 42%;
       width: min(56vw, 240px);
       transform: translate(-50%, -50%);
+    }
+    .emblem .rings {
+      fill: none;
+    }
+    .emblem .gold-ring {
+      stroke: var(--vantaro-emblem-gold);
+    }
+    .emblem .steel-ring {
+      stroke: var(--vantaro-emblem-steel);
+    }
+    .emblem .sparks {
+      fill: var(--vantaro-emblem-spark);
+    }
+    .emblem .leather {
+      fill: var(--vantaro-white);
+    }
+    .emblem .hoops {
+      fill: var(--vantaro-emblem-green);
+    }
+    .emblem .stripe {
+      fill: var(--vantaro-emblem-gold);
+    }
+    .emblem .shine {
+      fill: var(--vantaro-white);
+      opacity: 0.36;
+    }
+    .emblem .lace {
+      stroke: var(--vantaro-emblem-lace);
+      stroke-width: 2;
+      stroke-linecap: round;
+    }
+    /* The ball and the sparks about it turn once a second; the rings stay still. */
+    .emblem .spin {
+      transform-box: view-box;
+      transform-origin: 50% 50%;
+      animation: spin 1080ms linear infinite;
+    }
+    @keyframes spin {
+      to {
+        transform: rotate(1turn);
+      }
     }
     .drawing {
       position: absolute;
@@ -64,7 +105,8 @@ export class SplashPage extends LitElement {
       letter-spacing: 0.02em;
     }
     @media (prefers-reduced-motion: reduce) {
-      .drawing > * {
+      .drawing > *,
+      .emblem .spin {
         animation: none;
         opacity: 1;
       }
@@ -101,7 +143,7 @@ export class SplashPage extends LitElement {
 
   override render(): TemplateResult {
     return html`
-      <img class="emblem" src="assets/images/splash.gif" alt="Vantaro" />
+      ${emblem}
       <svg class="drawing" viewBox="0 0 390 120" preserveAspectRatio="xMidYMax meet" aria-hidden="true">
         <path d="M0 110 Q195 70 390 110 L390 120 L0 120 Z" style="fill: var(--vantaro-turf-green)" />
         <g style="stroke: var(--vantaro-post-gold)" stroke-width="5" stroke-linecap="round" fill="none">
@@ -113,6 +155,36 @@ export class SplashPage extends LitElement {
     `;
   }
 }
+
+/** Twelve sparks on a circle about the ball, the four at the quarters larger. */
+const sparks = Array.from({ length: 12 }, (_, n) => {
+  const angle = (n * Math.PI) / 6;
+  return svg`<circle cx=${(200 + 172 * Math.sin(angle)).toFixed(1)} cy=${(200 - 172 * Math.cos(angle)).toFixed(1)} r=${n % 3 === 0 ? 5.5 : 3} />`;
+});
+
+/**
+ * The emblem drawn inline rather than as an animated picture: the splash then needs nothing from
+ * the network beyond its background, and a still emblem is just the same drawing not turning.
+ */
+const emblem = html`<svg class="emblem" viewBox="0 0 400 400" role="img" aria-label="Vantaro">
+  <defs>
+    <clipPath id="ball"><ellipse cx="200" cy="200" rx="96" ry="56" /></clipPath>
+  </defs>
+  <g class="rings">
+    <circle class="gold-ring" cx="200" cy="200" r="150" stroke-width="10" />
+    <circle class="steel-ring" cx="200" cy="200" r="128" stroke-width="2" />
+  </g>
+  <g class="spin">
+    <g class="sparks">${sparks}</g>
+    <ellipse class="leather" cx="200" cy="200" rx="96" ry="56" />
+    <g clip-path="url(#ball)">
+      <path class="hoops" d="M156 140q3 60 0 120h23q3-60 0-120zM222 140q-6 60 0 120h24q-6-60 0-120z" />
+      <path class="stripe" d="M181 140q3 60 0 120h9q3-60 0-120z" />
+      <ellipse class="shine" cx="194" cy="175" rx="46" ry="10" />
+    </g>
+    <path class="lace" d="M183 197.5h34M188 191v13M196 191v13M203.5 191v13M211 191v13" />
+  </g>
+</svg>`;
 
 defineElement('splash-page', SplashPage);
 
