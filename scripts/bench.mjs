@@ -163,14 +163,18 @@ async function measure(browser, url, screen) {
   await page.goto(url);
   await page.locator('ion-tab-bar').waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => !document.querySelector('splash-page'), undefined, { timeout: 60_000 });
-  // Start pictures: everything fetched up to now is what the user waited for.
-  const pictures = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\.(png|jpe?g|gif|webp|svg)$/.test(new URL(entry.name).pathname))
-      .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-  );
-  const tabBarMs = await page.evaluate(() => performance.now());
+  // Start pictures: what was asked for before the tab bar became usable (the splash starts to
+  // lift), the app's own apart from the service's content pictures that Home shows under it.
+  const { pictures, contentPictures, tabBarMs } = await page.evaluate(() => {
+    const usableAt = performance.getEntriesByName('splash-dismissed')[0]?.startTime ?? performance.now();
+    const sums = { pictures: 0, contentPictures: 0, tabBarMs: usableAt };
+    for (const entry of performance.getEntriesByType('resource')) {
+      const path = new URL(entry.name).pathname;
+      if (entry.startTime > usableAt || !/\.(png|jpe?g|gif|webp|svg)$/.test(path)) continue;
+      sums[path.startsWith('/api/') ? 'contentPictures' : 'pictures'] += entry.encodedBodySize;
+    }
+    return sums;
+  });
 
   await page.locator(`ion-tab-button[tab="${screen.tab}"]`).tap();
   const firstAt = await page.evaluate(waitForFirst, `${screen.tag} ${screen.first}`);
@@ -221,6 +225,7 @@ async function measure(browser, url, screen) {
     ...swiping,
     elements,
     pictures,
+    contentPictures,
     tabBarMs,
   };
 }
@@ -380,6 +385,7 @@ try {
         longest: pick('longestTask'),
         elements: pick('elements'),
         pictures: pick('pictures'),
+        contentPictures: pick('contentPictures'),
         tabBar: pick('tabBarMs'),
       });
     }
@@ -416,7 +422,8 @@ for (const [name] of sliderScreens) {
 const start = rows.filter((row) => row.size === 'small');
 if (start.length > 0) {
   process.stdout.write(
-    `\n  start: pictures before the tab bar ${(median(start.map((row) => row.pictures)) / 1024).toFixed(1)} kB, ` +
+    `\n  start: the app's pictures before the tab bar ${(median(start.map((row) => row.pictures)) / 1024).toFixed(1)} kB ` +
+      `(and Home's content pictures from the service ${(median(start.map((row) => row.contentPictures)) / 1024).toFixed(1)} kB), ` +
       `tab bar usable at ${median(start.map((row) => row.tabBar)).toFixed(0)} ms\n\n`,
   );
 }
