@@ -227,3 +227,31 @@ test.describe('a big draw', () => {
     await expect(cards(page).first()).toHaveAccessibleName(/^Side 3\.0 A versus Side 3\.0 B/);
   });
 });
+
+test.describe('on a slow service', () => {
+  test.use({ scenario: { routes: { '/tournaments/3': { delayMs: 800 } } } });
+
+  test('the overlay is gone as soon as the cards are there, with no fade holding them up', async ({ page, demo }) => {
+    await openApp(page, demo);
+    await page.evaluate(() => {
+      const seen: { cards?: number; clear?: number } = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const look = () => {
+        const now = performance.now();
+        if (seen.cards === undefined && document.querySelector('draw-page .game-card')) seen.cards = now;
+        if (seen.cards !== undefined && !document.querySelector('ion-loading:not(.overlay-hidden)')) seen.clear = now;
+        if (seen.clear === undefined) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.locator('ion-tab-button[tab="draw"]').tap();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    const seen = await page.waitForFunction(() => {
+      const { seen } = window as unknown as { seen: { cards?: number; clear?: number } };
+      return seen.clear !== undefined && seen;
+    });
+    const { cards, clear } = (await seen.jsonValue()) as { cards: number; clear: number };
+    // A fade would keep the overlay over the cards for 200 ms.
+    expect(clear - cards).toBeLessThan(100);
+  });
+});

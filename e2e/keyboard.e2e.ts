@@ -37,6 +37,8 @@ test('the main journeys work with a keyboard alone', async ({ page, demo }) => {
   await page.keyboard.press('Enter');
   const draw = tabScreen(page, 'draw');
   await expect(draw.locator('.game-card').first()).toBeVisible();
+  // The draw opens on the ticker's round, which may answer after the cards are drawn.
+  await expect(draw.locator('.slides-header .swiper-slide-active .slide-title')).toHaveText('Round 2');
   const nextRound = draw.locator('.slides-header .swiper-slide-next .slide-title');
   const roundTitle = (await nextRound.textContent())?.trim() ?? '';
   await tabTo(page, nextRound);

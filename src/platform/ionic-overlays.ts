@@ -28,8 +28,14 @@ function focusedElement(): HTMLElement | undefined {
 
 export const ionicLoading: LoadingPresenter = {
   async create(options) {
-    // A spinner with no text still tells a screen reader what it is.
-    const overlay = await (await loadings()).create({ htmlAttributes: { 'aria-label': 'Loading' }, keyboardClose: false, ...options });
+    // A spinner with no text still tells a screen reader what it is. It comes and goes without a
+    // fade: a fading overlay keeps a screen whose content has come blocked for a fifth of a second.
+    const overlay = await (await loadings()).create({
+      htmlAttributes: { 'aria-label': 'Loading' },
+      keyboardClose: false,
+      animated: false,
+      ...options,
+    });
     // The overlay takes focus while it shows; a keyboard user then finds it where they left it.
     let before: HTMLElement | undefined;
     return {
