@@ -76,6 +76,7 @@ export class SliderPair implements ReactiveController {
   private readonly allowed = new Map<number, number>([[0, ITEMS_PER_PART]]);
   private readonly totals = new Map<number, number>();
   private partPending = false;
+  private inertTask?: number;
 
   constructor(
     private readonly host: Host,
@@ -109,6 +110,7 @@ export class SliderPair implements ReactiveController {
   }
 
   hostUpdated(): void {
+    this.mark();
     if (this.partPending || this.nextToGrow() === undefined) return;
     this.partPending = true;
     (this.options.later ?? nextTask)(() => {
@@ -195,6 +197,7 @@ export class SliderPair implements ReactiveController {
 
   private clear(): void {
     clearTimeout(this.timer);
+    cancelIdle(this.inertTask);
     this.timer = undefined;
     this.header?.destroy();
     this.body?.destroy();
@@ -223,9 +226,12 @@ export class SliderPair implements ReactiveController {
     this.arriving = index;
     const grown = this.showFirstPart(index);
     const next = around(index);
-    const moved = index !== this.shown;
-    this.shown = index;
-    if (!moved && !grown && next.size === this.near.size && [...next].every((i) => this.near.has(i))) return;
+    if (index !== this.shown) {
+      this.shown = index;
+      // Marked in place: a screen with long pages is not drawn again for it.
+      this.mark();
+    }
+    if (!grown && next.size === this.near.size && [...next].every((i) => this.near.has(i))) return;
     this.near = next;
     for (const page of this.allowed.keys()) {
       if (!next.has(page)) {
@@ -234,6 +240,41 @@ export class SliderPair implements ReactiveController {
       }
     }
     this.host.requestUpdate();
+  }
+
+  /**
+   * The page on show for screen readers and the keyboard: its title is marked current and
+   * announced, the titles beside it stay in the Tab order, the pages beside it are hidden and
+   * out of reach.
+   */
+  private mark(): void {
+    // Sliders a test hands over stand over no page to mark.
+    if (!this.attached) return;
+    const current = this.shown;
+    const titles = this.host.querySelectorAll<HTMLElement>('.slides-header .slide-title');
+    titles.forEach((title, index) => {
+      if (index === current) title.setAttribute('aria-current', 'true');
+      else title.removeAttribute('aria-current');
+      if (Math.abs(index - current) > 1) title.tabIndex = -1;
+      else title.removeAttribute('tabindex');
+    });
+    const said = this.host.querySelector('.slides-header [role="status"]');
+    const text = titles[current]?.textContent?.trim() ?? '';
+    if (said && said.textContent !== text) said.textContent = text;
+    const slides = this.host.querySelectorAll<HTMLElement>('.slides-body > .swiper-wrapper > .swiper-slide');
+    slides.forEach((slide, index) => {
+      if (index !== current) slide.setAttribute('aria-hidden', 'true');
+      else slide.removeAttribute('aria-hidden');
+    });
+    // Out of the keyboard's reach too, but not in the middle of a swipe: on a long page that
+    // costs a long task, so it waits for a quiet moment. The page on show is reachable at once.
+    slides[current]?.removeAttribute('inert');
+    cancelIdle(this.inertTask);
+    this.inertTask = whenIdle(() => {
+      slides.forEach((slide, index) => {
+        if (index !== this.shown && !slide.inert) slide.inert = true;
+      });
+    });
   }
 
   private showFirstPart(index: number): boolean {
@@ -245,6 +286,14 @@ export class SliderPair implements ReactiveController {
 
 const nextTask = (run: () => void): void => {
   setTimeout(run, 0);
+};
+
+const whenIdle = (run: () => void): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1500 }) : (setTimeout(run, 200) as unknown as number);
+const cancelIdle = (task: number | undefined): void => {
+  if (task === undefined) return;
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(task);
+  else clearTimeout(task);
 };
 
 const around = (index: number): ReadonlySet<number> => new Set([index - 1, index, index + 1]);

@@ -40,25 +40,19 @@ export function titleBarWithPicker(title: string, label: string, onOpen: () => v
 }
 
 /**
- * The header slider: one title per page; a tap on a title asks for its page. The current title
- * is marked and announced; the keyboard reaches it and the two beside it, which are in view.
+ * The header slider: one title per page; a tap on a title asks for its page. Which one is current
+ * is marked by the slider pair, in place.
  */
-export function slideTitles(titles: readonly string[], onTap: (index: number) => void, current = 0): TemplateResult {
+export function slideTitles(titles: readonly string[], onTap: (index: number) => void): TemplateResult {
   return html`<div class="slides-header swiper">
     <div class="swiper-wrapper">
       ${titles.map(
         (title, index) => html`<div class="swiper-slide">
-          <button
-            type="button"
-            class="slide-title"
-            aria-current=${index === current ? 'true' : nothing}
-            tabindex=${Math.abs(index - current) > 1 ? '-1' : nothing}
-            @click=${() => onTap(index)}
-          >${title}</button>
+          <button type="button" class="slide-title" @click=${() => onTap(index)}>${title}</button>
         </div>`,
       )}
     </div>
-    <p class="visually-hidden" role="status">${titles[current] ?? ''}</p>
+    <p class="visually-hidden" role="status"></p>
   </div>`;
 }
 
@@ -70,17 +64,11 @@ export function bodySlides(
   count: number,
   isNear: (index: number) => boolean,
   page: (index: number) => TemplateResult,
-  current = 0,
 ): TemplateResult {
+  // Which page is on show (the others hidden and out of reach) is marked by the slider pair.
   const slides: TemplateResult[] = [];
   for (let index = 0; index < count; index++) {
-    // Pages beside the one on show are out of sight: out of reach of a screen reader and the keyboard too.
-    const away = index !== current;
-    slides.push(
-      html`<div class="swiper-slide" aria-hidden=${away ? 'true' : nothing} ?inert=${away}>
-        ${isNear(index) ? page(index) : nothing}
-      </div>`,
-    );
+    slides.push(html`<div class="swiper-slide">${isNear(index) ? page(index) : nothing}</div>`);
   }
   return html`<div class="slides-body swiper"><div class="swiper-wrapper">${slides}</div></div>`;
 }

@@ -300,13 +300,11 @@ export class DrawPage extends LightElement {
       slideTitles(
         rounds.map((round) => round.title ?? ''),
         (index) => this.slideTo(index),
-        this.sliders.current,
       ),
       bodySlides(
         rounds.length,
         (index) => this.sliders.isNear(index),
         (index) => this.roundPage(rounds[index], index),
-        this.sliders.current,
       ),
       this.loadFailed ? loadFailure('The draw could not be loaded.', () => this.follow()) : nothing,
     );

@@ -229,9 +229,8 @@ export class FieldPage extends LightElement {
       slideTitles(
         days.map((day) => day.day ?? ''),
         (index) => this.slideTo(index),
-        this.sliders.current,
       ),
-      bodySlides(days.length, (index) => this.sliders.isNear(index), (index) => this.page(days[index]), this.sliders.current),
+      bodySlides(days.length, (index) => this.sliders.isNear(index), (index) => this.page(days[index])),
       this.loadFailed ? loadFailure('The field timetable could not be loaded.', () => this.retry()) : nothing,
     );
   }

@@ -229,8 +229,8 @@ export class StandingPage extends LightElement {
     const titleBar = titleBarWithPicker(this.tournament.title ?? '', 'Select a tournament', () => void this.showActionSheet());
     return sliderScreen(
       titleBar,
-      slideTitles(SLIDE_TITLES, (index) => this.slideTo(index), this.sliders.current),
-      bodySlides(SLIDE_TITLES.length, () => true, (index) => this.page(index), this.sliders.current),
+      slideTitles(SLIDE_TITLES, (index) => this.slideTo(index)),
+      bodySlides(SLIDE_TITLES.length, () => true, (index) => this.page(index)),
       this.loadFailed ? loadFailure('The standings could not be loaded.', () => this.retry()) : nothing,
     );
   }
