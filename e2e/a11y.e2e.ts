@@ -61,8 +61,9 @@ test('a slider screen marks and announces the round on show and hides the others
   const away = draw.locator('.slides-body .swiper-slide:not(.swiper-slide-active)');
   for (const slide of await away.all()) {
     await expect(slide).toHaveAttribute('aria-hidden', 'true');
-    await expect(slide).toHaveAttribute('inert', '');
+    for (const card of await slide.locator('.game-card').all()) await expect(card).toHaveAttribute('tabindex', '-1');
   }
+  await expect(draw.locator('.slides-body .swiper-slide-active .game-card').first()).not.toHaveAttribute('tabindex', '-1');
 
   const next = draw.locator('.slides-header .swiper-slide-next .slide-title');
   const title = (await next.textContent())?.trim() ?? '';

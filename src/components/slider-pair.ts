@@ -76,7 +76,6 @@ export class SliderPair implements ReactiveController {
   private readonly allowed = new Map<number, number>([[0, ITEMS_PER_PART]]);
   private readonly totals = new Map<number, number>();
   private partPending = false;
-  private inertTask?: number;
 
   constructor(
     private readonly host: Host,
@@ -197,7 +196,6 @@ export class SliderPair implements ReactiveController {
 
   private clear(): void {
     clearTimeout(this.timer);
-    cancelIdle(this.inertTask);
     this.timer = undefined;
     this.header?.destroy();
     this.body?.destroy();
@@ -266,14 +264,19 @@ export class SliderPair implements ReactiveController {
       if (index !== current) slide.setAttribute('aria-hidden', 'true');
       else slide.removeAttribute('aria-hidden');
     });
-    // Out of the keyboard's reach too, but not in the middle of a swipe: on a long page that
-    // costs a long task, so it waits for a quiet moment. The page on show is reachable at once.
-    slides[current]?.removeAttribute('inert');
-    cancelIdle(this.inertTask);
-    this.inertTask = whenIdle(() => {
-      slides.forEach((slide, index) => {
-        if (index !== this.shown && !slide.inert) slide.inert = true;
-      });
+    // Out of the keyboard's reach too. Each control is taken out of the Tab order rather than the
+    // page made inert: on a long page that would restyle it all, a long task in a swipe.
+    slides.forEach((slide, index) => {
+      const away = index !== current;
+      for (const control of slide.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+        if (away && control.getAttribute('tabindex') !== '-1') {
+          control.dataset.awayFromTab = '';
+          control.tabIndex = -1;
+        } else if (!away && 'awayFromTab' in control.dataset) {
+          delete control.dataset.awayFromTab;
+          control.removeAttribute('tabindex');
+        }
+      }
     });
   }
 
@@ -288,12 +291,7 @@ const nextTask = (run: () => void): void => {
   setTimeout(run, 0);
 };
 
-const whenIdle = (run: () => void): number =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1500 }) : (setTimeout(run, 200) as unknown as number);
-const cancelIdle = (task: number | undefined): void => {
-  if (task === undefined) return;
-  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(task);
-  else clearTimeout(task);
-};
+/** What a page of cards or rows can hold that the keyboard reaches, the page's own scroller too. */
+const FOCUSABLE = 'button, a[href], .slide-scroll';
 
 const around = (index: number): ReadonlySet<number> => new Set([index - 1, index, index + 1]);
