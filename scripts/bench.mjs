@@ -146,7 +146,8 @@ function countElements() {
   return count(document);
 }
 
-async function measure(browser, url, screen) {
+/** A phone-sized page on a slow network and a slow CPU. */
+async function slowPhone(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -158,6 +159,11 @@ async function measure(browser, url, screen) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+async function measure(browser, url, screen) {
+  const { context, page, cdp } = await slowPhone(browser);
   await page.addInitScript(probe);
 
   await page.goto(url);
@@ -284,17 +290,7 @@ function homeProbe() {
 }
 
 async function measureHome(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page, cdp } = await slowPhone(browser);
   await page.addInitScript(homeProbe);
   const requests = [];
   page.on('request', (request) => requests.push(request));
