@@ -191,7 +191,8 @@ test('a swipe in from the left edge goes back, and never leaves the app', async 
 
   await swipe(page, { x: 2, y: 400 }, { x: 330, y: 400 }, { durationMs: 300 });
   await expect(pushed).toHaveCount(0);
-  expect(page.url()).toBe(`${demo.url}#/home`);
+  // The entry goes back as the browser traverses, which takes a moment.
+  await expect(page).toHaveURL(`${demo.url}#/home`);
   await expect(tabScreen(page, 'home')).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 });
