@@ -55,6 +55,8 @@ test('a slider screen marks and announces the round on show and hides the others
   await page.locator('ion-tab-button[tab="draw"]').click();
   const draw = tabScreen(page, 'draw');
   await expect(draw.locator('.game-card').first()).toBeVisible();
+  // The draw opens on the ticker's round, which may come a moment after the first cards.
+  await expect(draw.locator('.slides-header .swiper-slide-active .slide-title')).toHaveText('Round 2');
   const current = draw.locator('.slide-title[aria-current="true"]');
   await expect(draw.locator('.slides-header [role="status"]')).toHaveText((await current.textContent()) ?? '');
   await expect(draw.locator('.slides-body .swiper-slide-active')).not.toHaveAttribute('aria-hidden', 'true');
