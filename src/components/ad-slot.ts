@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { html, LitElement, nothing, type PropertyValues, type TemplateResult, unsafeCSS } from 'lit';
 import { inject } from '../core/container';
 import { defineElement } from '../core/element';
 import { reportError } from '../core/errors';
@@ -6,6 +6,7 @@ import type { NavStack } from '../core/screen';
 import { Menu, type MenuControl } from '../platform/menu';
 import { AdsService } from '../services/ads-service';
 import type { Ad, Id } from '../services/records';
+import slotStyles from './ad-slot.css?inline';
 
 export type AdLook = 'card' | 'banner' | 'post';
 
@@ -37,110 +38,7 @@ const isRealId = (id: Id | null | undefined): id is Id => id !== undefined && id
  * `<ad-slot .adId=${id} .nav=${this.nav} placement="feed"></ad-slot>` (placement only in the Home feed).
  */
 export class AdSlot extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-    }
-    :host([hidden]) {
-      display: none;
-    }
-    button {
-      font: inherit;
-      color: inherit;
-      cursor: pointer;
-    }
-    button:focus-visible {
-      outline: 3px solid var(--vantaro-post-gold);
-      outline-offset: 2px;
-    }
-    .card,
-    .banner {
-      display: block;
-      padding: 0;
-      border: 0;
-      overflow: hidden;
-      background: var(--vantaro-mist-grey);
-    }
-    .card {
-      width: 92%;
-      aspect-ratio: 5 / 2;
-      margin: 12px auto;
-      border-radius: 8px;
-      box-shadow: 0 2px 6px color-mix(in srgb, var(--vantaro-black) 18%, transparent);
-    }
-    .banner {
-      width: 100%;
-      aspect-ratio: 39 / 5;
-      margin: 0;
-    }
-    .card img,
-    .banner img {
-      display: block;
-      width: 100%;
-      height: 100%;
-      object-fit: cover;
-    }
-    .post {
-      position: relative;
-      display: flex;
-      align-items: center;
-      margin: 12px;
-      border-radius: 8px;
-      overflow: hidden;
-      background: var(--vantaro-white);
-      color: var(--vantaro-ink);
-      box-shadow: 0 2px 6px color-mix(in srgb, var(--vantaro-black) 18%, transparent);
-    }
-    .post__image {
-      flex: 0 0 calc(100% * 5 / 12);
-      align-self: stretch;
-      min-height: 44px;
-      background: var(--vantaro-mist-grey);
-    }
-    .post__image img {
-      display: block;
-      width: 100%;
-      height: auto;
-    }
-    .post__text {
-      flex: 0 0 calc(100% * 7 / 12);
-      box-sizing: border-box;
-      padding: 12px;
-    }
-    .post h3 {
-      margin: 0;
-      font-size: 1rem;
-      line-height: 1.3;
-    }
-    .post__open {
-      padding: 0;
-      border: 0;
-      background: none;
-      text-align: start;
-      min-height: 44px;
-    }
-    /* The whole card is the button's tap area. */
-    .post__open::after {
-      content: '';
-      position: absolute;
-      inset: 0;
-    }
-    :host([placement='feed']) .post {
-      width: 92%;
-      aspect-ratio: 5 / 2;
-      margin: 12px auto;
-    }
-    :host([placement='feed']) .post__image {
-      flex-basis: 40%;
-    }
-    :host([placement='feed']) .post__image img {
-      height: 100%;
-      object-fit: cover;
-    }
-    :host([placement='feed']) .post__text {
-      flex-basis: 60%;
-    }
-  `;
+  static override styles = unsafeCSS(slotStyles);
 
   static override properties = {
     adId: { attribute: false },

@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
+import { html, LitElement, nothing, type TemplateResult, unsafeCSS } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { type Constants, constants } from '../core/config';
 import { defineElement } from '../core/element';
@@ -8,6 +8,7 @@ import { competitionAbbreviation, dayTime, truncateName } from '../formatters/di
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { GameSummary } from '../services/records';
 import type { TickerService } from '../services/ticker-service';
+import tickerStyles from './score-ticker.css?inline';
 
 export type TickerScores = Pick<TickerService, 'getScores'>;
 
@@ -52,143 +53,7 @@ export function scoreChanges(before: readonly GameSummary[], after: readonly Gam
  * that embeds it calls `loadScores` for anything later.
  */
 export class TickerComponent extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      position: relative;
-      z-index: 1;
-      background: var(--vantaro-deep-green);
-      color: var(--vantaro-white);
-      box-shadow: 0 2px 6px color-mix(in srgb, var(--vantaro-black) 35%, transparent);
-      font-size: 0.875rem;
-    }
-    button {
-      all: unset;
-      box-sizing: border-box;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    button:focus-visible {
-      outline: 2px solid var(--vantaro-post-gold);
-      outline-offset: -2px;
-    }
-    button:active {
-      background: color-mix(in srgb, var(--vantaro-white) 10%, transparent);
-    }
-    .strip {
-      display: flex;
-      height: 7em;
-      overflow-x: auto;
-      overflow-y: hidden;
-      overscroll-behavior-x: contain;
-      scrollbar-width: none;
-    }
-    .strip::-webkit-scrollbar {
-      display: none;
-    }
-    .block {
-      display: flex;
-      flex-direction: column;
-      justify-content: center;
-      gap: 0.35em;
-      /* A third of the bar, or wider when larger text needs it: never a cut abbreviation or score. */
-      flex: 0 0 auto;
-      min-width: max(34%, 140px);
-      min-height: 7em;
-      padding: 0 0.6em;
-      border-right: 1px solid color-mix(in srgb, var(--vantaro-white) 18%, transparent);
-    }
-    .meta {
-      display: flex;
-      justify-content: space-between;
-      gap: 0.35em;
-      font-size: 0.75rem;
-      color: var(--vantaro-mist-grey);
-      white-space: nowrap;
-    }
-    .meta > span {
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .meta .time {
-      flex: 1 1 auto;
-    }
-    .meta .competition {
-      flex: 0 0 auto;
-      text-align: right;
-      font-weight: 700;
-      color: var(--vantaro-post-gold);
-    }
-    .team {
-      display: flex;
-      align-items: center;
-      gap: 0.5em;
-      font-size: 0.9375rem;
-      font-weight: 600;
-      white-space: nowrap;
-    }
-    .team .name {
-      flex: 1 1 auto;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .team .score {
-      font-weight: 800;
-      font-variant-numeric: tabular-nums;
-      color: var(--vantaro-post-gold);
-    }
-    .single {
-      display: flex;
-      flex-direction: column;
-      justify-content: center;
-      align-items: center;
-      gap: 0.35em;
-      width: 100%;
-      min-height: 7em;
-      padding: 0.5em 1em;
-    }
-    .single .meta {
-      justify-content: center;
-      gap: 0.75em;
-    }
-    .single .meta .time {
-      flex: 0 0 auto;
-    }
-    .single .team {
-      width: min(100%, 20rem);
-      font-size: 1rem;
-      white-space: normal;
-    }
-    .single .team .name {
-      overflow-wrap: break-word;
-    }
-    .flag {
-      display: flex;
-      flex-direction: column;
-      flex: 0 0 auto;
-      width: 11px;
-      height: 11px;
-      border-radius: 50%;
-      overflow: hidden;
-      box-shadow: 0 0 0 1px color-mix(in srgb, var(--vantaro-white) 35%, transparent);
-    }
-    .flag > span {
-      display: block;
-      height: 4px;
-    }
-    .flag > span:nth-child(2) {
-      height: 3px;
-    }
-    .announced {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: -1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
-  `;
+  static override styles = unsafeCSS(tickerStyles);
 
   static override properties = {
     games: { attribute: false },
