@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Demo, expect, test } from './fixtures';
 
 async function openAt(page: Page, demo: Demo, hash: string): Promise<void> {
@@ -35,13 +35,13 @@ test.describe('every screen has its own address', () => {
     await openAt(page, demo, '#/draw');
     const draw = onShow(page, 'ion-tab[tab="draw"] ion-nav', 'draw-page');
     await draw.locator('.slides-body .swiper-slide-active .game-card').first().click();
-    await expect(page).toHaveURL(/#\/draw\/game\/\d+$/);
+    await expect(page).toHaveURL(/#\/draw\/game\/\d+;round=[^/]+$/);
     const address = new URL(page.url()).hash;
 
     await page.reload();
     await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
     await expect(onShow(page, 'ion-tab[tab="draw"] ion-nav', 'game-page')).toBeVisible();
-    await expect(page).toHaveURL(new RegExp(`${address.replace(/[/]/g, '\\/')}$`));
+    await expect.poll(() => new URL(page.url()).hash).toBe(address);
 
     await page.goBack();
     await expect(onShow(page, 'ion-tab[tab="draw"] ion-nav', 'draw-page')).toBeVisible();
@@ -86,4 +86,57 @@ test('a game can be shared: with no share sheet its link is copied', async ({ pa
   await game.getByRole('button', { name: 'Share' }).click();
   await expect(game.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${demo.url}#/draw/game/3001`);
+});
+
+/** What a game screen shows of what its opener handed over. */
+const gameTexts = (game: Locator) =>
+  Promise.all(
+    ['ion-title', '.game-status', '.game-place__venue', '.game-place__date'].map(async (selector) =>
+      (await game.locator(selector).innerText()).trim(),
+    ),
+  );
+
+test.describe('a shared game arrives whole', () => {
+  for (const { from, tab, open } of [
+    {
+      from: 'the Draw',
+      tab: 'draw',
+      open: (page: Page) => onShow(page, 'ion-tab[tab="draw"] ion-nav', 'draw-page').locator('.slides-body .swiper-slide-active .game-card').first(),
+    },
+    { from: 'the ticker', tab: 'home', open: (page: Page) => page.locator('score-ticker button').first() },
+  ] as const) {
+    test(`a game opened from ${from} shows the same in a fresh page opened on its shared link`, async ({ page, demo, browser }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
+      await openAt(page, demo, `#/${tab}`);
+      await open(page).click();
+      const game = onShow(page, `ion-tab[tab="${tab}"] ion-nav`, 'game-page');
+      await expect(game.locator('.game-place__venue')).not.toBeEmpty();
+      const shown = await gameTexts(game);
+      expect(shown.slice(1)).not.toContain('');
+      if (tab === 'draw') expect(shown[0]).not.toBe('Game');
+      await game.getByRole('button', { name: 'Share' }).click();
+      await expect(game.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
+      const link = await page.evaluate(() => navigator.clipboard.readText());
+      expect(link).toBe(page.url());
+
+      const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+      try {
+        const other = await fresh.newPage();
+        await other.goto(link);
+        const opened = onShow(other, `ion-tab[tab="${tab}"] ion-nav`, 'game-page');
+        await expect(opened.locator('.game-place__venue')).toHaveText(shown[2]);
+        expect(await gameTexts(opened)).toEqual(shown);
+      } finally {
+        await fresh.close();
+      }
+    });
+  }
+
+  test('a game address with hostile parts opens the game without them', async ({ page, demo }) => {
+    await openAt(page, demo, '#/draw/game/3001;round=%3Cimg%20src%3Dx%20onerror%3D%22document.title%3D1%22%3E;venue=Marrick%20Park;bogus=1');
+    const game = onShow(page, 'ion-tab[tab="draw"] ion-nav', 'game-page');
+    await expect(game.locator('.game-place__venue')).toHaveText('Marrick Park');
+    await expect(game.locator('ion-title')).toHaveText('Game');
+    await expect(game.locator('img[src="x"]')).toHaveCount(0);
+  });
 });

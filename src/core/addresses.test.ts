@@ -84,6 +84,53 @@ describe('screen addresses', () => {
     expect(buildAddress(address, registry)).toBe('#/draw/game/5');
   });
 
+  it('carries what a game was opened with, and nothing of what cannot stand in an address', () => {
+    const param = {
+      id: 3001,
+      round: 'Semi Final',
+      status: 'Full Time',
+      venue: "O'Brien Oval; No. 2 / east",
+      date: 'Saturday 9 January, 8:00 am',
+      tournament_id: 3,
+      callback: () => undefined,
+    };
+    const hash = buildAddress({ stack: 'draw', screens: [{ page: 'GamePage', param }] }, registry);
+    expect(hash).toBe(
+      '#/draw/game/3001;round=Semi%20Final;status=Full%20Time;venue=O\'Brien%20Oval%3B%20No.%202%20%2F%20east;date=Saturday%209%20January%2C%208%3A00%20am',
+    );
+    const { tournament_id, callback, ...shown } = param;
+    expect(parseAddress(hash, registry).screens).toEqual([{ page: 'GamePage', param: shown }]);
+    // What the ticker hands over has no round.
+    const fromTicker = { id: 3024, status: 'In progress', venue: 'Marrick Park No. 2', date: 'Sunday 10 January' };
+    const tickerHash = buildAddress({ stack: 'home', screens: [{ page: 'GamePage', param: fromTicker }] }, registry);
+    expect(parseAddress(tickerHash, registry).screens).toEqual([{ page: 'GamePage', param: fromTicker }]);
+  });
+
+  it.each([
+    ['round=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', 'markup'],
+    ['round=<b>', 'raw markup'],
+    ['round=%E0%A4%A', 'a broken escape'],
+    ['round=Final%0A%0DSet-Cookie', 'line breaks'],
+    ['round=%E2%80%AEdnuor', 'a direction override'],
+    ['round=%E2%80%8B', 'an invisible character alone'],
+    ['round=%20%20', 'spaces only'],
+    ['round=', 'an empty value'],
+    [`round=${'x'.repeat(201)}`, 'too long'],
+    ['round=One;round=Two', 'a repeated part'],
+    ['title=Injected', 'an unknown part'],
+    ['round', 'a part without a value'],
+    ['=Final', 'a part without a name'],
+  ])('a game address with %s (%s) opens the game without it', (part) => {
+    expect(parseAddress(`#/draw/game/3001;${part};venue=Oval`, registry).screens).toEqual([
+      { page: 'GamePage', param: { id: 3001, venue: 'Oval' } },
+    ]);
+  });
+
+  it('writes no text that it would refuse to read', () => {
+    const param = { id: 7, round: '<script>', venue: 'x'.repeat(201), status: '\u202e', date: 'Today' };
+    expect(buildAddress({ stack: 'draw', screens: [{ page: 'GamePage', param }] }, registry)).toBe('#/draw/game/7;date=Today');
+  });
+
   it.each<[string, string | number | undefined]>([
     ['42', 42],
     ['007', '007'],
