@@ -1,4 +1,3 @@
-import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -33,6 +32,7 @@ import {
 } from 'ionicons/icons';
 import { uiConfig } from '../core/config';
 import { reportError } from '../core/errors';
+import { type IonicConfig, initialize } from '../platform/ionic';
 import { prefersReducedMotion } from '../platform/motion';
 
 /**
@@ -89,7 +89,7 @@ async function defineRefresher(): Promise<void> {
 /** Sets the UI configuration and registers every Ionic element and icon once, before any screen renders. */
 export function setUpIonic(): void {
   // With reduced motion asked for, pushes, pops and the menu move without animation.
-  initialize({ ...uiConfig, animated: !prefersReducedMotion() });
+  initialize({ ...uiConfig, animated: !prefersReducedMotion() } satisfies IonicConfig);
   addIcons(icons);
   for (const define of elements) define();
   defineRefresher().catch(reportError);

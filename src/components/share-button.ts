@@ -3,7 +3,7 @@ import { shareOutline } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import { defineElement, LightElement } from '../core/element';
 import { shareLink } from '../platform/share';
-import { defineBarButtons } from './bar-buttons';
+import { defineBarButtons } from '../platform/bar-buttons';
 
 addIcons({ 'share-outline': shareOutline });
 defineBarButtons();

@@ -1,10 +1,7 @@
-import 'swiper/css';
-import 'swiper/css/free-mode';
+// Swiper's own styles first, then the kit's over them.
+import { Controller, FreeMode, Swiper, type SwiperOptions } from '../platform/swiper';
 import './slider-screen.css';
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import Swiper from 'swiper';
-import { Controller, FreeMode } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
 
 /** The sliders move independently until this long after set-up, then as one. */
 export const LINK_DELAY_MS = 1000;

@@ -3,7 +3,7 @@ import { guard } from 'lit/directives/guard.js';
 import { ITEMS_PER_PART } from './slider-pair';
 import { reportError } from '../core/errors';
 import type { ActionSheetButton, ActionSheetPresenter } from '../platform/overlays';
-import { defineBarButtons } from './bar-buttons';
+import { defineBarButtons } from '../platform/bar-buttons';
 
 defineBarButtons();
 

@@ -1,4 +1,3 @@
-import type { IonicConfig } from '@ionic/core/components';
 import { version } from '../../package.json';
 
 const trimSlash = (url: string): string => url.replace(/\/+$/, '');
@@ -46,9 +45,9 @@ export type Constants = typeof constants;
 export const { API_URL, GA_TICKER, GA_GAME, GA_STANDING, GA_TOURNAMENT, GA_FIND_FIELD_BY_MAP } = constants;
 
 /** The one UI configuration of every screen: iOS look, bare back arrows, tabs at the bottom. */
-export const uiConfig: IonicConfig = {
+export const uiConfig = {
   mode: 'ios',
   backButtonText: '',
   backButtonIcon: 'ios-arrow-back',
   tabButtonLayout: 'icon-top',
-};
+} as const;

@@ -1,19 +1,6 @@
-import { actionSheetController, loadingController } from '@ionic/core/components';
 import { token } from '../core/container';
+import { actionSheets, loadings, topActionSheet } from './ionic';
 import type { ActionSheetPresenter, LoadingPresenter } from './overlays';
-
-// The overlay elements load with the first screen that opens one, keeping them out of the start.
-async function actionSheets() {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
-  defineCustomElement();
-  return actionSheetController;
-}
-
-async function loadings() {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js');
-  defineCustomElement();
-  return loadingController;
-}
 
 export const ionicActionSheets: ActionSheetPresenter = {
   create: async (options) => (await actionSheets()).create(options),
@@ -58,8 +45,7 @@ export const Loading = token<LoadingPresenter>('Loading');
 
 /** Closes the action sheet on show, if any, as its Cancel would; true when there was one. */
 export async function closeTopActionSheet(): Promise<boolean> {
-  if (!customElements.get('ion-action-sheet')) return false;
-  const sheet = await actionSheetController.getTop();
+  const sheet = await topActionSheet();
   if (!sheet) return false;
   await sheet.dismiss(undefined, 'cancel');
   return true;

@@ -1,5 +1,5 @@
-import { menuController } from '@ionic/core/components';
 import { token } from '../core/container';
+import { menuController } from './ionic';
 
 /** The side menu as screens see it. */
 export interface MenuControl {

@@ -13,7 +13,7 @@ import type { PlatformName } from '../../platform/platform';
 import type { FieldsService } from '../../services/fields-service';
 import type { Field } from '../../services/records';
 import { defineElement, LightElement } from '../../core/element';
-import { defineBarButtons } from '../../components/bar-buttons';
+import { defineBarButtons } from '../../platform/bar-buttons';
 
 defineBarButtons();
 

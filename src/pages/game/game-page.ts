@@ -12,7 +12,7 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { PlatformName } from '../../platform/platform';
 import type { GamesService } from '../../services/games-service';
 import type { GameDetail, Id } from '../../services/records';
-import { defineBarButtons } from '../../components/bar-buttons';
+import { defineBarButtons } from '../../platform/bar-buttons';
 
 defineBarButtons();
 

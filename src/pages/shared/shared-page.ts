@@ -7,7 +7,7 @@ import { richText } from '../../platform/rich-text';
 import type { PagesService } from '../../services/pages-service';
 import type { InfoPage } from '../../services/records';
 import { defineElement, LightElement } from '../../core/element';
-import { defineBarButtons } from '../../components/bar-buttons';
+import { defineBarButtons } from '../../platform/bar-buttons';
 
 defineBarButtons();
 

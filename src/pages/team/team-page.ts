@@ -5,7 +5,7 @@ import { reportError } from '../../core/errors';
 import type { Id, Team } from '../../services/records';
 import type { TeamsService } from '../../services/teams-service';
 import { defineElement, LightElement } from '../../core/element';
-import { defineBarButtons } from '../../components/bar-buttons';
+import { defineBarButtons } from '../../platform/bar-buttons';
 
 defineBarButtons();
 
