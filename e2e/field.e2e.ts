@@ -252,6 +252,35 @@ test.describe('Field Timetable', () => {
     await expect(shownRows(page).first()).toBeInViewport();
   });
 
+  test.describe('nearest to me', () => {
+    async function pickNearest(page: Page): Promise<void> {
+      await openFromMenu(page, 'Field Timetable');
+      await expect(timetable(page).getByRole('heading')).toHaveText('Marrick Park No. 1');
+      await overlayGone(page);
+      await timetable(page).getByRole('button', { name: 'Select a field' }).tap();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Nearest to me' }).tap();
+    }
+
+    test.describe('with the position allowed', () => {
+      test.use({ geolocation: { latitude: -33.3121, longitude: 151.4301 }, permissions: ['geolocation'] });
+      test('shows the field the phone stands at', async ({ page, demo }) => {
+        await openApp(page, demo);
+        await pickNearest(page);
+        await expect(timetable(page).getByRole('heading')).toHaveText('Lindqvist Oval');
+      });
+    });
+
+    test.describe('with the position refused', () => {
+      test.use({ permissions: [] });
+      test('says so and keeps the field on show', async ({ page, demo }) => {
+        await openApp(page, demo);
+        await pickNearest(page);
+        await expect(timetable(page).getByRole('status').filter({ hasText: 'not allowed' })).toBeVisible();
+        await expect(timetable(page).getByRole('heading')).toHaveText('Marrick Park No. 1');
+      });
+    });
+  });
+
   test.describe('with a day without games', () => {
     test.use({
       scenario: {

@@ -3,6 +3,7 @@ import { ActionSheets, Loading } from '../platform/ionic-overlays';
 import { MapViews } from '../platform/map-view';
 import { Menu } from '../platform/menu';
 import { Network } from '../platform/connectivity';
+import { Locators } from '../platform/geolocation';
 import { detectPlatform } from '../platform/platform';
 import { NativeSplashScreen } from '../platform/native-splash';
 import { AdsService } from '../services/ads-service';
@@ -80,7 +81,7 @@ export const pages: PageRegistry = [
   }),
   page('FieldPage', 'field', async ({ nav }) => {
     const { FieldPage } = await load.field();
-    return new FieldPage(inject(ActionSheets), inject(Loading), nav, inject(FieldsService), inject(Tracker), inject(Network));
+    return new FieldPage(inject(ActionSheets), inject(Loading), nav, inject(FieldsService), inject(Tracker), inject(Network), inject(Locators));
   }),
   page('FieldIndexPage', 'field-index', async () => {
     const [{ FieldIndexPage }, mapViews] = await Promise.all([

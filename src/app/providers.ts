@@ -2,6 +2,7 @@ import { API_URL, constants } from '../core/config';
 import { register } from '../core/container';
 import { CollectorTracker, Tracker } from '../platform/analytics';
 import { BrowserConnectivity, Network } from '../platform/connectivity';
+import { BrowserLocator, Locators } from '../platform/geolocation';
 import { FetchHttpClient, Http } from '../platform/http';
 import { ActionSheets, ionicActionSheets, ionicLoading, Loading } from '../platform/ionic-overlays';
 import { MapViews } from '../platform/map-view';
@@ -51,6 +52,7 @@ export function registerProviders(): void {
   });
   register(NativeSplashScreen, () => new WebNativeSplash());
   register(Network, () => new BrowserConnectivity());
+  register(Locators, () => new BrowserLocator());
   register(SessionsService, () => new SessionsService());
   for (const Service of clientServices) register(Service, () => new Service(inject(Http), API_URL));
 }

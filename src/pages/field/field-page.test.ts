@@ -7,6 +7,7 @@ import type { Field, FieldDay } from '../../services/records';
 import { field, gameSummary } from '../../testing/builders';
 import { fakeActionSheets, fakeLoading, fakeNav, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
+import type { Locator, PositionAnswer } from '../../platform/geolocation';
 import { FieldPage, openingDay } from './field-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
@@ -32,7 +33,7 @@ const pelican = field({ id: 14, name: 'Pelican Point Reserve', days: [{ day: 'Sa
 
 const listResponse = (body: unknown) => new Response(typeof body === 'string' ? body : JSON.stringify(body));
 
-async function setUp({ adopt = true } = {}) {
+async function setUp({ adopt = true, locator }: { adopt?: boolean; locator?: Locator } = {}) {
   const remote = new Remote();
   const { overlays, loading } = fakeLoading();
   const { sheets, actionSheets } = fakeActionSheets();
@@ -46,6 +47,8 @@ async function setUp({ adopt = true } = {}) {
       getField: (id, signal) => remote.request('getField', [id], signal),
     },
     tracker,
+    undefined,
+    locator,
   );
   const header = fakeSlider();
   const body = fakeSlider();
@@ -154,13 +157,14 @@ describe('FieldPage', () => {
   });
 
   describe('the field picker', () => {
-    it('offers every field by name, then Cancel, under "Select a Field"', async () => {
+    it('offers the nearest field, then every field by name, then Cancel, under "Select a Field"', async () => {
       const { page, sheets, enterFirst, answerFirst } = await setUp();
       await enterFirst();
       await answerFirst();
       await page.showActionSheet();
       expect(sheets[0].header).toBe('Select a Field');
       expect(sheets[0].buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Nearest to me', undefined],
         ['Marrick Park No. 1', undefined],
         ['Pelican Point Reserve', undefined],
         ['Lindqvist Oval', undefined],
@@ -172,7 +176,7 @@ describe('FieldPage', () => {
       const { page, remote, overlays, tracker, enterFirst, answerFirst } = await setUp();
       await enterFirst();
       await answerFirst();
-      page.setActionSheetButtons()[1].handler?.();
+      page.setActionSheetButtons()[2].handler?.();
       await flush();
       expect(remote.log.at(-1)).toBe('getField(14)');
       expect(overlays.created).toBe(2);
@@ -190,7 +194,7 @@ describe('FieldPage', () => {
       const { page, remote, enterFirst, answerFirst } = await setUp();
       await enterFirst();
       await answerFirst();
-      page.setActionSheetButtons()[0].handler?.();
+      page.setActionSheetButtons()[1].handler?.();
       await flush();
       expect(remote.log).toEqual(['getFields()', 'getField(11)']);
     });
@@ -200,8 +204,8 @@ describe('FieldPage', () => {
       remote.rejectOnAbort = false;
       await enterFirst();
       await answerFirst();
-      page.setActionSheetButtons()[1].handler?.();
       page.setActionSheetButtons()[2].handler?.();
+      page.setActionSheetButtons()[3].handler?.();
       await flush();
       expect(remote.log.slice(-2)).toEqual(['getField(14)', 'getField(13)']);
       expect(remote.calls.at(-2)?.signal?.aborted).toBe(true);
@@ -222,7 +226,79 @@ describe('FieldPage', () => {
       expect(remote.log).toEqual(['getFields()']);
       await remote.answer('getFields', listResponse(list));
       await opened;
-      expect(sheets[0].buttons.map((b) => b.text)).toEqual(['Marrick Park No. 1', 'Pelican Point Reserve', 'Lindqvist Oval', 'Cancel']);
+      expect(sheets[0].buttons.map((b) => b.text)).toEqual(['Nearest to me', 'Marrick Park No. 1', 'Pelican Point Reserve', 'Lindqvist Oval', 'Cancel']);
+    });
+  });
+
+  describe('the nearest field', () => {
+    const noticeOf = (page: FieldPage) => (page as unknown as { notice: { text: string } }).notice.text;
+    const nearPelican: PositionAnswer = { position: { latitude: -33.2885, longitude: 151.4409 } };
+
+    it('shows the field nearest to one position asked at the tap', async () => {
+      const locate = vi.fn(async () => nearPelican);
+      const { page, remote, sheets, enterFirst, answerFirst } = await setUp({ locator: { locate } });
+      await enterFirst();
+      await answerFirst();
+      await page.showActionSheet();
+      expect(locate).not.toHaveBeenCalled();
+      sheets[0].buttons[0].handler?.();
+      await flush();
+      expect(locate).toHaveBeenCalledTimes(1);
+      expect(remote.log.at(-1)).toBe('getField(14)');
+      await remote.answer('getField', pelican);
+      await page.updateComplete;
+      expect(title(page)).toBe('Pelican Point Reserve');
+      expect(noticeOf(page)).toBe('');
+    });
+
+    it.each<[string, PositionAnswer | undefined, string]>([
+      ['refused', { failed: 'refused' }, 'The nearest field needs your location, which was not allowed.'],
+      ['unavailable', { failed: 'unavailable' }, 'Your location is not available right now.'],
+      ['slow', { failed: 'slow' }, 'Finding your location took too long.'],
+      ['not offered by the phone', undefined, 'Your location is not available right now.'],
+    ])('says so when the position is %s, and changes nothing else', async (_, answer, notice) => {
+      const locator = answer && { locate: async () => answer };
+      const { page, remote, enterFirst, answerFirst } = await setUp({ locator });
+      await enterFirst();
+      await answerFirst();
+      await page.showNearest();
+      expect(noticeOf(page)).toBe(notice);
+      expect(remote.log).toEqual(['getFields()', 'getField(11)']);
+      expect(title(page)).toBe('Marrick Park No. 1');
+    });
+
+    it('says so when no field has a position', async () => {
+      const { page, remote, enterFirst } = await setUp({ locator: { locate: async () => nearPelican } });
+      await enterFirst();
+      await remote.answer('getFields', listResponse(list.map(({ id, name }) => ({ id, name }))));
+      await remote.answer('getField', marrick);
+      await page.showNearest();
+      expect(noticeOf(page)).toBe('No field has a location to compare with yours.');
+      expect(remote.log).toEqual(['getFields()', 'getField(11)']);
+    });
+
+    it('asks nothing when the nearest field is the one on show', async () => {
+      const nearMarrick: PositionAnswer = { position: { latitude: -33.2968, longitude: 151.4187 } };
+      const { page, remote, enterFirst, answerFirst } = await setUp({ locator: { locate: async () => nearMarrick } });
+      await enterFirst();
+      await answerFirst();
+      await page.showNearest();
+      expect(remote.log).toEqual(['getFields()', 'getField(11)']);
+      expect(noticeOf(page)).toBe('');
+    });
+
+    it('lets a field picked while the position is on its way win', async () => {
+      let answer: (value: PositionAnswer) => void = () => undefined;
+      const locator: Locator = { locate: () => new Promise((resolve) => (answer = resolve)) };
+      const { page, remote, enterFirst, answerFirst } = await setUp({ locator });
+      await enterFirst();
+      await answerFirst();
+      const nearest = page.showNearest();
+      page.setActionSheetButtons()[3].handler?.();
+      answer(nearPelican);
+      await nearest;
+      await flush();
+      expect(remote.log.slice(2)).toEqual(['getField(13)']);
     });
   });
 
@@ -248,7 +324,7 @@ describe('FieldPage', () => {
       const { page, remote, overlays, enterFirst, answerFirst } = await setUp();
       await enterFirst();
       await answerFirst();
-      page.setActionSheetButtons()[1].handler?.();
+      page.setActionSheetButtons()[2].handler?.();
       await flush();
       await remote.fail('getField', new Error('GET /api/venues/14 failed with HTTP status 500'));
       await page.updateComplete;

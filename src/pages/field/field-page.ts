@@ -1,6 +1,7 @@
 import './field-page.css';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { PassingNotice } from '../../components/passing-notice';
 import { coverWhileLoading, LatestLoad, type LoadTicket } from '../../components/loading';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles } from '../../components/slider-screen';
@@ -11,12 +12,21 @@ import { parseInstant } from '../../formatters/date-time';
 import { CompetitionAbbreviationFormatter, TimeOnlyFormatter } from '../../formatters/display';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
+import type { Locator, PositionFailure } from '../../platform/geolocation';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { FieldsService } from '../../services/fields-service';
 import type { Field, FieldDay, GameSummary, Id } from '../../services/records';
 import { asField, asFieldList } from '../../services/shapes';
+import { nearestField } from './nearest-field';
 
 export type FieldTimetables = Pick<FieldsService, 'getFields' | 'getField'>;
+
+const NO_POSITION: Record<PositionFailure | 'unplaced', string> = {
+  refused: 'The nearest field needs your location, which was not allowed.',
+  unavailable: 'Your location is not available right now.',
+  slow: 'Finding your location took too long.',
+  unplaced: 'No field has a location to compare with yours.',
+};
 
 /** The phone's calendar date, as "2027-01-10". */
 const localDate = (now: Date): string =>
@@ -59,6 +69,9 @@ export class FieldPage extends LightElement {
   private shownIndex = 0;
   /** The day to move to once the new field's slides are drawn. */
   private pendingJump?: number;
+  private readonly notice = new PassingNotice(this);
+  /** Counts the picks, so that a position that comes after another pick changes nothing. */
+  private picks = 0;
 
   constructor(
     private readonly actionSheets: ActionSheetPresenter,
@@ -67,6 +80,7 @@ export class FieldPage extends LightElement {
     private readonly fields: FieldTimetables,
     private readonly tracker: AnalyticsTracker,
     network?: Connectivity,
+    private readonly locator?: Locator,
   ) {
     super();
     this.field = { name: '', days: [] };
@@ -145,13 +159,39 @@ export class FieldPage extends LightElement {
   }
 
   setActionSheetButtons(): ActionSheetButton[] {
-    return pickerButtons(
+    const nearest: ActionSheetButton = {
+      text: 'Nearest to me',
+      handler: () => {
+        void this.showNearest();
+        return undefined;
+      },
+    };
+    const fields = pickerButtons(
       this.fieldLookup ?? [],
       (field) => field.name ?? '',
       (field) => {
+        this.picks++;
         if (field.id !== this.field.id) void this.showField(field.id as Id);
       },
     );
+    return [nearest, ...fields];
+  }
+
+  /**
+   * The field nearest to the phone, from one position asked now and forgotten at once. Without a
+   * position a short notice says why, and the field on show stays.
+   */
+  async showNearest(): Promise<void> {
+    const pick = ++this.picks;
+    const answer = this.locator ? await this.locator.locate() : { failed: 'unavailable' as const };
+    if (pick !== this.picks || !this.isConnected) return;
+    if ('failed' in answer) {
+      this.notice.show(NO_POSITION[answer.failed]);
+      return;
+    }
+    const nearest = nearestField(this.fieldLookup ?? [], answer.position);
+    if (!nearest) this.notice.show(NO_POSITION.unplaced);
+    else if (nearest.id !== this.field.id) await this.showField(nearest.id as Id);
   }
 
   private showFirstField(): Promise<void> {
@@ -231,7 +271,7 @@ export class FieldPage extends LightElement {
         (index) => this.slideTo(index),
       ),
       bodySlides(days.length, (index) => this.sliders.isNear(index), (index) => this.page(days[index])),
-      this.loadFailed ? loadFailure('The field timetable could not be loaded.', () => this.retry()) : nothing,
+      html`${this.notice.render()}${this.loadFailed ? loadFailure('The field timetable could not be loaded.', () => this.retry()) : nothing}`,
     );
   }
 }
