@@ -358,7 +358,8 @@ test.describe('Field Timetable', () => {
       await expect(dayTitles(page)).toHaveCount(0);
 
       await screen.getByRole('button', { name: 'Select a field' }).tap();
-      await expect(page.locator('ion-action-sheet button')).toHaveCount(6);
+      // Nearest to me, the five fields, Cancel.
+      await expect(page.locator('ion-action-sheet button')).toHaveCount(7);
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).tap();
       await screen.locator('ion-back-button').tap();
       await expect(screen).toHaveCount(0);
