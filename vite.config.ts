@@ -1,3 +1,7 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 /**
@@ -37,14 +41,70 @@ function iosStylesOnly(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * Writes a brotli (quality 11) and a gzip (level 9) copy beside each text file of the build, so a
+ * host sends them as they are instead of compressing at a lower level on every request.
+ */
+function precompressed(): Plugin {
+  const TEXT = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt)$/;
+  // Below this the compressed body saves less than its headers cost.
+  const MIN_BYTES = 1024;
+  let outDir = 'dist';
+  const files = (root: string): string[] =>
+    readdirSync(root).flatMap((name) => {
+      const path = join(root, name);
+      return statSync(path).isDirectory() ? files(path) : [path];
+    });
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const file of files(outDir)) {
+        if (!TEXT.test(file) || file.includes(`${sep}.vite${sep}`)) continue;
+        const raw = readFileSync(file);
+        if (raw.length < MIN_BYTES) continue;
+        writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }));
+        writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
+      }
+    },
+  };
+}
+
+const fromHere = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/**
+ * MapLibre's published main bundle and worker each carry the same style code, tile decoder and
+ * geometry; built from the sources the package ships, the two share one chunk instead. The worker
+ * is an entry of its own, under a fixed name the map code finds beside itself, and ends in `.js`
+ * so that any host serves it as JavaScript.
+ */
+const MAP_WORKER = 'map-worker';
+
+export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [iosStylesOnly()],
+  plugins: [iosStylesOnly(), precompressed()],
+  resolve:
+    command === 'build'
+      ? { alias: [{ find: /^maplibre-gl$/, replacement: fromHere('./node_modules/maplibre-gl/src/index.ts') }] }
+      : {},
+  // MapLibre's sources, like the app's, declare fields that a base class sets (TypeScript's
+  // `useDefineForClassFields: false`); the package ships no tsconfig that would say so.
+  oxc: { typescript: { removeClassFieldsWithoutInitializer: true }, assumptions: { setPublicClassFields: true } },
   build: {
     target: 'es2022',
     sourcemap: false,
+    manifest: true,
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      input: { index: fromHere('./index.html'), [MAP_WORKER]: fromHere('./node_modules/maplibre-gl/src/source/worker.ts') },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === MAP_WORKER ? `assets/${MAP_WORKER}.js` : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -212,15 +212,23 @@ function sendJson(req, res, status, value) {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+/** The copy the build compressed ahead of time for this encoding, if it wrote one. */
+const PRECOMPRESSED = { br: '.br', gzip: '.gz' };
+
 function sendFile(req, res, file, cacheControl) {
   const { size } = statSync(file);
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const encoding = isText(type) && size >= COMPRESS_MIN_BYTES ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+  // The build's brotli-11 and gzip copies go out as they are; only files without one are
+  // compressed on the way (the dev server's, or a build made without them).
+  const ready = encoding && file + PRECOMPRESSED[encoding];
+  const copy = ready && isFile(ready) ? ready : undefined;
   res.writeHead(200, {
     ...CORS,
     'Content-Type': type,
-    // A compressed stream's length is known only at its end, so it goes out chunked.
-    ...(encoding ? { 'Content-Encoding': encoding } : { 'Content-Length': size }),
+    // A stream compressed on the way has its length known only at its end, so it goes out chunked.
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    ...(!encoding ? { 'Content-Length': size } : copy ? { 'Content-Length': statSync(copy).size } : {}),
     ...(isText(type) ? { Vary: 'Accept-Encoding' } : {}),
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
@@ -229,9 +237,13 @@ function sendFile(req, res, file, cacheControl) {
     res.end();
     return;
   }
-  const stream = createReadStream(file);
-  if (!encoding) stream.pipe(res);
-  else stream.pipe(encoding === 'br' ? createBrotliCompress({ params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }) : createGzip()).pipe(res);
+  if (copy || !encoding) {
+    createReadStream(copy ?? file).pipe(res);
+    return;
+  }
+  createReadStream(file)
+    .pipe(encoding === 'br' ? createBrotliCompress({ params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }) : createGzip())
+    .pipe(res);
 }
 
 function sendOverride(req, res, override, path) {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseEncoding, createDemoHandler, startDemoServer } from './server.mjs';
 
@@ -311,6 +311,24 @@ describe('demo server with a built app', () => {
     expect(res.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(res.body).toString()).toBe(script);
     expect(res.body.length).toBeLessThan(script.length / 10);
+  });
+
+  it.each([
+    ['br', '.br', brotliDecompressSync],
+    ['gzip', '.gz', gunzipSync],
+  ])('sends the build\'s own %s copy as it is, with its length', async (encoding, suffix, decode) => {
+    const script = `export const ground = ${JSON.stringify('Sandhurst Oval '.repeat(200))};`;
+    const copy = encoding === 'br' ? brotliCompressSync(Buffer.from(script)) : gzipSync(script, { level: 9 });
+    writeFileSync(join(dir, 'assets', 'copy-D4x9Kq2z.js'), script);
+    writeFileSync(join(dir, 'assets', `copy-D4x9Kq2z.js${suffix}`), copy);
+    const res = await rawGet(server.url, '/assets/copy-D4x9Kq2z.js', { 'Accept-Encoding': encoding });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-length']).toBe(String(copy.length));
+    expect(res.body.equals(copy)).toBe(true);
+    expect(decode(res.body).toString()).toBe(script);
+    const plain = await rawGet(server.url, '/assets/copy-D4x9Kq2z.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
   });
 
   it('lets browsers keep hashed assets', async () => {

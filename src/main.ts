@@ -1,25 +1,7 @@
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
-import '@ionic/core/css/text-alignment.css';
 import './styles/theme.css';
-import { AppRoot } from './app/app-root';
-import { inject } from './core/container';
-import { setUpIonic } from './app/ionic';
-import { pages } from './app/pages';
-import { Tracker } from './platform/analytics';
-import { installErrorHandler } from './core/errors';
-import { Network } from './platform/connectivity';
-import { Menu } from './platform/menu';
-import { NativeSplashScreen } from './platform/native-splash';
-import { registerProviders } from './app/providers';
+import { showSplash } from './app/splash-start';
+import { installErrorHandler, reportError } from './core/errors';
 
 installErrorHandler();
-registerProviders();
-setUpIonic();
-document.body.append(
-  new AppRoot(inject(Menu), pages, inject(NativeSplashScreen), inject(Tracker), inject(Network)),
-);
+const splash = showSplash(document.body);
+import('./app/start-app').then(({ startApp }) => startApp(splash)).catch(reportError);

@@ -10,7 +10,7 @@ import { constants } from '../core/config';
 import { type Address, parseAddress } from '../core/addresses';
 import { reportError } from '../core/errors';
 import { BrowserBack, type StackHost } from '../core/history';
-import { type NavHost, OverlayLayer, Stack, whenReady } from '../core/navigation';
+import { type NavHost, type OverlayLayer, Stack, whenReady } from '../core/navigation';
 import { closeTopActionSheet } from '../platform/ionic-overlays';
 import type { InfoSlug, PageName, PageRegistry, ParamArgs, PlainPageName } from '../core/screen';
 import { defineElement, LightElement } from '../core/element';
@@ -41,7 +41,6 @@ export class AppRoot extends LightElement {
   declare splashing: boolean;
 
   private root?: Stack;
-  private overlays?: OverlayLayer;
 
   constructor(
     private readonly menu: MenuControl,
@@ -49,29 +48,29 @@ export class AppRoot extends LightElement {
     readonly nativeSplash: NativeSplash,
     readonly tracker: AnalyticsTracker,
     private readonly network: Connectivity,
+    /** The splash, shown before this code had arrived. */
+    private readonly splash: OverlayLayer,
   ) {
     super();
     this.splashing = true;
+    void splash.emptied.then(() => {
+      this.splashing = false;
+      void fetchAheadWhenIdle(fetchAhead, this.network);
+    });
   }
 
   protected override async firstUpdated(): Promise<void> {
     const nav = this.querySelector<HTMLIonNavElement>('#root-nav')!;
     await whenReady(nav);
-    this.root = new Stack(nav as unknown as NavHost, this.registry);
-    this.overlays = new OverlayLayer(this.querySelector<HTMLElement>('.overlay-layer')!, this.registry, this.root, () => {
-      this.splashing = false;
-      void fetchAheadWhenIdle(fetchAhead, this.network);
-    });
+    const root = new Stack(nav as unknown as NavHost, this.registry);
+    this.root = root;
+    this.splash.beneath = root;
     const address = parseAddress(location.hash, this.registry);
-    const root = this.root;
-    await Promise.all([
-      root
-        .setRoot(this.rootPage)
-        .then(() => this.open(address))
-        .catch(reportError)
-        .finally(() => new BrowserBack(root, [() => this.closeMenu(), closeTopActionSheet], window, this.registry).start()),
-      this.overlays.present('SplashPage'),
-    ]);
+    await root
+      .setRoot(this.rootPage)
+      .then(() => this.open(address))
+      .catch(reportError)
+      .finally(() => new BrowserBack(root, [() => this.closeMenu(), closeTopActionSheet], window, this.registry).start());
   }
 
   /** Opens the screens an address names: its tab, then each screen on the stack it names. */
@@ -160,7 +159,6 @@ export class AppRoot extends LightElement {
         <button type="button" class="skip-link" @click=${() => this.skipToTabBar()}>Skip to the tab bar</button>
         ${this.menuView}
         <ion-nav id="root-nav"></ion-nav>
-        <div class="overlay-layer"></div>
         ${new OfflineBanner(this.network)}
       </ion-app>
     `;

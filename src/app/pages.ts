@@ -5,7 +5,6 @@ import { Menu } from '../platform/menu';
 import { Network } from '../platform/connectivity';
 import { Locators } from '../platform/geolocation';
 import { detectPlatform } from '../platform/platform';
-import { NativeSplashScreen } from '../platform/native-splash';
 import { AdsService } from '../services/ads-service';
 import { GamesService } from '../services/games-service';
 import { FieldsService } from '../services/fields-service';
@@ -19,10 +18,11 @@ import { TickerService } from '../services/ticker-service';
 import { TournamentsService } from '../services/tournaments-service';
 import { TickerComponent } from '../components/score-ticker';
 import { HomePage } from '../pages/home/home-page';
-import { SplashPage } from '../pages/splash/splash-page';
 import { TabsPage } from '../pages/tabs/tabs-page';
 import { inject } from '../core/container';
-import type { PageContext, PageEntry, PageName, PageRegistry, Screen } from '../core/screen';
+import type { PageRegistry } from '../core/screen';
+import { page } from './page-entry';
+import { splashEntry } from './splash-start';
 
 /** The code of each screen but the three needed at start, fetched when it is first opened. */
 const load = {
@@ -52,10 +52,6 @@ export const fetchAhead: readonly (() => Promise<unknown>)[] = [
   load.team,
   () => Promise.all([load.fieldIndex(), inject(MapViews)()]),
 ];
-
-function page<P extends PageName>(name: P, segment: string, create: (context: PageContext<P>) => Promise<Screen>): PageEntry {
-  return { name, segment, priority: 'low', defaultHistory: [], create } as unknown as PageEntry;
-}
 
 /**
  * Every screen that can be pushed. The splash, the tab bar and Home are needed at once; every
@@ -115,7 +111,7 @@ export const pages: PageRegistry = [
     const { SharedPage } = await load.shared();
     return new SharedPage(nav, param, inject(Tracker), inject(PagesService));
   }),
-  page('SplashPage', 'splash', async ({ nav }) => new SplashPage(nav, inject(NativeSplashScreen))),
+  splashEntry,
   page('StandingPage', 'standing', async () => {
     const { StandingPage } = await load.standing();
     return new StandingPage(

@@ -7,7 +7,6 @@ import { FetchHttpClient, Http } from '../platform/http';
 import { ActionSheets, ionicActionSheets, ionicLoading, Loading } from '../platform/ionic-overlays';
 import { MapViews } from '../platform/map-view';
 import { ionicMenu, Menu } from '../platform/menu';
-import { NativeSplashScreen, WebNativeSplash } from '../platform/native-splash';
 import { AdsService } from '../services/ads-service';
 import type { ApiService } from '../services/api-client';
 import { FieldsService } from '../services/fields-service';
@@ -22,6 +21,7 @@ import { TickerService } from '../services/ticker-service';
 import { TournamentsService } from '../services/tournaments-service';
 import { inject } from '../core/container';
 import type { HttpClient } from '../platform/http';
+import { registerSplashProviders } from './splash-start';
 
 const clientServices: (new (http: HttpClient, baseRef: string) => ApiService)[] = [
   AdsService,
@@ -50,7 +50,7 @@ export function registerProviders(): void {
     const { MapLibreMapViews } = await import('../platform/maplibre-map-view');
     return new MapLibreMapViews({ styleUrl: constants.MAP_STYLE_URL, groundsUrl: API_URL + constants.GROUNDS_PATH });
   });
-  register(NativeSplashScreen, () => new WebNativeSplash());
+  registerSplashProviders();
   register(Network, () => new BrowserConnectivity());
   register(Locators, () => new BrowserLocator());
   register(SessionsService, () => new SessionsService());

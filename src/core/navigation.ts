@@ -197,18 +197,24 @@ export class Stack implements NavStack {
 
 /**
  * A screen shown above everything else (the splash), outside any stack. Its `pop` removes it;
- * its `push` goes to the stack beneath.
+ * its `push` goes to the stack beneath, once the app under it has one.
  */
 export class OverlayLayer implements NavStack {
+  /** The stack under the layer; the splash shows before the app beneath it has loaded. */
+  beneath?: NavStack;
+  /** Settles when the screen shown above everything has gone. */
+  readonly emptied: Promise<void>;
   private screen?: Screen;
+  private markEmpty!: () => void;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly registry: PageRegistry,
-    private readonly beneath: NavStack,
-    /** Runs when the screen shown above everything has gone. */
-    private readonly onEmpty: () => void = () => undefined,
-  ) {}
+  ) {
+    this.emptied = new Promise((resolve) => {
+      this.markEmpty = resolve;
+    });
+  }
 
   async present<P extends PageName>(page: P, ...[param]: ParamArgs<P>): Promise<void> {
     const screen = await Promise.resolve(findPage(this.registry, page).create({ nav: this, param: param as never }));
@@ -223,7 +229,7 @@ export class OverlayLayer implements NavStack {
   }
 
   push<P extends PageName>(page: P, ...param: ParamArgs<P>): Promise<void> {
-    return this.beneath.push(page, ...param);
+    return this.beneath ? this.beneath.push(page, ...param) : Promise.resolve();
   }
 
   async pop(): Promise<void> {
@@ -232,7 +238,7 @@ export class OverlayLayer implements NavStack {
     if (!(await allows(screen.mayLeave?.()))) return;
     this.screen = undefined;
     screen.remove();
-    this.onEmpty();
+    this.markEmpty();
   }
 }
 

@@ -1,8 +1,12 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { Map as MapLibreMap, Marker, Popup, setWorkerUrl } from 'maplibre-gl';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { Map as MapLibreMap, Marker, Popup, prewarm, setWorkerUrl } from 'maplibre-gl';
 
-// Vite does not bundle MapLibre's worker by itself: the library is told where the built file is.
-setWorkerUrl(workerUrl);
+// The build makes the worker an entry beside this chunk that shares its code (vite.config.ts);
+// the dev server serves the package's own worker.
+setWorkerUrl(
+  import.meta.env.DEV
+    ? (await import('maplibre-gl/dist/maplibre-gl-worker.mjs?url')).default
+    : new URL(/* @vite-ignore */ './map-worker.js', import.meta.url).href,
+);
 
-export { MapLibreMap, Marker, Popup };
+export { MapLibreMap, Marker, Popup, prewarm };

@@ -1,0 +1,24 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/text-alignment.css';
+import { Tracker } from '../platform/analytics';
+import { Network } from '../platform/connectivity';
+import { Menu } from '../platform/menu';
+import { NativeSplashScreen } from '../platform/native-splash';
+import { inject } from '../core/container';
+import type { OverlayLayer } from '../core/navigation';
+import { AppRoot } from './app-root';
+import { setUpIonic } from './ionic';
+import { pages } from './pages';
+import { registerProviders } from './providers';
+
+/** Everything but the splash: loaded while the splash shows, and drawn beneath it. */
+export function startApp(splash: OverlayLayer): void {
+  registerProviders();
+  setUpIonic();
+  document.body.append(new AppRoot(inject(Menu), pages, inject(NativeSplashScreen), inject(Tracker), inject(Network), splash));
+}
