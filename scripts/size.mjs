@@ -1,11 +1,16 @@
-// Prints what the built app loads at start and what it loads later, gzip-compressed.
+// Prints what the built app loads first (the splash), what loads beneath the splash (the app
+// and Home), and what loads later, gzip-compressed, from the build's manifest.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dir = process.argv[2] ?? 'dist';
+// The splash alone: Lit, the splash screen and the theme.
+const FIRST_LIMIT_KB = 15;
 // The shell within 80 kB, plus what Home draws under the splash (ticker, feed, ad slot).
-const LIMIT_KB = 90;
+const START_LIMIT_KB = 90;
+// The module that puts the app together beneath the splash.
+const APP_START = 'src/app/start-app.ts';
 
 const files = (root) =>
   readdirSync(root).flatMap((name) => {
@@ -16,27 +21,36 @@ const files = (root) =>
 const gzip = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
-const html = readFileSync(join(dir, 'index.html'), 'utf8');
-// What index.html names (entry script, preloaded chunks, styles) is the initial load.
-const initialNames = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
-// The map worker is a module of its own (.mjs), loaded by the map screen.
-const code = files(dir).filter((path) => /\.(m?js|css)$/.test(path));
+const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
+/** The files a manifest key loads at once: its chunk, its static imports, their styles. */
+const reach = (key, seen = new Set()) => {
+  const entry = manifest[key];
+  if (!entry || seen.has(entry.file)) return seen;
+  seen.add(entry.file);
+  for (const css of entry.css ?? []) seen.add(css);
+  for (const next of entry.imports ?? []) reach(next, seen);
+  return seen;
+};
+const first = reach(Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html')));
+const start = reach(APP_START, new Set(first));
 
-let initial = 0;
-let later = 0;
+const code = files(dir).filter((path) => /\.(m?js|css)$/.test(path));
 const rows = code.map((path) => {
   const name = relative(dir, path);
-  const size = gzip(path);
-  const isInitial = initialNames.has(name);
-  if (isInitial) initial += size;
-  else later += size;
-  return { name, size, isInitial };
+  return { name, size: gzip(path), when: first.has(name) ? 'first' : start.has(name) ? 'start' : 'later' };
 });
+const order = { first: 0, start: 1, later: 2 };
+rows.sort((a, b) => order[a.when] - order[b.when] || b.size - a.size);
+const sum = (when) => rows.filter((row) => when.includes(row.when)).reduce((total, row) => total + row.size, 0);
 
-rows.sort((a, b) => Number(b.isInitial) - Number(a.isInitial) || b.size - a.size);
 process.stdout.write('\nBundle, gzip:\n');
-for (const row of rows) {
-  process.stdout.write(`  ${row.isInitial ? 'initial' : 'later  '}  ${kb(row.size).padStart(9)}  ${row.name}\n`);
-}
-process.stdout.write(`\n  initial JS+CSS: ${kb(initial)} (target ${LIMIT_KB} kB)\n  loaded later:   ${kb(later)}\n\n`);
-if (initial > LIMIT_KB * 1024) process.stdout.write(`  The initial load is over the ${LIMIT_KB} kB target.\n\n`);
+for (const row of rows) process.stdout.write(`  ${row.when.padEnd(5)}  ${kb(row.size).padStart(9)}  ${row.name}\n`);
+const firstBytes = sum(['first']);
+const startBytes = sum(['first', 'start']);
+process.stdout.write(
+  `\n  splash (first chunk):        ${kb(firstBytes)} (target ${FIRST_LIMIT_KB} kB)` +
+    `\n  start (app and Home beneath): ${kb(startBytes)} (target ${START_LIMIT_KB} kB)` +
+    `\n  loaded later:                ${kb(sum(['later']))}\n\n`,
+);
+if (firstBytes > FIRST_LIMIT_KB * 1024) process.stdout.write(`  The first chunk is over the ${FIRST_LIMIT_KB} kB target.\n\n`);
+if (startBytes > START_LIMIT_KB * 1024) process.stdout.write(`  The start is over the ${START_LIMIT_KB} kB target.\n\n`);
