@@ -20,6 +20,12 @@ describe('CompetitionAbbreviationFormatter', () => {
     ['U9', 'U9'],
     ['m', 'M'],
     ['', ''],
+    // An emoji is two units: the label never ends on the first half of one.
+    ['🏉 Open', '🏉 '],
+    ['U🏉 Open', 'U🏉'],
+    ['UN🏉', 'UN'],
+    ['U1🏉', 'U1'],
+    ['\ud83cXY', '\ud83cXY'],
   ])('%j gives %j', (name, label) => {
     expect(CompetitionAbbreviationFormatter.transform(name)).toBe(label);
   });
@@ -78,14 +84,20 @@ describe('NameTruncationFormatter', () => {
     expect(NameTruncationFormatter.transform(name)).toBe(shown);
   });
 
-  it('counts UTF-16 units: an emoji is two', () => {
-    // 17 letters and one emoji are 19 units and stay; one more letter makes 20.
-    const nineteen = `${'a'.repeat(17)}🏉`;
-    expect(NameTruncationFormatter.transform(nineteen)).toBe(nineteen);
-    expect(NameTruncationFormatter.transform(`${nineteen}b`)).toBe(`${nineteen.slice(0, 18)}..`);
+  it.each([
+    // 17 letters and one emoji are 19 units and stay whole.
+    ['an emoji at the end of 19 units', `${'a'.repeat(17)}🏉`, `${'a'.repeat(17)}🏉`],
+    // The cut at 18 would keep the emoji's first half only: it falls one unit earlier.
+    ['an emoji across the cut', `${'a'.repeat(17)}🏉b`, `${'a'.repeat(17)}..`],
+    ['an emoji just inside the cut', `${'a'.repeat(16)}🏉bc`, `${'a'.repeat(16)}🏉..`],
+    ['an emoji just past the cut', `${'a'.repeat(18)}🏉`, `${'a'.repeat(18)}..`],
+    ['a flag of two pairs', `${'a'.repeat(15)}🇦🇺 Kangaroos`, `${'a'.repeat(15)}🇦..`],
+  ])('counts UTF-16 units and never cuts a pair in two: %s', (_case, name, shown) => {
+    expect(NameTruncationFormatter.transform(name)).toBe(shown);
+    expect(NameTruncationFormatter.transform(name)).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
   });
 
-  it('keeps every longer name at exactly 20 units', () => {
+  it('keeps every longer name of single-unit characters at exactly 20 units', () => {
     expect(NameTruncationFormatter.transform('x'.repeat(57))).toHaveLength(20);
   });
 });

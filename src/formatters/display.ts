@@ -6,11 +6,23 @@ import { parseInstant, SHORT_WEEKDAYS, utcClock12 } from './date-time';
  * Intl, so the spacing and the words are the same on every engine.
  */
 
-/** "women's" in any letter case (plain apostrophe) is "WMN"; anything else its first three units, upper-cased. */
+/**
+ * "women's" in any letter case (plain apostrophe) is "WMN"; anything else its first three units
+ * (two where the third would split a character), upper-cased.
+ */
 export function competitionAbbreviation(name: unknown): string {
   const text = typeof name === 'string' ? name : '';
   if (text.toLowerCase() === "women's") return 'WMN';
-  return text.slice(0, 3).toUpperCase();
+  return cutAt(text, 3).toUpperCase();
+}
+
+const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
+
+/** The first `units` UTF-16 units, or one fewer where the cut would fall between the halves of a pair. */
+function cutAt(text: string, units: number): string {
+  const splitsPair = isHighSurrogate(text.charCodeAt(units - 1)) && isLowSurrogate(text.charCodeAt(units));
+  return text.slice(0, splitsPair ? units - 1 : units);
 }
 
 /** "2:05pm", or null for a text that names no instant. */
@@ -30,10 +42,13 @@ export function timeOnly(dateTime: unknown): string {
   return clock(parseInstant(dateTime)) ?? 'invaliddate';
 }
 
-/** Names up to 19 units stay whole; longer ones become their first 18 units and "..". */
+/**
+ * Names up to 19 units stay whole; longer ones become their first 18 units and "..", or 17 where
+ * the 18th is the first half of an emoji, so that no half character is drawn.
+ */
 export function truncateName(name: unknown): string {
   const text = typeof name === 'string' ? name : '';
-  return text.length > 19 ? `${text.slice(0, 18)}..` : text;
+  return text.length > 19 ? `${cutAt(text, 18)}..` : text;
 }
 
 export interface TextFormatter {

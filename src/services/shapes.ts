@@ -1,4 +1,4 @@
-import type { Field, Id, Round, StandingsGroup, Tournament } from './records';
+import type { Ad, Field, GameDetail, Id, InfoPage, Post, Round, StandingsGroup, Team, Tournament } from './records';
 
 /**
  * Checks that a decoded answer is the record a screen reads, before the screen takes it. The
@@ -61,3 +61,17 @@ export const asField = (value: unknown): Field =>
     'a field with its days',
     isRecord(value) && (value.days === undefined || (Array.isArray(value.days) && value.days.every(isFieldDay))),
   );
+
+// The single records of the game, article, ad, information page and team screens: each reads
+// keys of one object, so anything but an object fails the load; the keys themselves are the
+// screens' to read as they come.
+
+export const asGame = (value: unknown): GameDetail => check(value, 'a game', isRecord(value));
+
+export const asPost = (value: unknown): Post => check(value, 'a post', isRecord(value));
+
+export const asAd = (value: unknown): Ad => check(value, 'an ad', isRecord(value));
+
+export const asInfoPage = (value: unknown): InfoPage => check(value, 'an information page', isRecord(value));
+
+export const asTeam = (value: unknown): Team => check(value, 'a team', isRecord(value));
