@@ -144,6 +144,16 @@ test('a video shows in a frame; an address that is not http(s) shows no frame an
   await game(page).getByRole('button', { name: 'Advertisement: Fuel up at the Calloway Bakehouse' }).tap();
   await expect(adDetail(page).locator('.rich-text')).toHaveText('Pies.');
   await expect(adDetail(page).locator('iframe')).toHaveCount(0);
+  await page.goBack();
+
+  // A page of the app's own address, framed with scripts as its own origin, could script the app.
+  await page.unroute('**/api/ads/43');
+  await page.route('**/api/ads/43', (route) =>
+    route.fulfill({ json: { type: 'post', title: 'Bakehouse [[b]]', content: '<p>Own.</p>', video: new URL('index.html', demo.url).href } }),
+  );
+  await game(page).getByRole('button', { name: 'Advertisement: Fuel up at the Calloway Bakehouse' }).tap();
+  await expect(adDetail(page).locator('.rich-text')).toHaveText('Own.');
+  await expect(adDetail(page).locator('iframe')).toHaveCount(0);
 });
 
 test('a game that cannot be fetched shows Try again in the score block, and a retry fills the screen', async ({

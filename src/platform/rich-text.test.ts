@@ -77,4 +77,21 @@ describe('trustedEmbedUrl', () => {
   ])('%j gives %j', (url, trusted) => {
     expect(trustedEmbedUrl(url)).toBe(trusted);
   });
+
+  // A same-origin page framed with scripts and its own origin could reach out into the app.
+  it.each([
+    ['the start page', '/index.html'],
+    ['the service', '/api/pages/rules'],
+    ['the origin alone', '/'],
+  ])('gives no frame to an address of the app itself: %s', (_case, path) => {
+    expect(trustedEmbedUrl(`${location.origin}${path}`)).toBeUndefined();
+    expect(trustedEmbedUrl(`${location.origin.toUpperCase()}${path}`)).toBeUndefined();
+  });
+
+  it('frames the same host on another port or scheme, which is another origin', () => {
+    const app = new URL(location.origin);
+    const otherPort = `${app.protocol}//${app.hostname}:${Number(app.port || 80) + 1}/embed/1`;
+    expect(trustedEmbedUrl(otherPort)).toBe(otherPort);
+    expect(trustedEmbedUrl('https://video.example/embed/1', 'https://video.example')).toBeUndefined();
+  });
 });

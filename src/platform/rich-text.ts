@@ -1,5 +1,6 @@
 import './rich-text.css';
 import DOMPurify, { type Config } from 'dompurify';
+import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 
 /**
@@ -63,8 +64,12 @@ export function richText(html: string | undefined): ReturnType<typeof unsafeHTML
   return unsafeHTML(sanitizeHtml(html));
 }
 
-/** The address a video frame may load: only an absolute https: or http: address. */
-export function trustedEmbedUrl(url: unknown): string | undefined {
+/**
+ * The address a video frame may load: only an absolute https: or http: address of another site.
+ * The frame may run scripts as its own origin, which on the app's own origin would be the app's:
+ * such a page could reach out of the frame and script the app, so it gets no frame at all.
+ */
+export function trustedEmbedUrl(url: unknown, appOrigin: string = globalThis.location?.origin ?? ''): string | undefined {
   if (typeof url !== 'string') return undefined;
   let parsed: URL;
   try {
@@ -72,5 +77,20 @@ export function trustedEmbedUrl(url: unknown): string | undefined {
   } catch {
     return undefined;
   }
-  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return undefined;
+  return parsed.origin === appOrigin ? undefined : parsed.href;
+}
+
+/** The frame of an article's or an ad's video, for an address that `trustedEmbedUrl` gave. */
+export function videoFrame(url: string, title: string, className: string): TemplateResult {
+  return html`<iframe
+    class=${className}
+    src=${url}
+    title=${title}
+    height="315"
+    allow="fullscreen; encrypted-media; picture-in-picture"
+    allowfullscreen
+    referrerpolicy="strict-origin-when-cross-origin"
+    sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
+  ></iframe>`;
 }

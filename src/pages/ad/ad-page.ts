@@ -10,7 +10,7 @@ import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
 import type { MenuControl } from '../../platform/menu';
 import type { LoadingPresenter } from '../../platform/overlays';
-import { richText, trustedEmbedUrl } from '../../platform/rich-text';
+import { richText, trustedEmbedUrl, videoFrame } from '../../platform/rich-text';
 import type { AdsService } from '../../services/ads-service';
 
 export type AdDetails = Pick<AdsService, 'getAd' | 'getAdTrackingTitle'>;
@@ -112,15 +112,7 @@ export class AdPage extends LightElement {
 
   private get video(): TemplateResult | typeof nothing {
     if (!this.isVideo) return nothing;
-    return html`<iframe
-      class="ad-page__video"
-      src=${this.videoUrl}
-      title="Sponsor's video"
-      allow="fullscreen; encrypted-media; picture-in-picture"
-      allowfullscreen
-      referrerpolicy="strict-origin-when-cross-origin"
-      sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
-    ></iframe>`;
+    return videoFrame(this.videoUrl, "Sponsor's video", 'ad-page__video');
   }
 
   override render(): TemplateResult {

@@ -9,7 +9,7 @@ import type { NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
 import type { LoadingPresenter } from '../../platform/overlays';
-import { richText, trustedEmbedUrl } from '../../platform/rich-text';
+import { richText, trustedEmbedUrl, videoFrame } from '../../platform/rich-text';
 import type { PostsService } from '../../services/posts-service';
 import type { Id, Post } from '../../services/records';
 
@@ -96,15 +96,7 @@ export class PostPage extends LightElement {
 
   private get video(): TemplateResult | typeof nothing {
     if (!this.isVideo || !this.videoUrl) return nothing;
-    return html`<iframe
-      class="post-video"
-      src=${this.videoUrl}
-      title=${`Video: ${this.post.title ?? ''}`}
-      height="315"
-      allow="fullscreen; encrypted-media; picture-in-picture"
-      referrerpolicy="strict-origin-when-cross-origin"
-      sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
-    ></iframe>`;
+    return videoFrame(this.videoUrl, `Video: ${this.post.title ?? ''}`, 'post-video');
   }
 
   override render(): TemplateResult {
