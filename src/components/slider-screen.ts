@@ -3,9 +3,9 @@ import { guard } from 'lit/directives/guard.js';
 import { ITEMS_PER_PART } from './slider-pair';
 import { reportError } from '../core/errors';
 import type { ActionSheetButton, ActionSheetPresenter } from '../platform/overlays';
-import { defineBarButtons } from '../platform/bar-buttons';
+import { defineScreenFrame } from '../platform/bar-buttons';
 
-defineBarButtons();
+defineScreenFrame();
 
 /**
  * The layout of a screen with a strip of titles over pages of content: the title bar and the

@@ -1,6 +1,7 @@
 import './ad-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { defineScreenFrame } from '../../platform/bar-buttons';
 import { coverWhileLoading } from '../../components/loading';
 import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
@@ -12,6 +13,8 @@ import type { MenuControl } from '../../platform/menu';
 import type { LoadingPresenter } from '../../platform/overlays';
 import { richText, trustedEmbedUrl, videoFrame } from '../../platform/rich-text';
 import type { AdsService } from '../../services/ads-service';
+
+defineScreenFrame();
 
 export type AdDetails = Pick<AdsService, 'getAd' | 'getAdTrackingTitle'>;
 

@@ -13,9 +13,9 @@ import type { PlatformName } from '../../platform/platform';
 import type { FieldsService } from '../../services/fields-service';
 import type { Field } from '../../services/records';
 import { defineElement, LightElement } from '../../core/element';
-import { defineBarButtons } from '../../platform/bar-buttons';
+import { defineScreenFrame } from '../../platform/bar-buttons';
 
-defineBarButtons();
+defineScreenFrame();
 
 export type FieldList = Pick<FieldsService, 'getFields'>;
 

@@ -12,9 +12,9 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { PlatformName } from '../../platform/platform';
 import type { GamesService } from '../../services/games-service';
 import type { GameDetail, Id } from '../../services/records';
-import { defineBarButtons } from '../../platform/bar-buttons';
+import { defineScreenFrame } from '../../platform/bar-buttons';
 
-defineBarButtons();
+defineScreenFrame();
 
 /** A summary cell: a check mark, or a text shown as it is (" F ", " - ", a count). */
 export type SummaryCell = { mark: true } | { text: string };

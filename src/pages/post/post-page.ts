@@ -1,6 +1,7 @@
 import './post-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { defineScreenFrame } from '../../platform/bar-buttons';
 import { coverWhileLoading } from '../../components/loading';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
@@ -12,6 +13,8 @@ import type { LoadingPresenter } from '../../platform/overlays';
 import { richText, trustedEmbedUrl, videoFrame } from '../../platform/rich-text';
 import type { PostsService } from '../../services/posts-service';
 import type { Id, Post } from '../../services/records';
+
+defineScreenFrame();
 
 export type PostSource = Pick<PostsService, 'getPost'>;
 

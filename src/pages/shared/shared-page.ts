@@ -7,9 +7,9 @@ import { richText } from '../../platform/rich-text';
 import type { PagesService } from '../../services/pages-service';
 import type { InfoPage } from '../../services/records';
 import { defineElement, LightElement } from '../../core/element';
-import { defineBarButtons } from '../../platform/bar-buttons';
+import { defineScreenFrame } from '../../platform/bar-buttons';
 
-defineBarButtons();
+defineScreenFrame();
 
 /** One of the organisers' information pages, fetched by the slug it was pushed with. */
 export class SharedPage extends LightElement {

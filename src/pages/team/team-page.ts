@@ -5,9 +5,9 @@ import { reportError } from '../../core/errors';
 import type { Id, Team } from '../../services/records';
 import type { TeamsService } from '../../services/teams-service';
 import { defineElement, LightElement } from '../../core/element';
-import { defineBarButtons } from '../../platform/bar-buttons';
+import { defineScreenFrame } from '../../platform/bar-buttons';
 
-defineBarButtons();
+defineScreenFrame();
 
 function teamIdOf(param: unknown): Id | undefined {
   return typeof param === 'object' && param !== null ? (param as { teamId?: Id }).teamId : undefined;
