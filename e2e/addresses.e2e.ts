@@ -84,7 +84,7 @@ test('a game can be shared: with no share sheet its link is copied', async ({ pa
   await openAt(page, demo, '#/draw/game/3001');
   const game = onShow(page, 'ion-tab[tab="draw"] ion-nav', 'game-page');
   await game.getByRole('button', { name: 'Share' }).click();
-  await expect(game.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
+  await expect(page.locator('ion-toast').getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${demo.url}#/draw/game/3001`);
 });
 
@@ -115,7 +115,7 @@ test.describe('a shared game arrives whole', () => {
       expect(shown.slice(1)).not.toContain('');
       if (tab === 'draw') expect(shown[0]).not.toBe('Game');
       await game.getByRole('button', { name: 'Share' }).click();
-      await expect(game.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
+      await expect(page.locator('ion-toast').getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
       const link = await page.evaluate(() => navigator.clipboard.readText());
       expect(link).toBe(page.url());
 

@@ -106,7 +106,7 @@ test('a refresh that fails ends the spinner, keeps the feed and says so', async 
   await page.route('**/api/posts', (route) => route.fulfill({ status: 503, body: '{}' }));
   await page.route('**/api/scores/', (route) => route.abort());
   await swipe(page, { x: 200, y: 260 }, { x: 200, y: 560 }, { steps: 20, durationMs: 500 });
-  await expect(home(page).locator('.passing-notice')).toContainText('could not be refreshed');
+  await expect(page.locator('ion-toast').getByRole('status')).toContainText('could not be refreshed');
   await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing|refresher-completing/);
   await expect(cards(page)).toHaveCount(12);
   await expect(tickerBlocks(page).first()).toBeVisible();

@@ -4,7 +4,8 @@ import { CollectorTracker, Tracker } from '../platform/analytics';
 import { BrowserConnectivity, Network } from '../platform/connectivity';
 import { BrowserLocator, Locators } from '../platform/geolocation';
 import { FetchHttpClient, Http } from '../platform/http';
-import { ActionSheets, ionicActionSheets, ionicLoading, Loading } from '../platform/ionic-overlays';
+import { ActionSheets, ionicActionSheets, ionicLoading, ionicNotices, Loading } from '../platform/ionic-overlays';
+import { Notices } from '../platform/overlays';
 import { MapViews } from '../platform/map-view';
 import { ionicMenu, Menu } from '../platform/menu';
 import { AdsService } from '../services/ads-service';
@@ -45,6 +46,7 @@ export function registerProviders(): void {
   register(Tracker, () => new CollectorTracker(constants.ANALYTICS_URL));
   register(ActionSheets, () => ionicActionSheets);
   register(Loading, () => ionicLoading);
+  register(Notices, () => ionicNotices);
   register(Menu, () => ionicMenu);
   register(MapViews, () => async () => {
     const { MapLibreMapViews } = await import('../platform/maplibre-map-view');

@@ -4,6 +4,7 @@ import { html, type TemplateResult } from 'lit';
 import { defineElement, LightElement } from '../core/element';
 import { shareLink } from '../platform/share';
 import { defineBarButtons } from '../platform/bar-buttons';
+import { PassingNotice } from './passing-notice';
 
 addIcons({ 'share-outline': shareOutline });
 defineBarButtons();
@@ -14,39 +15,28 @@ const SAID: Record<string, string> = { copied: 'Link copied', failed: 'Could not
 export class ShareButton extends LightElement {
   static override properties = {
     heading: {},
-    said: { state: true },
   };
 
   /** What the shared link is called. */
   declare heading: string;
-  declare said: string;
-  private timer?: ReturnType<typeof setTimeout>;
+  private readonly notice = new PassingNotice(undefined, 2_500);
 
   constructor() {
     super();
     this.heading = '';
-    this.said = '';
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    clearTimeout(this.timer);
   }
 
   async share(): Promise<void> {
     const outcome = await shareLink(this.heading ? `${this.heading} – Vantaro` : 'Vantaro', location.href);
-    this.said = SAID[outcome] ?? '';
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.said = '';
-    }, 2500);
+    // The phone's own share sheet says what it did; only the fallbacks need a word.
+    const said = SAID[outcome];
+    if (said) this.notice.show(said);
   }
 
   override render(): TemplateResult {
     return html`<ion-button class="share-button" aria-label="Share" @click=${() => void this.share()}>
-        <ion-icon slot="icon-only" name="share-outline" aria-hidden="true"></ion-icon>
-      </ion-button>
-      <span class="share-button__said" role="status">${this.said}</span>`;
+      <ion-icon slot="icon-only" name="share-outline" aria-hidden="true"></ion-icon>
+    </ion-button>`;
   }
 }
 

@@ -1,6 +1,6 @@
 import { token } from '../core/container';
-import { actionSheets, loadings, topActionSheet } from './ionic';
-import type { ActionSheetPresenter, LoadingPresenter } from './overlays';
+import { actionSheets, loadings, toasts, topActionSheet } from './ionic';
+import type { ActionSheetPresenter, LoadingPresenter, NoticePresenter } from './overlays';
 
 export const ionicActionSheets: ActionSheetPresenter = {
   create: async (options) => (await actionSheets()).create(options),
@@ -37,6 +37,29 @@ export const ionicLoading: LoadingPresenter = {
         return done;
       },
     };
+  },
+};
+
+/** The tab bar when it is on show: a notice stands just above it, clear of the tabs. */
+function shownTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('.tab-bar-row');
+  return bar?.checkVisibility?.() ? bar : undefined;
+}
+
+export const ionicNotices: NoticePresenter = {
+  async show(text, { durationMs = 4_000 } = {}) {
+    const notices = await toasts();
+    // One notice at a time: the newer one says what is true now.
+    await (await notices.getTop())?.dismiss();
+    const toast = await notices.create({
+      message: text,
+      duration: durationMs,
+      position: 'bottom',
+      positionAnchor: shownTabBar(),
+      cssClass: 'notice',
+      swipeGesture: 'vertical',
+    });
+    await toast.present();
   },
 };
 

@@ -1,6 +1,6 @@
 // The one module that reaches Ionic's JavaScript API (its element modules are registered in
 // src/app/ionic.ts and bar-buttons.ts): an Ionic upgrade that changes it touches this file.
-import { actionSheetController, loadingController } from '@ionic/core/components';
+import { actionSheetController, loadingController, toastController } from '@ionic/core/components';
 
 export { initialize, menuController } from '@ionic/core/components';
 export type { ActionSheetButton, ActionSheetOptions, IonicConfig, LoadingOptions } from '@ionic/core/components';
@@ -16,6 +16,12 @@ export async function loadings(): Promise<typeof loadingController> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js');
   defineCustomElement();
   return loadingController;
+}
+
+export async function toasts(): Promise<typeof toastController> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
+  return toastController;
 }
 
 /** The action sheet on show, if any; none before the first was ever opened. */

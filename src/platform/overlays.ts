@@ -1,3 +1,5 @@
+import { token } from '../core/container';
+
 /** What screens rely on from the action sheet and loading overlay presenters. */
 export interface ActionSheetButton {
   text: string;
@@ -27,3 +29,10 @@ export interface LoadingOptions {
 export interface LoadingPresenter {
   create(options?: LoadingOptions): Promise<Overlay>;
 }
+
+/** A short text over everything that goes away by itself; screen readers hear it as it comes. */
+export interface NoticePresenter {
+  show(text: string, options?: { durationMs?: number }): Promise<void>;
+}
+
+export const Notices = token<NoticePresenter>('Notices');

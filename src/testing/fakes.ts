@@ -3,7 +3,7 @@ import type { Slider } from '../components/slider-pair';
 import type { NavStack } from '../core/screen';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { MenuControl } from '../platform/menu';
-import type { ActionSheetOptions, ActionSheetPresenter, LoadingPresenter } from '../platform/overlays';
+import type { ActionSheetOptions, ActionSheetPresenter, LoadingPresenter, NoticePresenter } from '../platform/overlays';
 import type { Id } from '../services/records';
 
 /** An action sheet presenter that keeps the options of every sheet it was asked for. */
@@ -34,6 +34,15 @@ export function fakeLoading() {
     },
   };
   return { overlays, loading };
+}
+
+/** A notice presenter that keeps every text it was asked to show. */
+export function fakeNotices() {
+  const shown: string[] = [];
+  const notices: NoticePresenter = {
+    show: async (text) => void shown.push(text),
+  };
+  return { shown, notices };
 }
 
 /** The session tournament as a plain value the test can change between entries. */

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../../core/config';
+import { provide, resetContainer } from '../../core/container';
 import { reportError } from '../../core/errors';
 import type { Connectivity } from '../../platform/connectivity';
+import { Notices } from '../../platform/overlays';
 import type { Id, Post } from '../../services/records';
 import { post } from '../../testing/builders';
-import { fakeMenu, fakeNav, fakeTracker } from '../../testing/fakes';
+import { fakeMenu, fakeNav, fakeNotices, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { adPositions, HomePage, type HomeTicker, REFRESH_LIMIT_MS } from './home-page';
 
@@ -15,6 +17,9 @@ const feed = (count: number): Post[] => Array.from({ length: count }, (_, i) => 
 
 function setUp() {
   const remote = new Remote();
+  const { shown, notices } = fakeNotices();
+  resetContainer();
+  provide(Notices, notices);
   const menu = fakeMenu();
   const tracker = fakeTracker();
   const nav = fakeNav();
@@ -39,7 +44,7 @@ function setUp() {
     makeAd,
   );
   const refresher = { complete: vi.fn() };
-  return { page, remote, menu, tracker, nav, ticker, ads, makeAd, refresher };
+  return { page, remote, menu, tracker, nav, ticker, ads, makeAd, refresher, shown };
 }
 
 describe('the ads of the feed', () => {
@@ -120,7 +125,7 @@ describe('HomePage', () => {
       ['the posts fail', 'getPosts', true],
       ['the scores fail', 'loadScores', false],
     ])('completes when %s, keeping the old feed', async (_case, failing, notice) => {
-      const { page, remote, refresher } = await loaded();
+      const { page, remote, refresher, shown } = await loaded();
       const done = page.doRefresh(refresher);
       await flush();
       await remote.fail(failing, new Error('503'));
@@ -130,7 +135,7 @@ describe('HomePage', () => {
       expect(page.posts).toHaveLength(7);
       expect(page.failed).toBe(false);
       expect(reportError).toHaveBeenCalledOnce();
-      expect(Boolean((page as unknown as { notice: { text: string } }).notice.text)).toBe(notice);
+      expect(shown).toEqual(notice ? ['The news could not be refreshed. Showing what was loaded before.'] : []);
     });
 
     describe('with a request that does not answer', () => {

@@ -84,7 +84,7 @@ export class HomePage extends LightElement {
   readonly ad_2_id: Id = constants.HOME_AD_2_ID;
   readonly constants_local: Constants = constants;
 
-  private readonly notice = new PassingNotice(this);
+  private readonly notice = new PassingNotice();
   /** A feed of hundreds of posts is drawn a part at a time, the top first. */
   private readonly drawn = new GrowingWindow(this);
   private slots: { first?: HTMLElement; second?: HTMLElement } = {};
@@ -241,7 +241,7 @@ export class HomePage extends LightElement {
         </ion-toolbar>
         ${this.ticker}
       </ion-header>
-      <ion-content>${this.refresher} ${this.notice.render()} ${this.feed}</ion-content>
+      <ion-content>${this.refresher} ${this.feed}</ion-content>
     `;
   }
 }
