@@ -275,7 +275,7 @@ test.describe('Field Timetable', () => {
       test('says so and keeps the field on show', async ({ page, demo }) => {
         await openApp(page, demo);
         await pickNearest(page);
-        await expect(timetable(page).getByRole('status').filter({ hasText: 'not allowed' })).toBeVisible();
+        await expect(page.locator('ion-toast').getByRole('status').filter({ hasText: 'not allowed' })).toBeVisible();
         await expect(timetable(page).getByRole('heading')).toHaveText('Marrick Park No. 1');
       });
     });

@@ -2,12 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOADING_OVERLAY_LIMIT_MS } from '../../components/loading';
 import { constants } from '../../core/config';
+import { provide, resetContainer } from '../../core/container';
 import { reportError } from '../../core/errors';
 import type { Field, FieldDay } from '../../services/records';
 import { field, gameSummary } from '../../testing/builders';
-import { fakeActionSheets, fakeLoading, fakeNav, fakeSlider, fakeTracker } from '../../testing/fakes';
+import { fakeActionSheets, fakeLoading, fakeNav, fakeNotices, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import type { Locator, PositionAnswer } from '../../platform/geolocation';
+import { Notices } from '../../platform/overlays';
 import { FieldPage, openingDay } from './field-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
@@ -33,8 +35,16 @@ const pelican = field({ id: 14, name: 'Pelican Point Reserve', days: [{ day: 'Sa
 
 const listResponse = (body: unknown) => new Response(typeof body === 'string' ? body : JSON.stringify(body));
 
+/** The notices the screen showed in the latest set-up. */
+let notices: string[] = [];
+const lastNotice = () => notices.at(-1) ?? '';
+
 async function setUp({ adopt = true, locator }: { adopt?: boolean; locator?: Locator } = {}) {
   const remote = new Remote();
+  const fake = fakeNotices();
+  notices = fake.shown;
+  resetContainer();
+  provide(Notices, fake.notices);
   const { overlays, loading } = fakeLoading();
   const { sheets, actionSheets } = fakeActionSheets();
   const tracker = fakeTracker();
@@ -231,7 +241,6 @@ describe('FieldPage', () => {
   });
 
   describe('the nearest field', () => {
-    const noticeOf = (page: FieldPage) => (page as unknown as { notice: { text: string } }).notice.text;
     const nearPelican: PositionAnswer = { position: { latitude: -33.2885, longitude: 151.4409 } };
 
     it('shows the field nearest to one position asked at the tap', async () => {
@@ -248,7 +257,7 @@ describe('FieldPage', () => {
       await remote.answer('getField', pelican);
       await page.updateComplete;
       expect(title(page)).toBe('Pelican Point Reserve');
-      expect(noticeOf(page)).toBe('');
+      expect(lastNotice()).toBe('');
     });
 
     it.each<[string, PositionAnswer | undefined, string]>([
@@ -262,7 +271,7 @@ describe('FieldPage', () => {
       await enterFirst();
       await answerFirst();
       await page.showNearest();
-      expect(noticeOf(page)).toBe(notice);
+      expect(lastNotice()).toBe(notice);
       expect(remote.log).toEqual(['getFields()', 'getField(11)']);
       expect(title(page)).toBe('Marrick Park No. 1');
     });
@@ -273,7 +282,7 @@ describe('FieldPage', () => {
       await remote.answer('getFields', listResponse(list.map(({ id, name }) => ({ id, name }))));
       await remote.answer('getField', marrick);
       await page.showNearest();
-      expect(noticeOf(page)).toBe('No field has a location to compare with yours.');
+      expect(lastNotice()).toBe('No field has a location to compare with yours.');
       expect(remote.log).toEqual(['getFields()', 'getField(11)']);
     });
 
@@ -284,7 +293,7 @@ describe('FieldPage', () => {
       await answerFirst();
       await page.showNearest();
       expect(remote.log).toEqual(['getFields()', 'getField(11)']);
-      expect(noticeOf(page)).toBe('');
+      expect(lastNotice()).toBe('');
     });
 
     it('lets a field picked while the position is on its way win', async () => {

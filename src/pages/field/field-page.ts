@@ -69,7 +69,7 @@ export class FieldPage extends LightElement {
   private shownIndex = 0;
   /** The day to move to once the new field's slides are drawn. */
   private pendingJump?: number;
-  private readonly notice = new PassingNotice(this);
+  private readonly notice = new PassingNotice();
   /** Counts the picks, so that a position that comes after another pick changes nothing. */
   private picks = 0;
 
@@ -271,7 +271,7 @@ export class FieldPage extends LightElement {
         (index) => this.slideTo(index),
       ),
       bodySlides(days.length, (index) => this.sliders.isNear(index), (index) => this.page(days[index])),
-      html`${this.notice.render()}${this.loadFailed ? loadFailure('The field timetable could not be loaded.', () => this.retry()) : nothing}`,
+      this.loadFailed ? loadFailure('The field timetable could not be loaded.', () => this.retry()) : nothing,
     );
   }
 }
