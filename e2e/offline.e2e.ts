@@ -1,16 +1,32 @@
 import { expect, openApp, tabScreen, test } from './fixtures';
 
-test('a banner says when the phone is offline and goes when it is back, leaving the screen as it was', async ({
+test('a banner says when the phone is offline and how old the scores on show are, and goes when it is back', async ({
   page,
   demo,
   context,
 }) => {
+  const clock = () =>
+    page.evaluate(() => {
+      const now = new Date();
+      return `${now.getHours() % 12 || 12}:${String(now.getMinutes()).padStart(2, '0')} ${now.getHours() < 12 ? 'am' : 'pm'}`;
+    });
   await openApp(page, demo);
+  await expect(page.locator('score-ticker').getByRole('button').first()).toBeVisible();
+  const from = await clock();
   const banner = page.locator('.offline-banner');
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
-  await expect(banner).toHaveText('You are offline: showing what was last loaded.');
+  await expect(banner).toHaveText(/^Offline: scores from \d{1,2}:\d{2} [ap]m$/);
+  const to = await clock();
+  expect([`Offline: scores from ${from}`, `Offline: scores from ${to}`]).toContain(await banner.innerText());
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+  // The standings show no scores.
+  await page.locator('ion-tab-button[tab="standing"]').tap();
+  await expect(banner).toHaveText('You are offline: showing what was last loaded.');
+  await page.locator('ion-tab-button[tab="home"]').tap();
+  await expect(banner).toHaveText(/^Offline: scores from /);
+
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 });

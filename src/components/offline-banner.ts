@@ -1,39 +1,84 @@
 import './load-failure.css';
 import './passing-notice.css';
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import { defineElement, LightElement } from '../core/element';
+import { localClock12, SHORT_WEEKDAYS } from '../formatters/date-time';
 import type { Connectivity } from '../platform/connectivity';
+import { scoresOnShowSince } from './freshness';
+
+/** What the banner says: how old the scores on show are, on the phone's clock, when any are. */
+export function offlineText(scoresAt: number | undefined, now: Date = new Date()): string {
+  if (scoresAt === undefined) return 'You are offline: showing what was last loaded.';
+  const at = new Date(scoresAt);
+  // Scores from another day say which, or "2:31 pm" would pass for today's.
+  const day = at.toDateString() === now.toDateString() ? '' : `${SHORT_WEEKDAYS[at.getDay()]} `;
+  return `Offline: scores from ${day}${localClock12(at)}`;
+}
+
+/** While offline, reads again now and then which scores are on show: the user moves between screens meanwhile. */
+const REREAD_MS = 1_000;
+
+class OfflineWatch implements ReactiveController {
+  offline: boolean;
+  scoresAt: number | undefined;
+  private unsubscribe?: () => void;
+  private timer?: ReturnType<typeof setInterval>;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    private readonly network: Connectivity,
+    private readonly readScores: () => number | undefined,
+  ) {
+    this.offline = !network.online;
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.unsubscribe = this.network.subscribe((online) => this.follow(!online));
+    this.follow(!this.network.online);
+  }
+
+  hostDisconnected(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.follow(false);
+  }
+
+  private follow(offline: boolean): void {
+    this.offline = offline;
+    clearInterval(this.timer);
+    this.timer = undefined;
+    if (offline) {
+      this.reread();
+      this.timer = setInterval(() => this.reread(), REREAD_MS);
+    }
+    this.host.requestUpdate();
+  }
+
+  private reread(): void {
+    const at = this.readScores();
+    if (at === this.scoresAt) return;
+    this.scoresAt = at;
+    this.host.requestUpdate();
+  }
+}
 
 /** A small bar while the phone is offline; what the screens show stays as it is. */
 export class OfflineBanner extends LightElement {
-  static override properties = {
-    offline: { state: true },
-  };
+  private readonly watch: OfflineWatch;
 
-  declare offline: boolean;
-  private unsubscribe?: () => void;
-
-  constructor(private readonly network: Connectivity) {
+  constructor(network: Connectivity, readScores: () => number | undefined = () => scoresOnShowSince()) {
     super();
-    this.offline = !network.online;
+    this.watch = new OfflineWatch(this, network, readScores);
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.offline = !this.network.online;
-    this.unsubscribe = this.network.subscribe((online) => {
-      this.offline = !online;
-    });
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
+  get offline(): boolean {
+    return this.watch.offline;
   }
 
   override render(): TemplateResult {
     return html`<div class="offline-banner__live" role="status" aria-live="polite">
-      ${this.offline ? html`<p class="passing-notice offline-banner">You are offline: showing what was last loaded.</p>` : nothing}
+      ${this.offline ? html`<p class="passing-notice offline-banner">${offlineText(this.watch.scoresAt)}</p>` : nothing}
     </div>`;
   }
 }

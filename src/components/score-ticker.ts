@@ -8,6 +8,7 @@ import { competitionAbbreviation, dayTime, truncateName } from '../formatters/di
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { GameSummary } from '../services/records';
 import type { TickerService } from '../services/ticker-service';
+import { markScoresArrived } from './freshness';
 import tickerStyles from './score-ticker.css?inline';
 
 export type TickerScores = Pick<TickerService, 'getScores'>;
@@ -24,11 +25,18 @@ export function gameParams(game: GameSummary): GameParams {
   return { id: game.id, date: game.date, venue: game.venue, status: game.statusMessage };
 }
 
+type Score = number | string | undefined;
+
+/** How a score is read out: "Stingrays 12, Kestrels 8", a part that is missing left out. */
+export function teamsWithScores(one: string | undefined, oneScore: Score, two: string | undefined, twoScore: Score): string {
+  const side = (team: string | undefined, score: Score) =>
+    [team, score].filter((part) => part !== undefined && String(part).trim() !== '').join(' ');
+  return [side(one, oneScore), side(two, twoScore)].join(', ');
+}
+
 /** A block's accessible name: both teams in full with their scores, then competition and start. */
 export function scoreLabel(game: GameSummary): string {
-  const side = (team: string | undefined, score: number | string | undefined) =>
-    [team, score].filter((part) => part !== undefined && String(part).trim() !== '').join(' ');
-  const teams = [side(game.teamOne, game.teamOneScore), side(game.teamTwo, game.teamTwoScore)].join(', ');
+  const teams = teamsWithScores(game.teamOne, game.teamOneScore, game.teamTwo, game.teamTwoScore);
   const when = game.dateTime ? dayTime(game.dateTime) : '';
   return [teams, game.tournament, when].filter((part) => part?.trim()).join('. ');
 }
@@ -44,7 +52,7 @@ export function scoreChanges(before: readonly GameSummary[], after: readonly Gam
       const was = known.get(game.id);
       return was !== undefined && (was.teamOneScore !== game.teamOneScore || was.teamTwoScore !== game.teamTwoScore);
     })
-    .map((game) => scoreLabel(game).split('. ')[0])
+    .map((game) => teamsWithScores(game.teamOne, game.teamOneScore, game.teamTwo, game.teamTwoScore))
     .join('. ');
 }
 
@@ -100,6 +108,7 @@ export class TickerComponent extends LitElement {
       const games = await this.scores.getScores();
       this.announced = scoreChanges(this.games, games);
       this.games = games;
+      markScoresArrived(this);
     } finally {
       this.unanswered--;
       this.lastAnswer = Date.now();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseInstant, utcClock12 } from './date-time';
+import { localClock12, parseInstant, utcClock12 } from './date-time';
 
 describe('parseInstant', () => {
   // Far from UTC, so that a text wrongly read as local time shows up.
@@ -47,5 +47,14 @@ describe('utcClock12', () => {
     ['2023-10-05T21:00:00Z', '9:00 pm'],
   ])('%s reads %s', (iso, clock) => {
     expect(utcClock12(new Date(iso))).toBe(clock);
+  });
+});
+
+describe('localClock12', () => {
+  it.each([
+    [new Date(2027, 0, 9, 0, 5), '12:05 am'],
+    [new Date(2027, 0, 9, 14, 31), '2:31 pm'],
+  ])('%s reads %s on the phone’s clock', (instant, clock) => {
+    expect(localClock12(instant)).toBe(clock);
   });
 });

@@ -70,9 +70,15 @@ export function parseInstant(text: unknown): Date {
   return new Date(`${trimmed} UTC`);
 }
 
+const clock12 = (hours: number, minutes: number): string =>
+  `${hours % 12 || 12}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'am' : 'pm'}`;
+
 /** The UTC clock time on the 12-hour clock, such as "12:05 am" or "2:30 pm". */
 export function utcClock12(instant: Date): string {
-  const hours = instant.getUTCHours();
-  const minutes = String(instant.getUTCMinutes()).padStart(2, '0');
-  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'am' : 'pm'}`;
+  return clock12(instant.getUTCHours(), instant.getUTCMinutes());
+}
+
+/** The phone's own clock time, written the same way: for moments the phone saw, not game times. */
+export function localClock12(instant: Date): string {
+  return clock12(instant.getHours(), instant.getMinutes());
 }

@@ -6,7 +6,7 @@ import type { GameSummary, Id, Round, Tournament } from '../../services/records'
 import { fakeActionSheets, fakeLoading, fakeNav, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { gameSummary } from '../../testing/builders';
 import { flush, Remote } from '../../testing/remote';
-import { DrawPage, gameCardLabel, scoreBox } from './draw-page';
+import { DrawPage, gameCardLabel, roundScoreChanges, scoreBox } from './draw-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 
@@ -65,6 +65,30 @@ function setUp(session: Id = 0) {
   };
   return { page, remote, overlays, sheets, nav, sessions, tracker, header, body, enterFirst, showOpenMen };
 }
+
+describe('roundScoreChanges', () => {
+  const live = (id: number, teamOneScore: number, teamTwoScore: number) =>
+    game({ id, teamOne: `Home ${id}`, teamTwo: `Away ${id}`, teamOneScore, teamTwoScore, status: 'live' });
+  const draw = (first: GameSummary[], second: GameSummary[], id = 3): Tournament => ({
+    id,
+    rounds: [
+      { title: 'Round 1', games: first },
+      { title: 'Round 2', games: second },
+    ],
+  });
+  const before = draw([live(1, 0, 0), live(2, 4, 0)], [live(3, 0, 0)]);
+  it.each<[string, Tournament | undefined, Tournament, number, string]>([
+    ['a first load', undefined, before, 0, ''],
+    ['after the empty record', {}, before, 0, ''],
+    ['nothing changed', before, draw([live(1, 0, 0), live(2, 4, 0)], [live(3, 0, 0)]), 0, ''],
+    ['a score in the round on show', before, draw([live(1, 0, 0), live(2, 8, 0)], [live(3, 0, 0)]), 0, 'Home 2 8, Away 2 0'],
+    ['two scores, in list order', before, draw([live(1, 0, 6), live(2, 8, 0)], [live(3, 0, 0)]), 0, 'Home 1 0, Away 1 6. Home 2 8, Away 2 0'],
+    ['a score in another round', before, draw([live(1, 0, 0), live(2, 4, 0)], [live(3, 4, 0)]), 0, ''],
+    ['another tournament', before, draw([live(1, 0, 0), live(2, 8, 0)], [], 5), 0, ''],
+  ])('%s', (_, earlier, after, roundIndex, said) => {
+    expect(roundScoreChanges(earlier, after, roundIndex)).toBe(said);
+  });
+});
 
 describe('DrawPage', () => {
   beforeEach(() => {

@@ -4,6 +4,8 @@ import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
 import { coverWhileLoading, LatestLoad } from '../../components/loading';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { bodySlides, inParts, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
+import { markScoresArrived } from '../../components/freshness';
+import { scoreChanges } from '../../components/score-ticker';
 import { flagStripes } from '../../components/team-flag';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
@@ -45,6 +47,16 @@ export function gameCardLabel(game: GameSummary): string {
   return [...teams, game.venue, game.date].filter((part) => part?.trim()).join(', ');
 }
 
+/**
+ * What a screen reader hears when the draw on show is reloaded: the scores that changed in the
+ * round on show, as the ticker tells them; nothing for another tournament or a first load.
+ */
+export function roundScoreChanges(before: Tournament | undefined, after: Tournament, roundIndex: number): string {
+  if (before?.id === undefined || before.id !== after.id) return '';
+  const earlier = (before.rounds ?? []).flatMap((round) => round.games ?? []);
+  return scoreChanges(earlier, after.rounds?.[roundIndex]?.games ?? []);
+}
+
 /** What a load is for: a tournament by id, or the default one. */
 const DEFAULT = Symbol('default tournament');
 type Target = Id | typeof DEFAULT;
@@ -77,6 +89,8 @@ export class DrawPage extends LightElement {
 
   /** The round at the centre of the header, kept so a redraw of the same tournament stays there. */
   private currentIndex = 0;
+  /** The scores that changed in the round on show at the last reload, for screen readers. */
+  private announced = '';
   private tournamentLookup?: Tournament[];
   /** The id of the tournament on show, and what the load under way is for. */
   private shownId?: Id;
@@ -131,6 +145,12 @@ export class DrawPage extends LightElement {
   mayLeave(): void {
     this.draw.abandon();
     this.lookup.abandon();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (!changed.has('tournament') || this.tournament.id === undefined) return;
+    markScoresArrived(this);
+    this.announced = roundScoreChanges(changed.get('tournament') as Tournament | undefined, this.tournament, this.currentIndex);
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -306,7 +326,9 @@ export class DrawPage extends LightElement {
         (index) => this.sliders.isNear(index),
         (index) => this.roundPage(rounds[index], index),
       ),
-      this.loadFailed ? loadFailure('The draw could not be loaded.', () => this.follow()) : nothing,
+      html`<p class="visually-hidden" role="status">${this.announced}</p>${
+        this.loadFailed ? loadFailure('The draw could not be loaded.', () => this.follow()) : nothing
+      }`,
     );
   }
 }

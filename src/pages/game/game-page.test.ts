@@ -11,7 +11,7 @@ import type { GameDetail } from '../../services/records';
 import { gameDetail } from '../../testing/builders';
 import { fakeNav } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
-import { backButtonSlot, countRows, eventRows, GamePage, type SummaryRow } from './game-page';
+import { backButtonSlot, countRows, eventRows, GamePage, pointsChange, type SummaryRow } from './game-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 vi.mock('./game-page.css', () => ({}));
@@ -56,6 +56,20 @@ describe('the count rows', () => {
     const rows = countRows({ teamOneTries: 0, teamTwoTries: 5, teamOneConversions: '3', teamTwoFieldGoals: 1 });
     expect(rows.map(show)).toEqual(['0|Tries|5', '3|Conversion|', '|Field Goals|1', '|Penalty Goals|']);
     expect(countRows({}).map(show)).toEqual(['|Tries|', '|Conversion|', '|Field Goals|', '|Penalty Goals|']);
+  });
+});
+
+describe('pointsChange', () => {
+  const shown = gameDetail({ teamOne: 'Gulls', teamTwo: 'Mariners', teamOnePoints: 6, teamTwoPoints: 4 });
+  it.each<[string, GameDetail | undefined, GameDetail, string]>([
+    ['the first fetch', undefined, shown, ''],
+    ['the first answer after the empty record', {}, shown, ''],
+    ['the same score again', shown, { ...shown }, ''],
+    ['a try to team one', shown, { ...shown, teamOnePoints: 10 }, 'Gulls 10, Mariners 4'],
+    ['a score for team two', shown, { ...shown, teamTwoPoints: 6 }, 'Gulls 6, Mariners 6'],
+    ['a score taken away', shown, { ...shown, teamOnePoints: '' }, 'Gulls, Mariners 4'],
+  ])('%s', (_, before, after, said) => {
+    expect(pointsChange(before, after)).toBe(said);
   });
 });
 

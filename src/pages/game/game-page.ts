@@ -2,9 +2,11 @@ import '../../components/share-button';
 import '../../components/ad-slot';
 import '../../components/team-flag';
 import './game-page.css';
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
+import { markScoresArrived } from '../../components/freshness';
 import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { teamsWithScores } from '../../components/score-ticker';
 import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
 import type { GameParams, NavStack } from '../../core/screen';
@@ -62,6 +64,14 @@ export function countRows(game: GameDetail): SummaryRow[] {
   ];
 }
 
+/** The new score read out when a fetch changed the points of the game on show; nothing on the first. */
+export function pointsChange(before: GameDetail | undefined, after: GameDetail): string {
+  if (before === undefined || Object.keys(before).length === 0) return '';
+  const { teamOne, teamTwo, teamOnePoints, teamTwoPoints } = after;
+  if (before.teamOnePoints === teamOnePoints && before.teamTwoPoints === teamTwoPoints) return '';
+  return teamsWithScores(teamOne, teamOnePoints, teamTwo, teamTwoPoints);
+}
+
 /** Where the back button sits: at the bar's start on iOS and Windows, in its left group on Android. */
 export function backButtonSlot(platform: PlatformName): 'start' | 'secondary' | undefined {
   if (platform === 'ios' || platform === 'windows') return 'start';
@@ -93,6 +103,8 @@ export class GamePage extends LightElement {
   declare failed: boolean;
 
   private stop?: AbortController;
+  /** The score, when a fetch brought a new one for the game on show: for screen readers. */
+  private announced = '';
 
   constructor(
     readonly nav: NavStack,
@@ -133,6 +145,12 @@ export class GamePage extends LightElement {
 
   willEnter(): void {
     void this.load();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (!changed.has('game') || Object.keys(this.game).length === 0) return;
+    markScoresArrived(this);
+    this.announced = pointsChange(changed.get('game') as GameDetail | undefined, this.game);
   }
 
   override disconnectedCallback(): void {
@@ -244,6 +262,7 @@ export class GamePage extends LightElement {
           <p class="game-place__venue">${this.venue}</p>
           <p class="game-place__date">${this.date}</p>
         </div>
+        <p class="visually-hidden" role="status">${this.announced}</p>
         ${this.scoreBlock} ${this.summary}
       </ion-content>
     `;
