@@ -14,46 +14,11 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  body,
-  bonfireOutline,
-  checkmark,
-  chevronBack,
-  documentOutline,
-  ellipsisHorizontal,
-  flagOutline,
-  home,
-  informationCircleOutline,
-  peopleOutline,
-  searchOutline,
-  trophy,
-} from 'ionicons/icons';
 import { uiConfig } from '../core/config';
 import { reportError } from '../core/errors';
 import { type IonicConfig, initialize } from '../platform/ionic';
+import { registerIcons } from '../platform/icons';
 import { prefersReducedMotion } from '../platform/motion';
-
-/**
- * The icons the app names, bundled so they draw offline. Names that the current icon set
- * no longer carries ("more", "contacts-outline", "ios-arrow-back") map to today's shapes.
- */
-const icons = {
-  home,
-  trophy,
-  body,
-  more: ellipsisHorizontal,
-  'flag-outline': flagOutline,
-  'search-outline': searchOutline,
-  checkmark,
-  'contacts-outline': peopleOutline,
-  'information-circle-outline': informationCircleOutline,
-  'document-outline': documentOutline,
-  'bonfire-outline': bonfireOutline,
-  'arrow-back': arrowBack,
-  'ios-arrow-back': chevronBack,
-};
 
 const elements = [
   defineApp,
@@ -90,7 +55,7 @@ async function defineRefresher(): Promise<void> {
 export function setUpIonic(): void {
   // With reduced motion asked for, pushes, pops and the menu move without animation.
   initialize({ ...uiConfig, animated: !prefersReducedMotion() } satisfies IonicConfig);
-  addIcons(icons);
+  registerIcons();
   for (const define of elements) define();
   defineRefresher().catch(reportError);
 }
