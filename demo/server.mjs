@@ -121,9 +121,15 @@ const byKey = (object, key) => (Object.hasOwn(object, key) ? object[key] : NOT_F
 const pick = (record, keys) =>
   Object.fromEntries(keys.filter((key) => key in record).map((key) => [key, record[key]]));
 
-/** Maps the segments after /api to an answer, or NOT_FOUND. */
-function answer(data, segments) {
+/**
+ * Maps the segments after /api to an answer, or NOT_FOUND. The contract's paths are exact: the
+ * tournament list and the scores end with a slash, every other path does not, so a wrong slash in
+ * the app fails here as it would against the real service.
+ */
+function answer(data, segments, slash) {
   const [resource, id, sub, subId, extra] = segments;
+  const listWithSlash = (resource === 'tournaments' || resource === 'scores') && id === undefined;
+  if (slash !== listWithSlash) return NOT_FOUND;
   switch (resource) {
     case 'tournaments': {
       if (id === undefined) return data.tournaments.map((t) => pick(t, ['id', 'title']));
@@ -167,9 +173,9 @@ function answer(data, segments) {
 }
 
 /**
- * Splits a path into decoded segments; one trailing slash is dropped so that
- * "/scores/" and "/scores" are the same request. Returns null for a path that
- * cannot name anything: empty, dot or slash-carrying segments, bad escapes.
+ * Splits a path into decoded segments; one trailing slash is dropped (the API's routing tells the
+ * two forms apart itself). Returns null for a path that cannot name anything: empty, dot or
+ * slash-carrying segments, bad escapes.
  */
 export function splitPath(path) {
   const parts = path.split('/').slice(1);
@@ -372,13 +378,14 @@ export function createDemoHandler({ dataDir = DEFAULT_DATA_DIR, mediaDir = DEFAU
         return;
       }
       const segments = splitPath(apiPath);
-      if (segments?.[0] === 'media' && segments.length > 1) {
+      const slash = apiPath.length > 1 && apiPath.endsWith('/');
+      if (segments?.[0] === 'media' && segments.length > 1 && !slash) {
         const file = fileWithin(mediaDir, segments.slice(1));
         if (file && isFile(file)) sendFile(req, res, file, 'no-cache');
         else sendJson(req, res, 404, { error: 'Not found', path });
         return;
       }
-      const value = segments ? answer(data, segments) : NOT_FOUND;
+      const value = segments ? answer(data, segments, slash) : NOT_FOUND;
       if (value === NOT_FOUND) sendJson(req, res, 404, { error: 'Not found', path });
       else sendJson(req, res, 200, value);
     };

@@ -65,16 +65,16 @@ describe('demo service', () => {
   });
 
   it.each([
-    ['/tournaments', '/tournaments/'],
-    ['/scores', '/scores/'],
-    ['/venues/', '/venues'],
-    ['/posts/', '/posts'],
-  ])('answers %s the same as %s', async (a, b) => {
-    const [one, two] = await Promise.all([a, b].map((p) => fetch(api(p)).then((r) => r.json())));
-    expect(one).toEqual(two);
-  });
-
-  it.each([
+    // the exact paths are the other slash: a wrong one in the app must fail here too
+    '/tournaments',
+    '/scores',
+    '/venues/',
+    '/posts/',
+    '/tournaments/0/',
+    '/tournaments/3/rounds/31/',
+    '/games/3001/',
+    '/pages/rules/',
+    '/media/posts/crowd.jpg/',
     '/tournaments/4',
     '/tournaments/3/rounds/51',
     '/tournaments/3/standings/everyone',
