@@ -9,11 +9,34 @@ import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { constants as zlibConstants, createBrotliCompress, createGzip, brotliCompressSync, gzipSync } from 'node:zlib';
 
+/** @typedef {import('node:http').IncomingMessage & { originalUrl?: string }} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/**
+ * What a scenario does to one path: `status`, `body`, `raw` (sent as it is, with `contentType`)
+ * and `hang` replace the answer; `delayMs` alone only slows it.
+ * @typedef {{ status?: number, delayMs?: number, body?: unknown, raw?: string, contentType?: string, hang?: boolean }} ScenarioRoute
+ */
+/** @typedef {{ routes?: Record<string, ScenarioRoute> }} Scenario */
+/** @typedef {{ dataDir?: string, mediaDir?: string, scenario?: Scenario }} DemoOptions */
+/** @typedef {{ name: string, at: string }} View */
+/**
+ * @typedef {object} DemoServer
+ * @property {string} url
+ * @property {number} port
+ * @property {View[]} views the screen views collected so far
+ * @property {(next: Scenario | undefined) => void} [setScenario]
+ * @property {() => Promise<void>} close
+ */
+/** @typedef {{ id: number | string, [key: string]: unknown }} DemoRecord */
+/** @typedef {DemoRecord & { rounds?: DemoRecord[] }} DemoTournament */
+/** @typedef {ReturnType<typeof loadCarnival>} Carnival */
+
 const HERE = import.meta.dirname;
 const DEFAULT_DATA_DIR = join(HERE, 'data');
 const DEFAULT_MEDIA_DIR = join(HERE, 'media');
 const ANALYTICS_LIMIT = 4096;
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -49,6 +72,7 @@ const BROTLI_QUALITY = 5;
 
 /** The encoding to answer with: brotli before gzip, neither when the client refuses both. */
 export function chooseEncoding(acceptEncoding = '') {
+  /** @type {Map<string, number>} */
   const offered = new Map();
   for (const part of String(acceptEncoding).toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
@@ -56,14 +80,18 @@ export function chooseEncoding(acceptEncoding = '') {
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     offered.set(name.trim(), q === undefined ? 1 : Number(q.slice(2)) || 0);
   }
-  const accepts = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  const accepts = (/** @type {string} */ name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
   if (accepts('br')) return 'br';
   if (accepts('gzip')) return 'gzip';
   return undefined;
 }
 
-const isText = (type) => /^text\/|json|javascript|xml|svg/.test(type);
+const isText = (/** @type {string} */ type) => /^text\/|json|javascript|xml|svg/.test(type);
 
+/**
+ * @param {'br' | 'gzip'} encoding
+ * @param {Buffer} buffer
+ */
 function compressSync(encoding, buffer) {
   if (encoding === 'br') {
     return brotliCompressSync(buffer, {
@@ -77,6 +105,11 @@ function compressSync(encoding, buffer) {
  * The body and headers of a text answer, compressed as a real service would when the client
  * accepts it: the big draw is over a megabyte of JSON, most of it repeated keys.
  */
+/**
+ * @param {Request} req
+ * @param {string} type
+ * @param {string} text
+ */
 function encodeText(req, type, text) {
   const raw = Buffer.from(text);
   const encoding = isText(type) && raw.length >= COMPRESS_MIN_BYTES ? chooseEncoding(req.headers?.['accept-encoding']) : undefined;
@@ -86,38 +119,53 @@ function encodeText(req, type, text) {
   return { body, headers: { ...vary, 'Content-Encoding': encoding, 'Content-Length': body.length } };
 }
 
+/**
+ * @param {string} dataDir
+ * @param {string} name
+ * @returns {any} the file's JSON, read by the service as it comes
+ */
 function readJson(dataDir, name) {
   const file = join(dataDir, name);
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`Demo data ${file} could not be read: ${error.message}`);
+    throw new Error(`Demo data ${file} could not be read: ${error instanceof Error ? error.message : error}`);
   }
 }
 
 /** Reads every data file once, so a request never touches the disk for JSON. */
 export function loadCarnival(dataDir = DEFAULT_DATA_DIR) {
+  /** @type {{ defaultId: number | string, tickerRounds: Record<string, number | string>, tournaments: DemoTournament[] }} */
   const { defaultId, tickerRounds, tournaments } = readJson(dataDir, 'tournaments.json');
+  /** @type {(name: string) => Record<string, DemoRecord>} */
+  const keyed = (name) => readJson(dataDir, name);
   return {
     defaultId,
     tickerRounds,
     tournaments,
+    /** @type {Record<string, Record<string, unknown>>} */
     standings: readJson(dataDir, 'standings.json'),
+    /** @type {DemoRecord[]} */
     scores: readJson(dataDir, 'scores.json'),
-    games: readJson(dataDir, 'games.json'),
-    teams: readJson(dataDir, 'teams.json'),
+    games: keyed('games.json'),
+    teams: keyed('teams.json'),
+    /** @type {DemoRecord[]} */
     venues: readJson(dataDir, 'venues.json'),
+    /** @type {unknown} */
     grounds: readJson(dataDir, 'grounds.geojson'),
-    posts: readJson(dataDir, 'posts.json'),
-    ads: readJson(dataDir, 'ads.json'),
-    pages: readJson(dataDir, 'pages.json'),
+    posts: keyed('posts.json'),
+    ads: keyed('ads.json'),
+    pages: keyed('pages.json'),
   };
 }
 
 // Ids arrive as path text; records hold numbers. Comparing as text is the service's own
 // business and keeps the lookup free of any file path built from a request.
+/** @type {<T extends DemoRecord>(list: T[], id: string) => T | typeof NOT_FOUND} */
 const byId = (list, id) => list.find((item) => String(item.id) === id) ?? NOT_FOUND;
+/** @type {<T>(object: Record<string, T>, key: string) => T | typeof NOT_FOUND} */
 const byKey = (object, key) => (Object.hasOwn(object, key) ? object[key] : NOT_FOUND);
+/** @type {(record: DemoRecord, keys: string[]) => Record<string, unknown>} */
 const pick = (record, keys) =>
   Object.fromEntries(keys.filter((key) => key in record).map((key) => [key, record[key]]));
 
@@ -125,6 +173,12 @@ const pick = (record, keys) =>
  * Maps the segments after /api to an answer, or NOT_FOUND. The contract's paths are exact: the
  * tournament list and the scores end with a slash, every other path does not, so a wrong slash in
  * the app fails here as it would against the real service.
+ */
+/**
+ * @param {Carnival} data
+ * @param {string[]} segments
+ * @param {boolean} slash
+ * @returns {unknown}
  */
 function answer(data, segments, slash) {
   const [resource, id, sub, subId, extra] = segments;
@@ -177,6 +231,10 @@ function answer(data, segments, slash) {
  * two forms apart itself). Returns null for a path that cannot name anything: empty, dot or
  * slash-carrying segments, bad escapes.
  */
+/**
+ * @param {string} path
+ * @returns {string[] | null}
+ */
 export function splitPath(path) {
   const parts = path.split('/').slice(1);
   if (parts.length > 1 && parts.at(-1) === '') parts.pop();
@@ -197,12 +255,17 @@ export function splitPath(path) {
 }
 
 /** The file under `root` that the segments name, or null when they would leave it. */
+/**
+ * @param {string} root
+ * @param {string[]} segments
+ */
 function fileWithin(root, segments) {
   const base = resolve(root);
   const file = resolve(base, ...segments);
   return file.startsWith(base + sep) ? file : null;
 }
 
+/** @param {string} file */
 function isFile(file) {
   try {
     return statSync(file).isFile();
@@ -211,6 +274,12 @@ function isFile(file) {
   }
 }
 
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {number} status
+ * @param {unknown} value
+ */
 function sendJson(req, res, status, value) {
   const type = 'application/json; charset=utf-8';
   const { body, headers } = encodeText(req, type, JSON.stringify(value) ?? '');
@@ -221,6 +290,12 @@ function sendJson(req, res, status, value) {
 /** The copy the build compressed ahead of time for this encoding, if it wrote one. */
 const PRECOMPRESSED = { br: '.br', gzip: '.gz' };
 
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} file
+ * @param {string} cacheControl
+ */
 function sendFile(req, res, file, cacheControl) {
   const { size } = statSync(file);
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -252,6 +327,12 @@ function sendFile(req, res, file, cacheControl) {
     .pipe(res);
 }
 
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {ScenarioRoute} override
+ * @param {string} path
+ */
 function sendOverride(req, res, override, path) {
   const status = override.status ?? 200;
   if (override.raw !== undefined) {
@@ -265,9 +346,14 @@ function sendOverride(req, res, override, path) {
   sendJson(req, res, status, override.body !== undefined ? override.body : fallback);
 }
 
-const comparable = (path) => (path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path);
+const comparable = (/** @type {string} */ path) => (path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path);
 
 /** The scenario entry for a path under /api, merged over the "*" entry. */
+/**
+ * @param {Scenario | undefined} scenario
+ * @param {string} apiPath
+ * @returns {ScenarioRoute | null}
+ */
 function scenarioFor(scenario, apiPath) {
   const routes = scenario?.routes ?? {};
   const wanted = comparable(apiPath);
@@ -276,16 +362,23 @@ function scenarioFor(scenario, apiPath) {
   return { ...routes['*'], ...(key === undefined ? {} : routes[key]) };
 }
 
+/** @type {(entry: ScenarioRoute | null) => entry is ScenarioRoute} */
 const overrides = (entry) =>
   entry !== null &&
   (entry.hang === true || 'status' in entry || 'body' in entry || 'raw' in entry);
 
+/**
+ * @param {Request} req
+ * @param {number} limit
+ * @returns {Promise<string>}
+ */
 function readBody(req, limit) {
   return new Promise((resolveBody, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     // Past the limit the rest is read and dropped, so the 413 still reaches the sender.
-    req.on('data', (chunk) => {
+    req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
     });
@@ -297,6 +390,11 @@ function readBody(req, limit) {
   });
 }
 
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {View[]} views
+ */
 async function collect(req, res, views) {
   if (req.method === 'GET' || req.method === 'HEAD') {
     sendJson(req, res, 200, views);
@@ -320,7 +418,8 @@ async function collect(req, res, views) {
   try {
     view = JSON.parse(await readBody(req, ANALYTICS_LIMIT));
   } catch (error) {
-    sendJson(req, res, error.status ?? 400, { error: error.status ? error.message : 'Invalid JSON' });
+    const status = /** @type {{ status?: number }} */ (error).status;
+    sendJson(req, res, status ?? 400, { error: status ? /** @type {Error} */ (error).message : 'Invalid JSON' });
     return;
   }
   if (typeof view?.name !== 'string') {
@@ -335,11 +434,18 @@ async function collect(req, res, views) {
  * Connect-style middleware: answers /api/... and /analytics, hands anything else to
  * `next` (or answers 404 without one).
  */
+/** @param {DemoOptions} [options] */
 export function createDemoHandler({ dataDir = DEFAULT_DATA_DIR, mediaDir = DEFAULT_MEDIA_DIR, scenario } = {}) {
   const data = loadCarnival(dataDir);
+  /** @type {View[]} */
   const views = [];
   const state = { scenario };
 
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {() => void} [next]
+   */
   const handler = (req, res, next) => {
     // Inside a mounted middleware `url` loses its prefix; the original keeps it.
     const url = req.originalUrl ?? req.url ?? '/';
@@ -400,12 +506,17 @@ export function createDemoHandler({ dataDir = DEFAULT_DATA_DIR, mediaDir = DEFAU
   };
 
   handler.views = views;
-  handler.setScenario = (next) => {
+  handler.setScenario = (/** @type {Scenario | undefined} */ next) => {
     state.scenario = next;
   };
   return handler;
 }
 
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} staticDir
+ */
 function serveStatic(req, res, staticDir) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -430,6 +541,10 @@ function serveStatic(req, res, staticDir) {
 }
 
 /** One server for the service and, given `staticDir`, the built app beside it. */
+/**
+ * @param {DemoOptions & { port?: number, host?: string, staticDir?: string }} [options]
+ * @returns {Promise<DemoServer>}
+ */
 export function startDemoServer({ port = 0, host = '127.0.0.1', staticDir, dataDir, mediaDir, scenario } = {}) {
   const handler = createDemoHandler({ dataDir, mediaDir, scenario });
   const root = staticDir ? resolve(staticDir) : null;
@@ -442,7 +557,7 @@ export function startDemoServer({ port = 0, host = '127.0.0.1', staticDir, dataD
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const { port: bound } = server.address();
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
       const shown = host.includes(':') ? `[${host}]` : host;
       resolveStart({
         url: `http://${shown}:${bound}/`,
@@ -450,7 +565,7 @@ export function startDemoServer({ port = 0, host = '127.0.0.1', staticDir, dataD
         views: handler.views,
         setScenario: handler.setScenario,
         close: () =>
-          new Promise((done) => {
+          new Promise((/** @type {(value?: undefined) => void} */ done) => {
             // Hanging scenario answers would otherwise keep the server open for ever.
             server.closeAllConnections();
             server.close(() => done());
@@ -460,7 +575,9 @@ export function startDemoServer({ port = 0, host = '127.0.0.1', staticDir, dataD
   });
 }
 
+/** @param {string[]} argv */
 function parseArgs(argv) {
+  /** @type {{ port?: number, host?: string, staticDir?: string, dataDir?: string, scenario?: Scenario }} */
   const options = {};
   for (let i = 0; i < argv.length; i += 1) {
     const [flag, inline] = argv[i].split('=', 2);
