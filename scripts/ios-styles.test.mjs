@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
+import defineAppConfig from '../vite.config.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -13,20 +14,25 @@ toolbar();
 void import('@ionic/core/components/ion-action-sheet.js').then((sheet) => sheet.defineCustomElement());
 `;
 
-/** The built code of the entry above, through the app's own Vite configuration (or none). */
-async function builtCode(configFile) {
+// The app's plugin as its configuration sets it up; the others write files this build does not.
+const appConfig = defineAppConfig({ command: 'build', mode: 'production' });
+const stylePlugins = appConfig.plugins.flat().filter((plugin) => plugin?.name === 'ios-styles-only');
+
+/** The built code of the entry above, with the app's style plugin or without. */
+async function builtCode(withPlugin) {
   const result = await build({
     root,
-    configFile,
+    configFile: false,
     logLevel: 'silent',
     plugins: [
+      ...(withPlugin ? stylePlugins : []),
       {
         name: 'probe-entry',
         resolveId: (id) => (id === 'probe-entry' ? '\0probe-entry' : null),
         load: (id) => (id === '\0probe-entry' ? entry : null),
       },
     ],
-    build: { write: false, rollupOptions: { input: 'probe-entry' }, minify: true },
+    build: { target: appConfig.build.target, write: false, rollupOptions: { input: 'probe-entry' }, minify: true },
   });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
   return outputs.filter((file) => file.type === 'chunk').map((chunk) => chunk.code).join('\n');
@@ -49,7 +55,8 @@ const long = (lengths) => lengths.filter((length) => length >= 200);
 
 describe('the build keeps only the iOS styles of Ionic elements', () => {
   it('empties every Material sheet and keeps the iOS ones, where a build without the plugin has both', async () => {
-    const [app, plain] = await Promise.all([builtCode(`${root}vite.config.ts`), builtCode(false)]);
+    expect(stylePlugins).toHaveLength(1);
+    const [app, plain] = await Promise.all([builtCode(true), builtCode(false)]);
     // Without the plugin the probe sees both kinds, so the counts below can tell a change.
     expect(long(sheetLengths(plain, 'md')).length).toBeGreaterThanOrEqual(3);
     expect(long(sheetLengths(plain, 'ios')).length).toBeGreaterThanOrEqual(3);
