@@ -25,6 +25,8 @@ export const constants = {
   GA_POST: 'News Post: ',
   /** How often Home asks for the scores again while it is on show, in ms. */
   SCORES_REFRESH_MS: 30_000,
+  /** How often the Draw asks again for its tournament while the round on show has a game under way, in ms. */
+  DRAW_REFRESH_MS: 60_000,
   /** The ads Home shows after its third and its seventh post. */
   HOME_AD_1_ID: 41,
   HOME_AD_2_ID: 43,
