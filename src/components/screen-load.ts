@@ -45,6 +45,8 @@ export interface LoadRun {
   readonly signal: AbortSignal;
   /** The run may still change the screen: not superseded, abandoned or timed out. */
   readonly current: boolean;
+  /** No run has started since, and none was abandoned: still true once this run has settled. */
+  readonly latest: boolean;
 }
 
 export interface ScreenLoadOptions {
@@ -90,6 +92,8 @@ export class ScreenLoad implements ReactiveController {
   private settledStatus: Exclude<LoadStatus, 'pending'> = 'idle';
   private applied = false;
   private again?: () => void;
+  /** Counts runs started and abandons, so a run can tell whether it is still the latest. */
+  private generation = 0;
   private unsubscribe?: () => void;
   private readonly latestOnly: boolean;
   private readonly limitMs: number;
@@ -139,9 +143,11 @@ export class ScreenLoad implements ReactiveController {
    * the screen, only while the run may still change it. A failure of `load` or `apply` fails the
    * run and goes to the error handler; a dropped run reports nothing.
    */
-  run<T>(load: Task<T>, apply?: (value: T) => void, { cover = true }: RunOptions = {}): Promise<LoadOutcome> {
+  run<T>(load: Task<T>, apply?: (value: T, run: LoadRun) => void, { cover = true }: RunOptions = {}): Promise<LoadOutcome> {
     this.again = () => void this.run(load, apply, { cover });
     if (this.latestOnly) for (const earlier of [...this.running]) earlier.end('dropped');
+    const generation = ++this.generation;
+    const latest = () => generation === this.generation;
 
     const stop = new AbortController();
     let finish: (outcome: LoadOutcome) => void = () => undefined;
@@ -158,7 +164,8 @@ export class ScreenLoad implements ReactiveController {
         entry.settled = true;
         clearTimeout(timer);
         closeOverlay?.();
-        if (!stop.signal.aborted) stop.abort();
+        // What a finished run started on the side (a second request it does not wait for) may go on.
+        if (result !== 'ready' && !stop.signal.aborted) stop.abort();
         this.running.delete(entry);
         if (result !== 'dropped') {
           this.settledStatus = result;
@@ -181,6 +188,9 @@ export class ScreenLoad implements ReactiveController {
       get current() {
         return !entry.settled;
       },
+      get latest() {
+        return latest();
+      },
     };
     let answer: Promise<T>;
     try {
@@ -192,7 +202,7 @@ export class ScreenLoad implements ReactiveController {
       .then(
         (value) => {
           if (entry.settled) return;
-          apply?.(value);
+          apply?.(value, run);
           this.applied = true;
           entry.end('ready');
         },
@@ -204,6 +214,7 @@ export class ScreenLoad implements ReactiveController {
 
   /** Drops every run under way: none changes the screen or reports, and their overlays close. */
   abandon(): void {
+    this.generation++;
     for (const entry of [...this.running]) entry.end('dropped');
   }
 

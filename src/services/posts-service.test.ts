@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BASE, fakeHttp, jsonResponse } from '../testing/fake-http';
 import { _toLocaleStringCustom, PostsService } from './posts-service';
 import type { Post } from './records';
+import { UnexpectedAnswer } from './shapes';
 
 const post = (id: number, extra: Partial<Post> = {}): Post => ({
   id,
@@ -43,8 +44,12 @@ describe('PostsService', () => {
     await expect(postsAnswering(post(8)).getPost(8)).resolves.toEqual({ ...post(8), date: 'Thu 5 Oct 2023 2:30 pm' });
   });
 
-  it.each([null, 3, '"posts"'])('rejects a feed body of %j', async (body) => {
-    await expect(postsAnswering(body).getPosts()).rejects.toThrow(`${BASE}/posts`);
+  it.each([null, 3, 'posts'])('rejects a feed body of %j', async (body) => {
+    await expect(postsAnswering(body).getPosts()).rejects.toThrow(UnexpectedAnswer);
+  });
+
+  it('skips feed entries that are not posts', async () => {
+    expect((await postsAnswering({ 1: post(1), 2: null, 3: 'x', 4: post(4) }).getPosts()).map((p) => p.id)).toEqual([1, 4]);
   });
 });
 

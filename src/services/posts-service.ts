@@ -1,5 +1,6 @@
 import type { Id, Post } from './records';
 import { ApiService, pathSegment } from './api-client';
+import { asPostList } from './shapes';
 import { parseInstant, SHORT_MONTHS, SHORT_WEEKDAYS, utcClock12 } from '../formatters/date-time';
 
 /**
@@ -25,12 +26,7 @@ export class PostsService extends ApiService {
    * body order, which is exactly the order `Object.values` gives a parsed object. A list keeps its order.
    */
   async getPosts(signal?: AbortSignal): Promise<Post[]> {
-    const body = await this.json<unknown>('/posts', signal);
-    if (typeof body !== 'object' || body === null) {
-      throw new Error(`GET ${this.baseRef}/posts answered with ${JSON.stringify(body)}, not posts`);
-    }
-    const posts = (Array.isArray(body) ? body : Object.values(body)) as Post[];
-    return posts.map(withDisplayDate);
+    return asPostList(await this.json<unknown>('/posts', signal)).map(withDisplayDate);
   }
 
   async getPost(id: Id, signal?: AbortSignal): Promise<Post> {

@@ -1,4 +1,4 @@
-import type { Ad, Field, GameDetail, Id, InfoPage, Post, Round, StandingsGroup, Team, Tournament } from './records';
+import type { Ad, Field, FieldDay, GameDetail, GameSummary, Id, InfoPage, Post, Round, StandingsGroup, Team, Tournament } from './records';
 
 /**
  * Checks that a decoded answer is the record a screen reads, before the screen takes it. The
@@ -18,8 +18,21 @@ const describe = (value: unknown): string =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A list whose entries are records, or nothing at all. */
-const isRecordList = (value: unknown): boolean => value === undefined || (Array.isArray(value) && value.every(isRecord));
+/**
+ * The records of a list, skipping entries that are not records: one bad entry costs that entry,
+ * not the list. Anything but a list is refused.
+ */
+function records<T>(value: unknown, what: string, item: (entry: Record<string, unknown>) => T = (entry) => entry as T): T[] {
+  if (!Array.isArray(value)) throw new UnexpectedAnswer(what, value);
+  return value.filter(isRecord).map(item);
+}
+
+/** A record whose list under `key`, when there is one, keeps only its records. */
+function withList<T>(value: unknown, what: string, key: string, item?: (entry: Record<string, unknown>) => unknown): T {
+  if (!isRecord(value)) throw new UnexpectedAnswer(what, value);
+  if (value[key] === undefined) return value as T;
+  return { ...value, [key]: records(value[key], `${what} with a list of ${key}`, item) } as T;
+}
 
 function check<T>(value: unknown, what: string, ok: boolean): T {
   if (!ok) throw new UnexpectedAnswer(what, value);
@@ -29,38 +42,28 @@ function check<T>(value: unknown, what: string, ok: boolean): T {
 export const asId = (value: unknown): Id =>
   check(value, 'a tournament id', typeof value === 'number' || (typeof value === 'string' && value !== ''));
 
-export const asTournamentList = (value: unknown): Tournament[] =>
-  check(value, 'a list of tournaments', Array.isArray(value) && value.every(isRecord));
+export const asTournamentList = (value: unknown): Tournament[] => records(value, 'a list of tournaments');
 
-const isRound = (value: unknown): boolean => isRecord(value) && isRecordList(value.games);
+export const asRound = (value: unknown): Round => withList(value, 'a round', 'games');
 
-export const asRound = (value: unknown): Round => check(value, 'a round', isRound(value));
+export const asTournament = (value: unknown): Tournament => withList(value, 'a tournament', 'rounds', asRound);
 
-export const asTournament = (value: unknown): Tournament =>
-  check(
-    value,
-    'a tournament with its rounds',
-    isRecord(value) && (value.rounds === undefined || (Array.isArray(value.rounds) && value.rounds.every(isRound))),
-  );
-
-const isGroup = (value: unknown): boolean => isRecord(value) && isRecordList(value.teams);
-
-export const asStandingsGroup = (value: unknown): StandingsGroup => check(value, 'a standings group', isGroup(value));
+export const asStandingsGroup = (value: unknown): StandingsGroup => withList(value, 'a standings group', 'teams');
 
 export const asStandingsGroups = (value: unknown): StandingsGroup[] =>
-  check(value, 'a list of standings groups', Array.isArray(value) && value.every(isGroup));
+  records(value, 'a list of standings groups', asStandingsGroup);
 
-export const asFieldList = (value: unknown): Field[] =>
-  check(value, 'a list of fields', Array.isArray(value) && value.every(isRecord));
+export const asFieldList = (value: unknown): Field[] => records(value, 'a list of fields');
 
-const isFieldDay = (value: unknown): boolean => isRecord(value) && isRecordList(value.games);
+const asFieldDay = (value: unknown): FieldDay => withList(value, 'a field day', 'games');
 
-export const asField = (value: unknown): Field =>
-  check(
-    value,
-    'a field with its days',
-    isRecord(value) && (value.days === undefined || (Array.isArray(value.days) && value.days.every(isFieldDay))),
-  );
+export const asField = (value: unknown): Field => withList(value, 'a field', 'days', asFieldDay);
+
+export const asScores = (value: unknown): GameSummary[] => records(value, 'a list of scores');
+
+/** The feed: the member values of a keyed object in its key order, or a list as it is. */
+export const asPostList = (value: unknown): Post[] =>
+  records(isRecord(value) ? Object.values(value) : value, 'posts, keyed or listed');
 
 // The single records of the game, article, ad, information page and team screens: each reads
 // keys of one object, so anything but an object fails the load; the keys themselves are the

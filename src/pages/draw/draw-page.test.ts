@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../../core/config';
-import { LOADING_OVERLAY_LIMIT_MS } from '../../components/loading';
+import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { reportError } from '../../core/errors';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
 import { fakeActionSheets, fakeLoading, fakeNav, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
@@ -109,7 +109,7 @@ describe('DrawPage', () => {
       // The ticker round goes out with the tournament, not after it.
       expect(remote.log.slice(-2)).toEqual(['getTournament(3)', 'getTickerRound(3)']);
       await remote.answer('getTournament', openMen);
-      expect(page.tournament).toBe(openMen);
+      expect(page.tournament).toEqual(openMen);
       expect(overlays).toEqual({ created: 1, presented: 1, dismissed: 1 });
 
       await remote.answer('getTickerRound', { title: 'Quarter Finals', games: [] });
@@ -134,7 +134,7 @@ describe('DrawPage', () => {
       await enterFirst();
       expect(remote.log).toEqual(['getAllTournaments()', 'getTournament(5)', 'getTickerRound(5)']);
       await remote.answer('getTournament', womens);
-      expect(page.tournament).toBe(womens);
+      expect(page.tournament).toEqual(womens);
       expect(overlays).toEqual({ created: 1, presented: 1, dismissed: 1 });
     });
 
@@ -183,7 +183,7 @@ describe('DrawPage', () => {
       await flush();
       expect(remote.log.slice(-2)).toEqual(['getTournament(5)', 'getTickerRound(5)']);
       await remote.answer('getTournament', womens);
-      expect(page.tournament).toBe(womens);
+      expect(page.tournament).toEqual(womens);
       expect(remote.log.filter((entry) => entry === 'getAllTournaments()')).toHaveLength(1);
     });
   });
@@ -215,7 +215,7 @@ describe('DrawPage', () => {
       page.mayLeave();
       await flush();
       expect(overlays.dismissed).toBe(2);
-      expect(page.tournament).toBe(openMen);
+      expect(page.tournament).toEqual(openMen);
       expect(reportError).not.toHaveBeenCalled();
 
       // Back from the game screen: the pick is still to be shown.
@@ -229,7 +229,7 @@ describe('DrawPage', () => {
       ['null', null],
       ['a list', [openMen]],
       ['rounds as text', { ...openMen, rounds: 'none' }],
-      ['a round that is null', { ...openMen, rounds: [null] }],
+      ['a round that is not a record', { ...openMen, rounds: [{ title: 'Pool A', games: 'none' }] }],
       ['games as an object', { ...openMen, rounds: [{ title: 'Pool A', games: { id: 1 } }] }],
     ])('counts a tournament answer of %s as a failed load: nothing shown, reported, tried again', async (_case, body) => {
       const { page, remote, overlays, enterFirst } = setUp(5);
@@ -243,43 +243,48 @@ describe('DrawPage', () => {
       expect(remote.log.filter((entry) => entry === 'getTournament(5)')).toHaveLength(2);
     });
 
-    it('starts afresh at the next entry once the overlay gave up on a hung default tournament', async () => {
+    it('ends a hung load at the time limit with the failure line; the next entry and Try again start afresh', async () => {
       vi.useFakeTimers();
-      const { page, remote, enterFirst } = setUp(0);
+      const { page, remote, overlays, enterFirst } = setUp(0);
       await enterFirst();
       page.willEnter();
       await flush();
       expect(remote.log.filter((entry) => entry === 'getDefaultTournament()')).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
+      expect([page.loadFailed, overlays.dismissed, remote.calls[1].signal?.aborted]).toEqual([true, 1, true]);
       page.willEnter();
       await flush();
       expect(remote.log.filter((entry) => entry === 'getDefaultTournament()')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
+      page.draw.retry();
+      await flush();
       await remote.answerLast('getDefaultTournament', 3);
-      await remote.answer('getTournament', openMen);
-      expect(page.tournament).toBe(openMen);
+      await remote.answerLast('getTournament', openMen);
+      expect(page.tournament).toEqual(openMen);
+      expect(page.loadFailed).toBe(false);
     });
 
-    it('sends a pick of the tournament whose load hung, once the overlay gave up on it', async () => {
+    it('sends a pick of the tournament whose load hung, once it ran out of time', async () => {
       vi.useFakeTimers();
       const { page, remote, sheets, enterFirst } = setUp(5);
       await enterFirst();
       await remote.answer('getAllTournaments', list);
-      await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
       await page.showActionSheet();
       sheets[0].buttons[1].handler?.();
       await flush();
       expect(remote.log.filter((entry) => entry === 'getTournament(5)')).toHaveLength(2);
     });
 
-    it('closes the overlay after 10 s without an answer and still shows a late answer', async () => {
-      vi.useFakeTimers();
-      const { page, remote, overlays, enterFirst } = setUp(5);
+    it('Try again after a failed first load brings the draw', async () => {
+      const { page, remote, enterFirst } = setUp(5);
       await enterFirst();
-      await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
-      expect(overlays.dismissed).toBe(1);
-      await remote.answer('getTournament', womens);
-      expect(page.tournament).toBe(womens);
-      expect(overlays.dismissed).toBe(1);
+      await remote.fail('getTournament', new Error('HTTP status 500'));
+      expect(page.loadFailed).toBe(true);
+      page.draw.retry();
+      await flush();
+      await remote.answerLast('getTournament', womens);
+      expect([page.tournament, page.loadFailed]).toEqual([womens, false]);
     });
   });
 
@@ -303,6 +308,25 @@ describe('DrawPage', () => {
       await remote.answer('getAllTournaments', list);
       await opened;
       expect(sheets[0].buttons).toHaveLength(3);
+    });
+
+    it('opens with only Cancel when the list cannot be had, and asks for it again at the next tap', async () => {
+      const { page, remote, sheets, overlays, enterFirst } = setUp(5);
+      await enterFirst();
+      await remote.answer('getTournament', womens);
+      await remote.fail('getAllTournaments', new Error('HTTP status 502'));
+      const opened = page.showActionSheet();
+      await flush();
+      expect(overlays.created).toBe(2);
+      await remote.fail('getAllTournaments', new Error('HTTP status 502'));
+      await opened;
+      expect(sheets[0].buttons.map((button) => button.text)).toEqual(['Cancel']);
+      expect(overlays.dismissed).toBe(2);
+      const again = page.showActionSheet();
+      await flush();
+      await remote.answer('getAllTournaments', list);
+      await again;
+      expect(sheets[1].buttons.map((button) => button.text)).toEqual(['Open Men', "Women's", 'Cancel']);
     });
 
     it('opens after a hung list once a later request for it answers', async () => {
@@ -339,7 +363,7 @@ describe('DrawPage', () => {
       expect(sessions.value).toBe(5);
       expect(remote.log.slice(-2)).toEqual(['getTournament(5)', 'getTickerRound(5)']);
       await remote.answer('getTournament', womens);
-      expect(page.tournament).toBe(womens);
+      expect(page.tournament).toEqual(womens);
     });
 
     it('lets only the latest pick change the screen when an earlier load answers late', async () => {
@@ -351,10 +375,10 @@ describe('DrawPage', () => {
       await flush();
       expect(remote.log.filter((entry) => entry.startsWith('getTournament(')).slice(-2)).toEqual(['getTournament(5)', 'getTournament(3)']);
       await remote.answer('getTournament', womens);
-      expect(page.tournament).toBe(openMen);
+      expect(page.tournament).toEqual(openMen);
       const refreshed = { ...openMen, title: 'Open Men (updated)' };
       await remote.answer('getTournament', refreshed);
-      expect(page.tournament).toBe(refreshed);
+      expect(page.tournament).toEqual(refreshed);
     });
   });
 

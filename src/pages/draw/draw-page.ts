@@ -1,7 +1,6 @@
 import './draw-page.css';
-import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
-import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
-import { coverWhileLoading, LatestLoad } from '../../components/loading';
+import { html, type PropertyValues, type TemplateResult } from 'lit';
+import { type LoadRun, ScreenLoad } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { bodySlides, inParts, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
 import { markScoresArrived } from '../../components/freshness';
@@ -95,12 +94,14 @@ export class DrawPage extends LightElement {
   /** The id of the tournament on show, and what the load under way is for. */
   private shownId?: Id;
   private target?: Target;
-  private readonly draw = new LatestLoad(() => this.requestUpdate());
-  private readonly lookup = new LatestLoad();
+  /** The tournament on show: its status and failure line are what the view draws. */
+  readonly draw: ScreenLoad;
+  /** The picker's list: it comes along with the first load, and at a tap while it has not. */
+  private readonly lookup: ScreenLoad;
 
   constructor(
     private readonly actionSheets: ActionSheetPresenter,
-    private readonly loading: LoadingPresenter,
+    loading: LoadingPresenter,
     private readonly nav: NavStack,
     private readonly tournaments: DrawTournaments,
     private readonly rounds: DrawRounds,
@@ -110,12 +111,19 @@ export class DrawPage extends LightElement {
   ) {
     super();
     this.tournament = {};
-    if (network) new RetryWhenOnline(this, network, () => this.loadFailed, () => this.follow());
+    this.draw = new ScreenLoad(this, {
+      loading,
+      network,
+      failure: 'The draw could not be loaded.',
+      isEmpty: () => this.shownId === undefined,
+      retry: () => this.follow(),
+    });
+    this.lookup = new ScreenLoad(this, { loading });
   }
 
   /** Nothing is on show because the last load failed: the screen says so and offers another try. */
   get loadFailed(): boolean {
-    return this.draw.failed && this.shownId === undefined;
+    return this.draw.failedEmpty;
   }
 
   get slidesHeader(): Slider | undefined {
@@ -177,10 +185,12 @@ export class DrawPage extends LightElement {
     this.currentIndex = this.slidesHeader?.activeIndex ?? 0;
   }
 
-  /** The picker; the list of tournaments is asked afresh while none has arrived. */
+  /**
+   * The picker, with what the list holds and "Cancel"; while no list has come, a tap asks for it
+   * again under the overlay first.
+   */
   async showActionSheet(): Promise<void> {
-    if (!this.tournamentLookup) await this.requestLookup();
-    if (!this.tournamentLookup) return;
+    if (!this.tournamentLookup) await this.requestLookup(true);
     await presentPicker(this.actionSheets, 'Select a Tournament', this.setActionSheetButtons());
   }
 
@@ -219,8 +229,8 @@ export class DrawPage extends LightElement {
   }
 
   /**
-   * Starts a load unless the target is on show or already on its way. A load given up on (its
-   * overlay reached the time limit) is not waited for: the next attempt starts afresh.
+   * Starts a load unless the target is on show or already on its way. A load that failed or ran
+   * out of time is not waited for: the next attempt starts afresh.
    */
   private show(target: Target): void {
     const onItsWay = this.draw.pending ? this.target : this.shownId;
@@ -228,33 +238,29 @@ export class DrawPage extends LightElement {
   }
 
   /** One load under its own overlay; the list for the picker comes along the first time. */
-  private load(target: Target): Promise<void> {
+  private load(target: Target): void {
     this.target = target;
-    if (!this.tournamentLookup && !this.lookup.pending) void this.requestLookup();
-    return this.draw.run(async (ticket) => {
-      const { signal } = ticket;
-      await coverWhileLoading(
-        this.loading,
-        signal,
-        async () => {
-          const id = target === DEFAULT ? asId(await this.tournaments.getDefaultTournament(signal)) : target;
-          if (!ticket.latest) return;
-          const sameTournament = id === this.shownId;
-          const answer = this.tournaments.getTournament(id, signal);
-          // The ticker round goes out with the tournament, not after it.
-          const tickerRound = sameTournament ? undefined : this.tickerRound(id, signal);
-          const tournament = asTournament(await answer);
-          if (!ticket.latest) return;
-          const ticker = tickerRound && (await settledAlready(tickerRound));
-          this.shownId = id;
-          this.tournament = tournament;
-          // Drawn at the ticker's round at once when its answer came first.
-          if (!sameTournament) this.currentIndex = this.indexOf(ticker?.title) ?? 0;
-          if (tickerRound && !ticker) void this.openOnTickerRound(tickerRound, () => ticket.latest);
-        },
-        { onGiveUp: () => this.draw.giveUp(ticket) },
-      );
-    });
+    if (!this.tournamentLookup && !this.lookup.pending) void this.requestLookup(false);
+    void this.draw.run(
+      async ({ signal }) => {
+        const id = target === DEFAULT ? asId(await this.tournaments.getDefaultTournament(signal)) : target;
+        signal.throwIfAborted();
+        const sameTournament = id === this.shownId;
+        const answer = this.tournaments.getTournament(id, signal);
+        // The ticker round goes out with the tournament, not after it.
+        const tickerRound = sameTournament ? undefined : this.tickerRound(id, signal);
+        const tournament = asTournament(await answer);
+        const ticker = tickerRound && (await settledAlready(tickerRound));
+        return { id, tournament, sameTournament, tickerRound, ticker };
+      },
+      ({ id, tournament, sameTournament, tickerRound, ticker }, run) => {
+        this.shownId = id;
+        this.tournament = tournament;
+        // Drawn at the ticker's round at once when its answer came first.
+        if (!sameTournament) this.currentIndex = this.indexOf(ticker?.title) ?? 0;
+        if (tickerRound && !ticker) void this.openOnTickerRound(tickerRound, run);
+      },
+    );
   }
 
   /** Where the ticker's round stands in the draw on show, once both are known. */
@@ -275,19 +281,22 @@ export class DrawPage extends LightElement {
   }
 
   /** Opens on the round the ticker follows, unless the user has moved on already. */
-  private async openOnTickerRound(tickerRound: Promise<{ title: string | undefined }>, latest: () => boolean): Promise<void> {
+  private async openOnTickerRound(tickerRound: Promise<{ title: string | undefined }>, run: LoadRun): Promise<void> {
     const { title } = await tickerRound;
     const index = this.indexOf(title);
-    if (!latest() || this.currentIndex !== 0 || index === undefined) return;
+    if (!run.latest || this.currentIndex !== 0 || index === undefined) return;
     this.currentIndex = index;
     this.sliders.jumpTo(index);
   }
 
-  private requestLookup(): Promise<void> {
-    return this.lookup.run(async (ticket) => {
-      const list = asTournamentList(await this.tournaments.getAllTournaments(ticket.signal));
-      if (ticket.latest) this.tournamentLookup = list;
-    });
+  private async requestLookup(cover: boolean): Promise<void> {
+    await this.lookup.run(
+      async ({ signal }) => asTournamentList(await this.tournaments.getAllTournaments(signal)),
+      (list) => {
+        this.tournamentLookup = list;
+      },
+      { cover },
+    );
   }
 
   private card(round: Round, game: GameSummary): TemplateResult {
@@ -326,9 +335,7 @@ export class DrawPage extends LightElement {
         (index) => this.sliders.isNear(index),
         (index) => this.roundPage(rounds[index], index),
       ),
-      html`<p class="visually-hidden" role="status">${this.announced}</p>${
-        this.loadFailed ? loadFailure('The draw could not be loaded.', () => this.follow()) : nothing
-      }`,
+      html`<p class="visually-hidden" role="status">${this.announced}</p>${this.draw.failureLine()}`,
     );
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../../core/config';
-import { LOADING_OVERLAY_LIMIT_MS } from '../../components/loading';
+import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { reportError } from '../../core/errors';
 import type { Id, StandingsGroup, Tournament } from '../../services/records';
 import { fakeActionSheets, fakeLoading, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
@@ -83,8 +83,8 @@ describe('StandingPage', () => {
       expect(page.tournament).toBe(list[0]);
       expect(page.currentRound).toBe('Semi Finals');
       expect(page.standingTeams.map((entry) => entry.team)).toEqual(['Dragons', 'Sharks']);
-      expect(page.eliminatedTeams).toBe(losers);
-      expect(page.tournamentLookup).toBe(list);
+      expect(page.eliminatedTeams).toEqual(losers);
+      expect(page.tournamentLookup).toEqual(list);
       expect(overlays).toEqual({ created: 1, presented: 1, dismissed: 1 });
     });
 
@@ -111,7 +111,7 @@ describe('StandingPage', () => {
       expect(page.tournament).toEqual({ id: '3' });
       expect(page.tournament.title).toBeUndefined();
       expect(page.standingTeams).toHaveLength(2);
-      expect(page.eliminatedTeams).toBe(losers);
+      expect(page.eliminatedTeams).toEqual(losers);
     });
 
     it('does not mutate a record the empty tournament was shared with', async () => {
@@ -170,15 +170,19 @@ describe('StandingPage', () => {
       expect(overlays.dismissed).toBe(1);
     });
 
-    it('keeps title and id but shows the standings of an id that is not in the list', async () => {
-      const { page, remote } = await shown();
-      const reset = page.resetTournament(9);
+    it('shows no title for a session tournament missing from the list, and asks nothing for it at the next entry', async () => {
+      const { page, remote, overlays, sessions } = await shown();
+      sessions.value = 9;
+      page.willEnter();
       await flush();
+      expect(page.tournament).toEqual({ id: 9 });
       await remote.answer('getCurrentWinners', winners('Final'));
       await remote.answer('getCurrentLosers', []);
-      await reset;
-      expect(page.tournament).toBe(page.tournamentLookup[0]);
-      expect(page.currentRound).toBe('Final');
+      expect([page.tournament.title, page.currentRound]).toEqual([undefined, 'Final']);
+      page.willEnter();
+      await flush();
+      expect(remote.log).toEqual(['getCurrentWinners(9)', 'getCurrentLosers(9)']);
+      expect(overlays.created).toBe(1);
     });
   });
 
@@ -287,7 +291,7 @@ describe('StandingPage', () => {
       expect(remote.log.filter((entry) => entry === 'getDefaultTournament()')).toHaveLength(2);
     });
 
-    it('starts the first load afresh at the next entry once its overlay gave up on a hung answer', async () => {
+    it('starts the first load afresh at the next entry once a hung answer ran out of time', async () => {
       vi.useFakeTimers();
       const { page, remote, enterFirst } = setUp(0);
       await enterFirst();
@@ -295,7 +299,7 @@ describe('StandingPage', () => {
       await flush();
       expect(remote.log).toEqual(['getDefaultTournament()']);
 
-      await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
       page.willEnter();
       await flush();
       expect(remote.log).toEqual(['getDefaultTournament()', 'getDefaultTournament()']);
@@ -304,7 +308,7 @@ describe('StandingPage', () => {
 
     it.each<[string, 'fail' | 'hang']>([
       ['fails', 'fail'],
-      ['hangs past the overlay limit', 'hang'],
+      ['hangs past the time limit', 'hang'],
     ])('puts the title back when a switch %s, and the next entry tries the switch again', async (_case, outcome) => {
       vi.useFakeTimers();
       const { page, remote, sessions, enterFirst, answerInitial } = setUp(0);
@@ -315,7 +319,7 @@ describe('StandingPage', () => {
       expect(page.tournament.title).toBe("Women's");
 
       if (outcome === 'fail') await remote.fail('getCurrentWinners', new Error('HTTP status 500'));
-      else await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
+      else await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
       expect(page.tournament).toBe(list[0]);
       expect(page.currentRound).toBe('Semi Finals');
       expect(sessions.value).toBe(5);
@@ -353,19 +357,19 @@ describe('StandingPage', () => {
       expect(remote.log.at(-1)).toBe('getDefaultTournament()');
     });
 
-    it('closes the overlay after 10 s without an answer and still applies a late answer', async () => {
+    it('ends a hung first load at the time limit with the failure line, and Try again brings the standings', async () => {
       vi.useFakeTimers();
-      const { page, remote, overlays, enterFirst } = setUp(0);
+      const { page, remote, overlays, enterFirst, answerInitial } = setUp(0);
       await enterFirst();
-      await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
-      expect(overlays.dismissed).toBe(1);
-
-      await remote.answer('getDefaultTournament', 3);
-      await remote.answer('getCurrentWinners', winners());
-      await remote.answer('getCurrentLosers', losers);
-      await remote.answer('getAllTournaments', list);
+      await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
+      expect([overlays.dismissed, page.loadFailed, remote.calls[0].signal?.aborted]).toEqual([1, true, true]);
+      page.standings.retry();
+      await flush();
+      expect(page.loadFailed).toBe(false);
+      remote.calls[0].settled = true;
+      await answerInitial(3);
       expect(page.tournament.title).toBe('Open Men');
-      expect(overlays.dismissed).toBe(1);
+      expect(overlays.dismissed).toBe(2);
     });
   });
 });

@@ -1,7 +1,6 @@
 import './standing-page.css';
-import { html, nothing, type TemplateResult } from 'lit';
-import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
-import { coverWhileLoading, LatestLoad, type LoadTicket } from '../../components/loading';
+import { html, type TemplateResult } from 'lit';
+import { ScreenLoad } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
 import { constants } from '../../core/config';
@@ -42,8 +41,11 @@ export class StandingPage extends LightElement {
 
   readonly sliders = new SliderPair(this);
 
-  private readonly initial = new LatestLoad(() => this.requestUpdate());
-  private readonly reset = new LatestLoad();
+  /**
+   * The first load and the switches. They may overlap (a first entry after a pick made elsewhere
+   * loads the same tournament twice): each answer is applied as it comes, under its own overlay.
+   */
+  readonly standings: ScreenLoad;
   /** The first load has been applied once; until then each entry tries it again. */
   private listed = false;
   /** The tournament whose lists show: the title returns to it when a switch fails. */
@@ -51,15 +53,22 @@ export class StandingPage extends LightElement {
 
   constructor(
     private readonly actionSheets: ActionSheetPresenter,
-    private readonly loading: LoadingPresenter,
+    loading: LoadingPresenter,
     private readonly tournaments: StandingTournaments,
-    private readonly standings: StandingStandings,
+    private readonly standingsService: StandingStandings,
     private readonly sessions: StandingSessions,
     private readonly tracker: AnalyticsTracker,
     network?: Connectivity,
   ) {
     super();
-    if (network) new RetryWhenOnline(this, network, () => this.loadFailed, () => this.retry());
+    this.standings = new ScreenLoad(this, {
+      loading,
+      network,
+      order: 'last-answer',
+      failure: 'The standings could not be loaded.',
+      isEmpty: () => !this.listed,
+      retry: () => this.retry(),
+    });
     this.tournamentLookup = [];
     this.tournament = {};
     this.shown = this.tournament;
@@ -87,23 +96,22 @@ export class StandingPage extends LightElement {
 
   willEnter(): void {
     this.tracker.trackView(constants.GA_STANDING);
-    if (!this.listed && !this.initial.pending) void this.initialLoad();
+    this.retry();
     const picked = this.sessions.getSessionTournament();
     if (!isNoPick(picked) && picked !== this.tournament.id) void this.resetTournament(picked);
   }
 
   /** Nothing is on show because the first load failed: the screen says so and offers another try. */
   get loadFailed(): boolean {
-    return this.initial.failed && !this.listed;
+    return this.standings.failedEmpty;
   }
 
   private retry(): void {
-    if (!this.listed && !this.initial.pending) void this.initialLoad();
+    if (!this.listed && !this.standings.pending) void this.initialLoad();
   }
 
   mayLeave(): void {
-    this.initial.abandon();
-    this.reset.abandon();
+    this.standings.abandon();
   }
 
   setTournament(id: Id): void {
@@ -111,33 +119,32 @@ export class StandingPage extends LightElement {
     if (match) this.tournament = match;
   }
 
-  /** Switches to another tournament's standings; the tournament list is not reloaded. */
+  /**
+   * Switches to another tournament's standings; the tournament list is not reloaded. A tournament
+   * missing from the list shows no title rather than the one before, and counts as shown, so an
+   * unchanged pick asks nothing at the next entry.
+   */
   async resetTournament(id: Id): Promise<void> {
     if (id === this.tournament.id) return;
-    await this.reset.run(async (ticket) => {
-      // The title changes before the lists do, and goes back if they never come.
-      this.setTournament(id);
-      const switched = this.tournament;
-      const restore = () => {
-        if (this.tournament === switched) this.tournament = this.shown;
-      };
-      let applied = false;
-      try {
-        const [winners, losers] = await this.cover(ticket, this.reset, restore, () =>
-          Promise.all([this.standings.getCurrentWinners(id, ticket.signal), this.standings.getCurrentLosers(id, ticket.signal)]),
-        );
-        if (!ticket.latest) return;
-        const standing = asStandingsGroup(winners);
-        const eliminated = asStandingsGroups(losers);
-        // A late answer after the title went back brings the title with it.
-        this.setTournament(id);
-        this.applyStandings(standing, eliminated);
+    // The title changes before the lists do, and goes back if they never come.
+    this.setTournament(id);
+    if (this.tournament.id !== id) this.tournament = { id };
+    const switched = this.tournament;
+    const outcome = await this.standings.run(
+      async ({ signal }) => {
+        const [winners, losers] = await Promise.all([
+          this.standingsService.getCurrentWinners(id, signal),
+          this.standingsService.getCurrentLosers(id, signal),
+        ]);
+        return [asStandingsGroup(winners), asStandingsGroups(losers)] as const;
+      },
+      ([winners, losers]) => {
+        this.tournament = switched;
+        this.applyStandings(winners, losers);
         this.slideTo(0, 0);
-        applied = true;
-      } finally {
-        if (!applied) restore();
-      }
-    });
+      },
+    );
+    if (outcome !== 'ready' && this.tournament === switched) this.tournament = this.shown;
   }
 
   slideTo(index: number, speed = 250): void {
@@ -161,34 +168,29 @@ export class StandingPage extends LightElement {
     );
   }
 
-  private initialLoad(): Promise<void> {
-    return this.initial.run(async (ticket) => {
-      const { signal } = ticket;
-      const [id, winners, losers, list] = await this.cover(ticket, this.initial, () => undefined, async () => {
+  private async initialLoad(): Promise<void> {
+    await this.standings.run(
+      async ({ signal }) => {
         const defaultId = asId(await this.tournaments.getDefaultTournament(signal));
         const picked = this.sessions.getSessionTournament();
         const chosen = isNoPick(picked) ? defaultId : picked;
-        return [
-          chosen,
-          ...(await Promise.all([
-            this.standings.getCurrentWinners(chosen, signal),
-            this.standings.getCurrentLosers(chosen, signal),
-            this.tournaments.getAllTournaments(signal),
-          ])),
-        ] as const;
-      });
-      if (!ticket.latest) return;
-      const standing = asStandingsGroup(winners);
-      const eliminated = asStandingsGroups(losers);
-      const lookup = asTournamentList(list);
-      // A new record: the empty one may be shared with whatever read it before.
-      this.tournament = { ...this.tournament, id };
-      this.applyStandings(standing, eliminated);
-      this.tournamentLookup = lookup;
-      this.setTournament(id);
-      this.shown = this.tournament;
-      this.listed = true;
-    });
+        const [winners, losers, list] = await Promise.all([
+          this.standingsService.getCurrentWinners(chosen, signal),
+          this.standingsService.getCurrentLosers(chosen, signal),
+          this.tournaments.getAllTournaments(signal),
+        ]);
+        return { id: chosen, winners: asStandingsGroup(winners), losers: asStandingsGroups(losers), list: asTournamentList(list) };
+      },
+      ({ id, winners, losers, list }) => {
+        // A new record: the empty one may be shared with whatever read it before.
+        this.tournament = { ...this.tournament, id };
+        this.applyStandings(winners, losers);
+        this.tournamentLookup = list;
+        this.setTournament(id);
+        this.shown = this.tournament;
+        this.listed = true;
+      },
+    );
   }
 
   private applyStandings(winners: StandingsGroup, losers: StandingsGroup[]): void {
@@ -196,16 +198,6 @@ export class StandingPage extends LightElement {
     this.standingTeams = winners.teams ?? [];
     this.eliminatedTeams = losers;
     this.shown = this.tournament;
-  }
-
-  /** A load under its own overlay; once the overlay gives up, the next entry may start afresh. */
-  private cover<T>(ticket: LoadTicket, load: LatestLoad, onGiveUp: () => void, task: () => Promise<T>): Promise<T> {
-    return coverWhileLoading(this.loading, ticket.signal, task, {
-      onGiveUp: () => {
-        load.giveUp(ticket);
-        onGiveUp();
-      },
-    });
   }
 
   private group(roundName: string | undefined, teams: readonly StandingsEntry[]): TemplateResult {
@@ -231,7 +223,7 @@ export class StandingPage extends LightElement {
       titleBar,
       slideTitles(SLIDE_TITLES, (index) => this.slideTo(index)),
       bodySlides(SLIDE_TITLES.length, () => true, (index) => this.page(index)),
-      this.loadFailed ? loadFailure('The standings could not be loaded.', () => this.retry()) : nothing,
+      this.standings.failureLine(),
     );
   }
 }
