@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOADING_OVERLAY_LIMIT_MS } from '../../components/loading';
+import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { constants } from '../../core/config';
 import { provide, resetContainer } from '../../core/container';
 import { reportError } from '../../core/errors';
@@ -10,7 +10,7 @@ import { fakeActionSheets, fakeLoading, fakeNav, fakeNotices, fakeSlider, fakeTr
 import { flush, Remote } from '../../testing/remote';
 import type { Locator, PositionAnswer } from '../../platform/geolocation';
 import { Notices } from '../../platform/overlays';
-import { FieldPage, openingDay } from './field-page';
+import { type FieldMemory, FieldPage, openingDay } from './field-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 
@@ -39,7 +39,7 @@ const listResponse = (body: unknown) => new Response(typeof body === 'string' ? 
 let notices: string[] = [];
 const lastNotice = () => notices.at(-1) ?? '';
 
-async function setUp({ adopt = true, locator }: { adopt?: boolean; locator?: Locator } = {}) {
+async function setUp({ adopt = true, locator, memory = {} }: { adopt?: boolean; locator?: Locator; memory?: FieldMemory } = {}) {
   const remote = new Remote();
   const fake = fakeNotices();
   notices = fake.shown;
@@ -59,6 +59,7 @@ async function setUp({ adopt = true, locator }: { adopt?: boolean; locator?: Loc
     tracker,
     undefined,
     locator,
+    memory,
   );
   const header = fakeSlider();
   const body = fakeSlider();
@@ -76,7 +77,7 @@ async function setUp({ adopt = true, locator }: { adopt?: boolean; locator?: Loc
     await remote.answer('getField', shown);
     await page.updateComplete;
   };
-  return { page, remote, overlays, sheets, tracker, header, body, enterFirst, answerFirst };
+  return { page, remote, overlays, sheets, tracker, header, body, memory, enterFirst, answerFirst };
 }
 
 const title = (page: FieldPage) => page.querySelector('ion-title')!.textContent;
@@ -356,15 +357,30 @@ describe('FieldPage', () => {
       expect(reportError).not.toHaveBeenCalled();
     });
 
-    it('closes the overlay after 10 s without an answer and lets the next entry try again', async () => {
+    it('ends a hung load at the time limit with the failure line; the next entry tries again', async () => {
       vi.useFakeTimers();
       const { page, remote, overlays, enterFirst } = await setUp();
       await enterFirst();
-      await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
+      await page.updateComplete;
       expect(overlays.dismissed).toBe(1);
+      expect(page.querySelector('.load-failure__text')?.textContent).toBe('The field timetable could not be loaded.');
       page.willEnter();
       await flush();
       expect(remote.log).toEqual(['getFields()', 'getFields()']);
+    });
+
+    it('brings the timetable with Try again after a failed load', async () => {
+      const { page, remote, enterFirst } = await setUp();
+      await enterFirst();
+      await remote.fail('getFields', new Error('HTTP status 500'));
+      await page.updateComplete;
+      page.querySelector<HTMLButtonElement>('.load-failure__retry')?.click();
+      await flush();
+      await remote.answer('getFields', listResponse(list));
+      await remote.answer('getField', marrick);
+      await page.updateComplete;
+      expect([title(page), page.querySelector('.load-failure')]).toEqual(['Marrick Park No. 1', null]);
     });
   });
 
@@ -382,5 +398,26 @@ describe('FieldPage', () => {
     page.willEnter();
     expect(tracker.trackView).toHaveBeenCalledTimes(2);
     expect(tracker.trackView).toHaveBeenLastCalledWith(`${constants.GA_FIELD}Marrick Park No. 1`);
+  });
+
+  it('opens again on the field picked and the day moved to, asking only for that field and recording one view', async () => {
+    const first = await setUp();
+    await first.enterFirst();
+    await first.answerFirst();
+    first.page.setActionSheetButtons()[2].handler?.();
+    await flush();
+    await first.remote.answer('getField', field({ id: 14, name: 'Pelican Point Reserve', days: [saturday, sunday] }));
+    first.header.activeIndex = 1;
+    first.page.slideDidChange();
+    first.page.remove();
+
+    const again = await setUp({ memory: first.memory });
+    await again.enterFirst();
+    expect(again.remote.log).toEqual(['getField(14)']);
+    await again.remote.answer('getField', field({ id: 14, name: 'Pelican Point Reserve', days: [saturday, sunday] }));
+    await again.page.updateComplete;
+    expect(title(again.page)).toBe('Pelican Point Reserve');
+    expect(again.header.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+    expect(again.tracker.trackView.mock.calls).toEqual([[`${constants.GA_FIELD}Pelican Point Reserve`]]);
   });
 });

@@ -1,8 +1,7 @@
 import './field-page.css';
-import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
-import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { html, type PropertyValues, type TemplateResult } from 'lit';
 import { PassingNotice } from '../../components/passing-notice';
-import { coverWhileLoading, LatestLoad, type LoadTicket } from '../../components/loading';
+import { ScreenLoad } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles } from '../../components/slider-screen';
 import { constants } from '../../core/config';
@@ -48,9 +47,18 @@ export function openingDay(days: readonly FieldDay[], now: Date = new Date()): n
   return Math.max(index, 0);
 }
 
+/** The field and day last on show, kept while the app runs so that the timetable reopens there. */
+export interface FieldMemory {
+  id?: Id;
+  day?: number;
+}
+
+const lastShown: FieldMemory = {};
+
 /**
  * The field timetable: one field's games day by day, a page per day with a row per game. It
- * opens on the first field of the list; the "more" button picks another.
+ * opens on the field and day last shown, at first on the first field of the list and today's
+ * day; the "more" button picks another field.
  */
 export class FieldPage extends LightElement {
   static override properties = {
@@ -63,37 +71,48 @@ export class FieldPage extends LightElement {
 
   /** The fields the picker offers, once the list has come. */
   private fieldLookup?: Field[];
-  /** Loads of a field's timetable, and of the list for a picker opened before it came. */
-  private readonly load = new LatestLoad(() => this.requestUpdate());
-  private readonly listLoad = new LatestLoad();
+  /** The field on show: its status and failure line are what the view draws. */
+  readonly timetable: ScreenLoad;
+  /** The list for a picker opened before the first load brought it. */
+  private readonly listLoad: ScreenLoad;
   private shownIndex = 0;
   /** The day to move to once the new field's slides are drawn. */
   private pendingJump?: number;
   private readonly notice = new PassingNotice();
   /** Counts the picks, so that a position that comes after another pick changes nothing. */
   private picks = 0;
+  /** This entry's screen view is still to be recorded, once the field's name is known. */
+  private viewDue = false;
 
   constructor(
     private readonly actionSheets: ActionSheetPresenter,
-    private readonly loading: LoadingPresenter,
+    loading: LoadingPresenter,
     readonly nav: NavStack,
     private readonly fields: FieldTimetables,
     private readonly tracker: AnalyticsTracker,
     network?: Connectivity,
     private readonly locator?: Locator,
+    private readonly memory: FieldMemory = lastShown,
   ) {
     super();
     this.field = { name: '', days: [] };
-    if (network) new RetryWhenOnline(this, network, () => this.loadFailed, () => this.retry());
+    this.timetable = new ScreenLoad(this, {
+      loading,
+      network,
+      failure: 'The field timetable could not be loaded.',
+      isEmpty: () => this.field.id === undefined,
+      retry: () => this.retry(),
+    });
+    this.listLoad = new ScreenLoad(this, { loading });
   }
 
   /** No field is on show because the last load failed: the screen says so and offers another try. */
   get loadFailed(): boolean {
-    return this.load.failed && this.field.id === undefined;
+    return this.timetable.failedEmpty;
   }
 
   private retry(): void {
-    if (!this.load.pending) void this.showFirstField();
+    if (!this.timetable.pending) void this.showFirstField();
   }
 
   get slidesHeader(): Slider | undefined {
@@ -106,7 +125,7 @@ export class FieldPage extends LightElement {
 
   /** Lets the screen in at once, with the overlay over it while the first field loads. */
   mayEnter(): void {
-    void this.showFirstField();
+    if (this.field.id === undefined) this.retry();
   }
 
   loaded(): void {
@@ -115,14 +134,18 @@ export class FieldPage extends LightElement {
     if (this.shownIndex !== 0) this.sliders.jumpTo(this.shownIndex);
   }
 
-  /** Back on this screen: the view is recorded again, and a first load that failed tries again. */
+  /**
+   * Each entry records one view, now if the field is known, else when it comes; a first load that
+   * failed tries again.
+   */
   willEnter(): void {
-    if (this.field.id !== undefined) this.trackField(this.field);
-    else if (!this.load.pending) void this.showFirstField();
+    this.viewDue = true;
+    if (this.field.id !== undefined) this.trackField();
+    else this.retry();
   }
 
   mayLeave(): void {
-    this.load.abandon();
+    this.timetable.abandon();
     this.listLoad.abandon();
   }
 
@@ -142,6 +165,7 @@ export class FieldPage extends LightElement {
 
   slideDidChange(): void {
     this.shownIndex = this.slidesHeader?.activeIndex ?? 0;
+    if (this.field.id !== undefined) this.remember(this.field.id, this.shownIndex);
   }
 
   /** The day on show, as a position in `days`. */
@@ -149,12 +173,9 @@ export class FieldPage extends LightElement {
     return this.shownIndex;
   }
 
+  /** The picker, with what the list holds and "Cancel"; while no list has come, a tap asks for it first. */
   async showActionSheet(): Promise<void> {
-    if (!this.fieldLookup) {
-      await this.listLoad.run(async (ticket) => {
-        await this.cover(ticket, this.listLoad, () => this.requestList(ticket));
-      });
-    }
+    if (!this.fieldLookup) await this.listLoad.run(({ signal }) => this.requestList(signal));
     await presentPicker(this.actionSheets, 'Select a Field', this.setActionSheetButtons());
   }
 
@@ -171,7 +192,7 @@ export class FieldPage extends LightElement {
       (field) => field.name ?? '',
       (field) => {
         this.picks++;
-        if (field.id !== this.field.id) void this.showField(field.id as Id);
+        if (field.id !== this.field.id) void this.showField(field.id as Id, true);
       },
     );
     return [nearest, ...fields];
@@ -191,46 +212,66 @@ export class FieldPage extends LightElement {
     }
     const nearest = nearestField(this.fieldLookup ?? [], answer.position);
     if (!nearest) this.notice.show(NO_POSITION.unplaced);
-    else if (nearest.id !== this.field.id) await this.showField(nearest.id as Id);
+    else if (nearest.id !== this.field.id) await this.showField(nearest.id as Id, true);
   }
 
-  private showFirstField(): Promise<void> {
-    return this.load.run((ticket) =>
-      this.cover(ticket, this.load, async () => {
-        const list = this.fieldLookup ?? (await this.requestList(ticket));
-        if (!ticket.latest || list.length === 0) return;
-        await this.fetchAndShow(list[0].id as Id, ticket);
-      }),
+  /** The field last shown, at the day last shown; at first the first of the list. */
+  private showFirstField(): Promise<unknown> {
+    const { id, day } = this.memory;
+    if (id !== undefined) return this.showField(id, false, day);
+    return this.timetable.run(
+      async ({ signal }) => {
+        const list = this.fieldLookup ?? (await this.requestList(signal));
+        return list.length === 0 ? undefined : this.fetchField(list[0].id as Id, signal);
+      },
+      (field) => {
+        if (field) this.show(field);
+      },
     );
   }
 
-  private showField(id: Id): Promise<void> {
-    return this.load.run((ticket) => this.cover(ticket, this.load, () => this.fetchAndShow(id, ticket)));
+  /** A field by id; a pick is a view of its own. */
+  private showField(id: Id, picked: boolean, day?: number): Promise<unknown> {
+    return this.timetable.run(
+      ({ signal }) => this.fetchField(id, signal),
+      (field) => {
+        if (picked) {
+          this.viewDue = true;
+          this.remember(id, undefined);
+        }
+        this.show(field, day);
+      },
+    );
   }
 
-  private async requestList(ticket: LoadTicket): Promise<Field[]> {
-    const response = await this.fields.getFields(ticket.signal);
+  private async requestList(signal: AbortSignal): Promise<Field[]> {
+    const response = await this.fields.getFields(signal);
     const list = asFieldList(await response.json());
-    if (ticket.latest) this.fieldLookup = list;
+    if (!signal.aborted) this.fieldLookup = list;
     return list;
   }
 
+  private async fetchField(id: Id, signal: AbortSignal): Promise<Field> {
+    return asField(await this.fields.getField(id, signal));
+  }
+
   /** The field's timetable replaces the one on show as a whole: title and days together. */
-  private async fetchAndShow(id: Id, ticket: LoadTicket): Promise<void> {
-    const field = asField(await this.fields.getField(id, ticket.signal));
-    if (!ticket.latest) return;
-    this.pendingJump = openingDay(field.days ?? []);
+  private show(field: Field, day?: number): void {
+    const days = field.days ?? [];
+    this.pendingJump = day !== undefined && day < days.length ? day : openingDay(days);
     this.field = field;
-    this.trackField(field);
+    this.trackField();
   }
 
-  private trackField(field: Field): void {
-    this.tracker.trackView(constants.GA_FIELD + (field.name ?? ''));
+  private remember(id: Id, day: number | undefined): void {
+    this.memory.id = id;
+    this.memory.day = day;
   }
 
-  /** Under an overlay; once the overlay gives up, the next entry may start afresh. */
-  private cover<T>(ticket: LoadTicket, load: LatestLoad, task: () => Promise<T>): Promise<T> {
-    return coverWhileLoading(this.loading, ticket.signal, task, { onGiveUp: () => load.giveUp(ticket) });
+  private trackField(): void {
+    if (!this.viewDue) return;
+    this.viewDue = false;
+    this.tracker.trackView(constants.GA_FIELD + (this.field.name ?? ''));
   }
 
   private row(game: GameSummary): TemplateResult {
@@ -271,7 +312,7 @@ export class FieldPage extends LightElement {
         (index) => this.slideTo(index),
       ),
       bodySlides(days.length, (index) => this.sliders.isNear(index), (index) => this.page(days[index])),
-      this.loadFailed ? loadFailure('The field timetable could not be loaded.', () => this.retry()) : nothing,
+      this.timetable.failureLine(),
     );
   }
 }
