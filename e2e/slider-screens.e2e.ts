@@ -83,15 +83,16 @@ for (const screen of screens) {
     test.describe('when the service does not answer', () => {
       test.use({ scenario: { routes: { [screen.blocking]: { hang: true } } } });
 
-      test('the overlay closes after 10 s, the app stays usable, and the next visit tries again', async ({ page, demo }) => {
-        test.setTimeout(45_000);
+      test('the load gives up after 15 s with the failure line, the app stays usable, and the next visit tries again', async ({ page, demo }) => {
+        test.setTimeout(50_000);
         await openApp(page, demo);
         await select(page, screen);
         await expect(page.locator('ion-loading')).toHaveCount(1);
         const started = Date.now();
-        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-        expect(Date.now() - started).toBeGreaterThan(8_000);
+        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+        expect(Date.now() - started).toBeGreaterThan(12_000);
         await expect(page.locator(`${screen.tag} ${screen.item}`)).toHaveCount(0);
+        await expect(tabScreen(page, screen.tab).getByRole('button', { name: 'Try again' })).toBeVisible();
 
         // The service is healthy again; the request that hung is not waited for.
         demo.setScenario(undefined);

@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { Connectivity } from '../platform/connectivity';
 
 /** What the polling needs of the ticker. */
 export interface PolledTicker {
@@ -48,13 +49,16 @@ export interface ScorePollingOptions {
   intervalMs: number;
   watchShown?: ShownWatcher;
   page?: PageVisibility;
+  /** Back online, the scores are asked for at once. */
+  network?: Connectivity;
   onError?: (error: unknown) => void;
 }
 
 /**
  * Keeps the ticker current while its screen is on show and the page is visible: a request when
- * the last answer is `intervalMs` old, never while one is unanswered (whoever sent it), nothing
- * while covered or hidden, and at once on return when the scores are older than that.
+ * the last answer is `intervalMs` old, never while one is unanswered (whoever sent it; the ticker
+ * gives up on one after its time limit), nothing while covered or hidden, at once on return when
+ * the scores are older than that, and at once when the network comes back.
  */
 export class ScorePolling implements ReactiveController {
   private shown = false;
@@ -65,6 +69,7 @@ export class ScorePolling implements ReactiveController {
   private readonly watchShown: ShownWatcher;
   private readonly page: PageVisibility;
   private readonly onError: (error: unknown) => void;
+  private readonly network?: Connectivity;
 
   constructor(
     private readonly host: ReactiveControllerHost & Element,
@@ -75,6 +80,7 @@ export class ScorePolling implements ReactiveController {
     this.watchShown = options.watchShown ?? watchIntersection;
     this.page = options.page ?? documentVisibility;
     this.onError = options.onError ?? (() => undefined);
+    this.network = options.network;
     host.addController(this);
   }
 
@@ -92,6 +98,13 @@ export class ScorePolling implements ReactiveController {
         this.reconsider();
       }),
     ];
+    if (this.network) {
+      this.stops.push(
+        this.network.subscribe((online) => {
+          if (online && this.active) this.load();
+        }),
+      );
+    }
     this.reconsider();
   }
 
@@ -119,6 +132,11 @@ export class ScorePolling implements ReactiveController {
       this.schedule(this.intervalMs - age);
       return;
     }
+    this.load();
+  }
+
+  private load(): void {
+    this.clear();
     this.ticker
       .loadScores()
       .catch(this.onError)

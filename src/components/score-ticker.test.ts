@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../core/config';
+import { reportError } from '../core/errors';
+import type { Connectivity } from '../platform/connectivity';
+import { ScorePolling } from './score-polling';
+import { LOAD_LIMIT_MS } from './screen-load';
 import type { GameSummary } from '../services/records';
 import { gameSummary } from '../testing/builders';
 import { fakeNav, fakeTracker } from '../testing/fakes';
@@ -28,6 +32,7 @@ async function showTicker(games?: GameSummary[]) {
 describe('TickerComponent', () => {
   afterEach(() => {
     document.body.replaceChildren();
+    vi.mocked(reportError).mockClear();
   });
 
   it('asks for the scores once when it is created', async () => {
@@ -74,25 +79,76 @@ describe('TickerComponent', () => {
     expect(scoreLabel(gameSummary({ teamOneScore: 0, teamTwoScore: '' }))).toBe('Dragons 0, Sharks. Open Men. Sat 10:30am');
   });
 
-  it('shows the answer that arrives last when two loads overlap, and keeps the list on a failure', async () => {
+  it('lets the later request win: an older poll answering after a newer refresh does not put older scores back', async () => {
     const { ticker, remote } = await showTicker([long]);
-    const first = ticker.loadScores();
-    const second = ticker.loadScores();
+    const poll = ticker.loadScores();
+    const refresh = ticker.loadScores();
     expect(ticker.busy).toBe(true);
     const [, earlier, later] = remote.calls;
     later.settled = earlier.settled = true;
-    later.resolve([other]);
-    await second;
-    expect(ticker.games).toEqual([other]);
-    earlier.resolve([long, other]);
-    await first;
-    expect(ticker.games).toEqual([long, other]);
+    later.resolve([{ ...long, teamOneScore: 18 }]);
+    await refresh;
+    earlier.resolve([{ ...long, teamOneScore: 12 }]);
+    await poll;
+    expect(ticker.games.map((game) => game.teamOneScore)).toEqual([18]);
     expect(ticker.busy).toBe(false);
+  });
 
-    const failing = expect(ticker.loadScores()).rejects.toThrow('offline');
-    await remote.fail('getScores', new Error('offline'));
-    await failing;
+  it.each<[string, unknown]>([
+    ['fails', new Error('offline')],
+    ['is not a list', { games: [] }],
+    ['is null', null],
+  ])('keeps the list and reports it when an answer %s', async (_case, answer) => {
+    const { ticker, remote } = await showTicker([long, other]);
+    const loading = ticker.loadScores();
+    if (answer instanceof Error) await remote.fail('getScores', answer);
+    else await remote.answer('getScores', answer);
+    await loading;
     expect(ticker.games).toEqual([long, other]);
+    expect(reportError).toHaveBeenCalled();
+  });
+
+  describe('kept current by the polling', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ now: 0 });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('never stops: a hung request ends at the time limit, the next poll follows on schedule, and back online it asks at once', async () => {
+      const listeners: ((online: boolean) => void)[] = [];
+      const network: Connectivity = {
+        online: true,
+        subscribe: (listener) => {
+          listeners.push(listener);
+          return () => undefined;
+        },
+      };
+      const remote = new Remote();
+      const ticker = new TickerComponent(fakeNav(), { getScores: (signal) => remote.request('getScores', [], signal) }, fakeTracker());
+      new ScorePolling(ticker, ticker, {
+        intervalMs: 30_000,
+        network,
+        watchShown: (_element, onChange) => {
+          onChange(true);
+          return () => undefined;
+        },
+        page: { hidden: false, subscribe: () => () => undefined },
+      });
+      document.body.append(ticker);
+      await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
+      expect([ticker.busy, remote.calls[0].signal?.aborted]).toEqual([false, true]);
+      await vi.advanceTimersByTimeAsync(30_000 - 1);
+      expect(remote.calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(remote.calls).toHaveLength(2);
+      await remote.answerLast('getScores', [other]);
+      expect(ticker.games).toEqual([other]);
+
+      for (const listener of listeners) listener(true);
+      expect(remote.calls).toHaveLength(3);
+    });
   });
 
   it('colours the flag stripes from entries 0 to 2 and leaves missing ones uncoloured', async () => {

@@ -7,6 +7,8 @@ import type { GameParams, NavStack, PageName } from '../core/screen';
 import { competitionAbbreviation, dayTime, truncateName } from '../formatters/display';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { GameSummary } from '../services/records';
+import { asScores } from '../services/shapes';
+import { ScreenLoad } from './screen-load';
 import type { TickerService } from '../services/ticker-service';
 import { markScoresArrived } from './freshness';
 import tickerStyles from './score-ticker.css?inline';
@@ -74,7 +76,8 @@ export class TickerComponent extends LitElement {
   declare announced: string;
   readonly constants_local: Constants = constants;
 
-  private unanswered = 0;
+  /** Only the latest request may change the list, and none may hold it for good. */
+  private readonly scoresLoad = new ScreenLoad(this);
   private lastAnswer?: number;
 
   constructor(
@@ -90,7 +93,7 @@ export class TickerComponent extends LitElement {
 
   /** A scores request is still unanswered. */
   get busy(): boolean {
-    return this.unanswered > 0;
+    return this.scoresLoad.pending;
   }
 
   /** When the last scores request settled (ms since the epoch), if one has. */
@@ -99,20 +102,20 @@ export class TickerComponent extends LitElement {
   }
 
   /**
-   * One request for the scores; its answer replaces the list when it arrives, so of two
-   * overlapping calls the answer that arrives last is shown. A failure keeps the list and rejects.
+   * One request for the scores; its answer replaces the list. Of two overlapping calls the later
+   * request wins: an older answer arriving after it would put older scores back. A failure, or no
+   * answer within the time limit, keeps the list and goes to the error handler.
    */
   async loadScores(): Promise<void> {
-    this.unanswered++;
-    try {
-      const games = await this.scores.getScores();
-      this.announced = scoreChanges(this.games, games);
-      this.games = games;
-      markScoresArrived(this);
-    } finally {
-      this.unanswered--;
-      this.lastAnswer = Date.now();
-    }
+    await this.scoresLoad.run(
+      async ({ signal }) => asScores(await this.scores.getScores(signal)),
+      (games) => {
+        this.announced = scoreChanges(this.games, games);
+        this.games = games;
+        markScoresArrived(this);
+      },
+    );
+    this.lastAnswer = Date.now();
   }
 
   pushTo(page: PageName, params: GameParams): void {

@@ -2,7 +2,7 @@ import './home-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { AdSlot } from '../../components/ad-slot';
 import { GrowingWindow } from '../../components/growing-window';
-import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
 import { PassingNotice } from '../../components/passing-notice';
 import { ScorePolling, type ScorePollingOptions } from '../../components/score-polling';
 import type { TickerComponent } from '../../components/score-ticker';
@@ -72,12 +72,10 @@ type RichText = (html: string | undefined) => unknown;
 export class HomePage extends LightElement {
   static override properties = {
     posts: { attribute: false },
-    failed: { state: true },
     richText: { state: true },
   };
 
   declare posts: Post[];
-  declare failed: boolean;
   declare richText: RichText | undefined;
   readonly easterEgg: string = constants.EASTER_EGG;
   readonly ad_1_id: Id = constants.HOME_AD_1_ID;
@@ -88,8 +86,8 @@ export class HomePage extends LightElement {
   /** A feed of hundreds of posts is drawn a part at a time, the top first. */
   private readonly drawn = new GrowingWindow(this);
   private slots: { first?: HTMLElement; second?: HTMLElement } = {};
-  /** Only the latest posts request may change the feed. */
-  private postsSeq = 0;
+  /** The feed: only the latest request may change it; a first load that fails says so. */
+  readonly feedLoad: ScreenLoad;
   private started = false;
   private entered = false;
 
@@ -105,10 +103,19 @@ export class HomePage extends LightElement {
   ) {
     super();
     this.posts = [];
-    this.failed = false;
     this.richText = undefined;
-    new ScorePolling(this, ticker, { intervalMs: constants.SCORES_REFRESH_MS, onError: reportError, ...polling });
-    new RetryWhenOnline(this, network, () => this.failed, () => this.loadPosts().catch(reportError));
+    new ScorePolling(this, ticker, { intervalMs: constants.SCORES_REFRESH_MS, onError: reportError, network, ...polling });
+    this.feedLoad = new ScreenLoad(this, {
+      network,
+      failure: 'The news could not be loaded.',
+      isEmpty: () => this.posts.length === 0,
+      retry: () => void this.loadPosts(),
+    });
+  }
+
+  /** A first load failed and there is nothing to show: the feed says so, with "Try again". */
+  get failed(): boolean {
+    return this.feedLoad.failedEmpty;
   }
 
   /**
@@ -119,7 +126,7 @@ export class HomePage extends LightElement {
     if (this.started) return;
     this.started = true;
     this.slots = { first: this.makeAd(this.ad_1_id, this.nav) };
-    this.loadPosts().catch(reportError);
+    void this.loadPosts();
   }
 
   willEnter(): void {
@@ -134,19 +141,12 @@ export class HomePage extends LightElement {
     this.nav.push(page as 'PostPage', params).catch(reportError);
   }
 
-  /** Settles once the answer has been handled; rejects with the failure for the caller to tell. */
-  async loadPosts(): Promise<void> {
-    const seq = ++this.postsSeq;
-    this.failed = false;
-    try {
-      const posts = await this.postsService.getPosts();
-      if (seq === this.postsSeq) this.replacePosts(posts);
-    } catch (error) {
-      if (seq !== this.postsSeq) return;
-      // A first load that fails leaves nothing to show: say so. A refresh keeps the old feed.
-      if (this.posts.length === 0) this.failed = true;
-      throw error;
-    }
+  /** Settles once the answer has been handled, with how the load ended. A refresh that fails keeps the old feed. */
+  loadPosts(): Promise<LoadOutcome> {
+    return this.feedLoad.run(
+      ({ signal }) => this.postsService.getPosts(signal),
+      (posts) => this.replacePosts(posts),
+    );
   }
 
   /**
@@ -154,9 +154,8 @@ export class HomePage extends LightElement {
    * failed, and at the latest after `REFRESH_LIMIT_MS`; an answer after that still shows.
    */
   async doRefresh(refresher: Refresher): Promise<void> {
-    const posts = this.loadPosts().catch((error: unknown) => {
-      reportError(error);
-      this.notice.show('The news could not be refreshed. Showing what was loaded before.');
+    const posts = this.loadPosts().then((outcome) => {
+      if (outcome === 'failed') this.notice.show('The news could not be refreshed. Showing what was loaded before.');
     });
     const scores = this.ticker.loadScores().catch(reportError);
     await within(Promise.all([posts, scores]), REFRESH_LIMIT_MS);
@@ -206,8 +205,8 @@ export class HomePage extends LightElement {
     </article>`;
   }
 
-  private get feed(): TemplateResult {
-    if (this.failed) return loadFailure('The news could not be loaded.', () => void this.loadPosts().catch(reportError));
+  private get feed(): TemplateResult | typeof nothing {
+    if (this.failed) return this.feedLoad.failureLine();
     const entries = this.posts.slice(0, this.drawn.take(this.posts.length)).map((post, index) => {
       const which = adAfter(index);
       const slot = which === 1 ? this.slots.first : which === 2 ? this.slots.second : undefined;
