@@ -4,7 +4,7 @@ import { reportError } from '../core/errors';
 import type { Connectivity } from '../platform/connectivity';
 import type { LoadingPresenter } from '../platform/overlays';
 import { type Deferred, deferred } from '../testing/fakes';
-import { LOAD_LIMIT_MS, type LoadOutcome, LoadTimedOut, ScreenLoad, type ScreenLoadOptions } from './screen-load';
+import { LOAD_LIMIT_MS, type LoadOutcome, type LoadRun, LoadTimedOut, ScreenLoad, type ScreenLoadOptions } from './screen-load';
 
 vi.mock('../core/errors', () => ({ reportError: vi.fn() }));
 vi.mock('./load-failure.css', () => ({}));
@@ -81,6 +81,7 @@ function setUp(options: Omit<ScreenLoadOptions, 'loading' | 'network'> & { cover
       await settle();
     },
     disconnect: () => controller?.hostDisconnected?.(),
+    connect: () => controller?.hostConnected?.(),
     listeners,
   };
 }
@@ -154,6 +155,19 @@ describe('the screen-load controller', () => {
       log: ['present', 'dismiss'],
       outcomes: ['dropped'],
       status: 'idle',
+    },
+    {
+      name: 'a screen only moved in the page (taken out and put back at once) keeps its run',
+      script: async (s) => {
+        s.start();
+        await s.settle();
+        s.disconnect();
+        s.connect();
+        await s.answer(0, 'kept');
+      },
+      log: ['present', 'applied kept', 'dismiss'],
+      outcomes: ['ready'],
+      status: 'ready',
     },
     {
       name: 'time limit: a hung run is aborted and fails at the limit, and a late answer is not applied',
@@ -242,6 +256,15 @@ describe('the screen-load controller', () => {
     expect(screen.load.status).toBe(status);
     expect(reportError).toHaveBeenCalledTimes(reported);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('tells a run whether it is still the latest, also once it has settled', async () => {
+    const screen = setUp({ cover: false });
+    const seen: LoadRun[] = [];
+    await screen.load.run(async (run) => seen.push(run));
+    expect([seen[0].current, seen[0].latest]).toEqual([false, true]);
+    screen.load.abandon();
+    expect(seen[0].latest).toBe(false);
   });
 
   it('is idle before its first run and pending during it', () => {

@@ -95,6 +95,7 @@ export class ScreenLoad implements ReactiveController {
   /** Counts runs started and abandons, so a run can tell whether it is still the latest. */
   private generation = 0;
   private unsubscribe?: () => void;
+  private connected = false;
   private readonly latestOnly: boolean;
   private readonly limitMs: number;
 
@@ -125,6 +126,7 @@ export class ScreenLoad implements ReactiveController {
   }
 
   hostConnected(): void {
+    this.connected = true;
     const { network } = this.options;
     if (!network || this.unsubscribe) return;
     this.unsubscribe = network.subscribe((online) => {
@@ -132,10 +134,14 @@ export class ScreenLoad implements ReactiveController {
     });
   }
 
+  /** A screen thrown away drops its runs; one only moved in the page (taken out and put back at once) keeps them. */
   hostDisconnected(): void {
+    this.connected = false;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-    this.abandon();
+    queueMicrotask(() => {
+      if (!this.connected) this.abandon();
+    });
   }
 
   /**
