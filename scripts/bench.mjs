@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
+import { bigCarnival } from './measure-kit.mjs';
 
 const args = Object.fromEntries(
   process.argv
@@ -27,56 +28,6 @@ if (!existsSync(`${dist}/index.html`)) {
 const THROTTLE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const CPU_SLOWDOWN = 4;
 const SWIPES = 10;
-
-// The default tournament of the demo (3) is replaced by a big one; its rounds and ids follow the
-// demo's shape so the app asks the same requests.
-function bigCarnival({ rounds = 30, games = 60, teams = 500 } = {}) {
-  const colours = ['#0b2545', '#f2c14e', '#ffffff', '#7a1f1f', '#006d77', '#83c5be', '#1b1b1b', '#e07a5f'];
-  const colour = (n) => colours[n % colours.length];
-  const team = (n) => `Generated Team ${n + 1}`;
-  const draw = {
-    id: 3,
-    title: "Men's Open",
-    rounds: Array.from({ length: rounds }, (_, r) => ({
-      id: 3000 + r,
-      title: `Round ${r + 1}`,
-      games: Array.from({ length: games }, (_, g) => ({
-        id: 100000 + r * games + g,
-        date: `Day ${1 + (r % 3)}, ${8 + (g % 10)}:00 am`,
-        dateTime: '2027-01-09T08:00:00Z',
-        venue: `Field ${1 + (g % 12)}`,
-        status: r < 2 ? 'publish' : 'future',
-        statusMessage: r < 2 ? 'Full Time' : 'Kick-off',
-        teamOne: team(2 * g),
-        teamTwo: team(2 * g + 1),
-        teamOneAbbr: 'GTA',
-        teamTwoAbbr: 'GTB',
-        teamOneColors: [colour(g), colour(g + 1), colour(g + 2)],
-        teamTwoColors: [colour(g + 3), colour(g + 4), colour(g + 5)],
-        teamOneScore: (g * 7) % 40,
-        teamTwoScore: (g * 5) % 36,
-        tournament: "Men's Open",
-      })),
-    })),
-  };
-  const half = teams / 2;
-  const groups = 5;
-  return {
-    routes: {
-      '/tournaments/3': { body: draw },
-      '/tournaments/3/rounds/0': { body: draw.rounds[1] },
-      '/tournaments/3/standings/winners': {
-        body: { roundName: 'Round 6', teams: Array.from({ length: half }, (_, n) => ({ team: team(n) })) },
-      },
-      '/tournaments/3/standings/losers': {
-        body: Array.from({ length: groups }, (_, g) => ({
-          roundName: `Round ${g + 1}`,
-          teams: Array.from({ length: half / groups }, (_, n) => ({ team: team(half + g * (half / groups) + n) })),
-        })),
-      },
-    },
-  };
-}
 
 const SCREENS = {
   draw: { tab: 'draw', tag: 'draw-page', first: '.slides-body .swiper-slide-active .game-card' },
