@@ -77,15 +77,34 @@ const fromHere = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 /**
  * MapLibre's published main bundle and worker each carry the same style code, tile decoder and
- * geometry; built from the sources the package ships, the two share one chunk instead. The worker
- * is an entry of its own, under a fixed name the map code finds beside itself, and ends in `.js`
- * so that any host serves it as JavaScript.
+ * geometry. Built from the sources the package ships, the worker is one more chunk of the app's
+ * own build and shares that code with the library instead; `virtual:map-worker` gives its address,
+ * hashed like every other chunk (so it can be kept for good) and ending in `.js`.
  */
-const MAP_WORKER = 'map-worker';
+function sharedMapWorker(): Plugin {
+  const ID = 'virtual:map-worker';
+  let dev = false;
+  return {
+    name: 'shared-map-worker',
+    configResolved(config) {
+      dev = config.command === 'serve';
+    },
+    resolveId(id) {
+      return id === ID ? `\0${ID}` : null;
+    },
+    load(id) {
+      if (id !== `\0${ID}`) return null;
+      // The dev server serves the package's own worker beside its own bundle.
+      if (dev) return "export { default } from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';";
+      const ref = this.emitFile({ type: 'chunk', id: fromHere('./node_modules/maplibre-gl/src/source/worker.ts'), name: 'map-worker' });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
 
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [iosStylesOnly(), precompressed()],
+  plugins: [iosStylesOnly(), sharedMapWorker(), precompressed()],
   resolve:
     command === 'build'
       ? { alias: [{ find: /^maplibre-gl$/, replacement: fromHere('./node_modules/maplibre-gl/src/index.ts') }] }
@@ -98,12 +117,6 @@ export default defineConfig(({ command }) => ({
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 1200,
-    rollupOptions: {
-      input: { index: fromHere('./index.html'), [MAP_WORKER]: fromHere('./node_modules/maplibre-gl/src/source/worker.ts') },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === MAP_WORKER ? `assets/${MAP_WORKER}.js` : 'assets/[name]-[hash].js'),
-      },
-    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -146,6 +146,34 @@ test.describe('Find a Field', () => {
     });
   });
 
+  for (const [fault, answer] of [
+    ['missing', { status: 404 }],
+    ['not JSON', { raw: '<html>Not here</html>' }],
+    ['never answering', { hang: true }],
+  ] as const) {
+    test.describe(`with the grounds file ${fault}`, () => {
+      test.use({ scenario: { routes: { '/grounds.geojson': answer } } });
+
+      test('the map is drawn with the marker and its info window', async ({ page, demo }) => {
+        await openApp(page, demo);
+        await openFromMenu(page, 'Find a Field');
+        await expect(popup(page)).toHaveText('Marrick Park No. 1');
+        await expect(markers(page)).toHaveCount(1);
+        await expect(mapScreen(page).locator('#map canvas')).toBeVisible();
+        await expect(mapScreen(page).locator('.field-fallback')).toHaveCount(0);
+      });
+    });
+  }
+
+  test('when the map worker cannot load, shows the field in words instead of a blank map', async ({ page, demo }) => {
+    await page.route(/\/map-worker-[\w-]+\.js/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await openApp(page, demo);
+    await openFromMenu(page, 'Find a Field');
+    const fallback = mapScreen(page).locator('.field-fallback');
+    await expect(fallback.getByRole('heading', { name: 'Marrick Park No. 1' })).toBeVisible({ timeout: 5000 });
+    await expect(mapScreen(page).locator('#map')).toBeHidden();
+  });
+
   test.describe('when the list of fields fails', () => {
     test.use({ scenario: { routes: { '/venues': { status: 500 } } } });
 

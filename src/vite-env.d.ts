@@ -13,3 +13,9 @@ interface ImportMeta {
 declare module '@ionic/core/components/ion-icon.js' {
   export const defineCustomElement: () => void;
 }
+
+// The address of the map's worker, built beside the map library (vite.config.ts).
+declare module 'virtual:map-worker' {
+  const url: string;
+  export default url;
+}

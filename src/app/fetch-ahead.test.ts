@@ -1,30 +1,51 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { fetchAheadWhenIdle } from './fetch-ahead';
+import { fetchAheadWhenIdle, picturesSettled } from './fetch-ahead';
 
-const network = (online: boolean) => ({ online, subscribe: () => () => undefined });
+const network = (online: boolean, saving = false) => ({ online, saving, subscribe: () => () => undefined });
 
 describe('fetching screens ahead', () => {
-  it('fetches one at a time, each when idle, and goes on past a failure', async () => {
+  it('fetches one at a time, each when idle, and goes on past a failure; the large one after the pictures', async () => {
     const log: string[] = [];
     const idle = (run: () => void) => {
       log.push('idle');
       run();
     };
     const loaders = [
-      vi.fn(async () => log.push('draw')),
-      vi.fn(async () => {
-        log.push('game');
-        throw new Error('offline');
-      }),
-      vi.fn(async () => log.push('map')),
+      { load: vi.fn(async () => log.push('draw')) },
+      {
+        load: vi.fn(async () => {
+          log.push('game');
+          throw new Error('offline');
+        }),
+      },
+      { load: vi.fn(async () => log.push('map')), large: true },
     ];
-    await fetchAheadWhenIdle(loaders, network(true), idle);
-    expect(log).toEqual(['idle', 'draw', 'idle', 'game', 'idle', 'map']);
+    await fetchAheadWhenIdle(loaders, network(true), idle, async () => void log.push('pictures'));
+    expect(log).toEqual(['idle', 'draw', 'idle', 'game', 'pictures', 'idle', 'map']);
   });
 
-  it('fetches nothing while offline', async () => {
-    const loader = vi.fn(async () => undefined);
-    await fetchAheadWhenIdle([loader], network(false), (run) => run());
-    expect(loader).not.toHaveBeenCalled();
+  it.each([
+    ['offline', network(false), []],
+    ['saving data or on 2G', network(true, true), ['draw']],
+  ])('fetches nothing large while %s', async (_case, state, fetched) => {
+    const log: string[] = [];
+    const loaders = [{ load: async () => void log.push('draw') }, { load: async () => void log.push('map'), large: true }];
+    await fetchAheadWhenIdle(loaders, state, (run) => run(), async () => undefined);
+    expect(log).toEqual(fetched);
+  });
+
+  it('waits for the pictures under way, not for those that wait to come near', async () => {
+    document.body.innerHTML = '<img id="shown" src="a.jpg"><img id="later" loading="lazy" src="b.jpg">';
+    const [shown, later] = [...document.images];
+    for (const img of [shown, later]) Object.defineProperty(img, 'complete', { value: false });
+    let done = false;
+    void picturesSettled().then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    shown.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(done).toBe(true));
   });
 });

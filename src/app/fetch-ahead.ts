@@ -2,10 +2,32 @@ import type { Connectivity } from '../platform/connectivity';
 
 type Idle = (run: () => void) => void;
 
+/** Code to fetch ahead; a large one waits for the pictures on show and is skipped when saving data. */
+export interface AheadLoader {
+  load: () => Promise<unknown>;
+  large?: boolean;
+}
+
 const whenIdle: Idle = (run) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 200);
 };
+
+/** The most a large fetch waits for pictures still on their way. */
+const PICTURES_LIMIT_MS = 10_000;
+
+/** Settles once the pictures asked for so far have arrived or failed (or after a limit). */
+export function picturesSettled(doc: Document = document): Promise<void> {
+  const pending = [...doc.querySelectorAll('img')].filter((img) => !img.complete && img.getAttribute('loading') !== 'lazy');
+  const each = pending.map(
+    (img) =>
+      new Promise<void>((resolve) => {
+        img.addEventListener('load', () => resolve(), { once: true });
+        img.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, PICTURES_LIMIT_MS))]);
+}
 
 /**
  * Fetches the code of the screens not yet opened, one at a time and only while the phone is
@@ -13,15 +35,21 @@ const whenIdle: Idle = (run) => {
  * simply made again when the screen is opened.
  */
 export async function fetchAheadWhenIdle(
-  loaders: readonly (() => Promise<unknown>)[],
+  loaders: readonly AheadLoader[],
   network: Connectivity,
   idle: Idle = whenIdle,
+  pictures: () => Promise<void> = picturesSettled,
 ): Promise<void> {
-  for (const loader of loaders) {
+  for (const { load, large } of loaders) {
+    if (large) {
+      if (network.saving) continue;
+      // The pictures on show come first: a large fetch would share the bandwidth with them.
+      await pictures();
+    }
     await new Promise<void>((resolve) => idle(resolve));
     if (!network.online) return;
     try {
-      await loader();
+      await load();
     } catch {
       // Opened later, it is fetched again then.
     }

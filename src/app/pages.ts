@@ -21,6 +21,7 @@ import { HomePage } from '../pages/home/home-page';
 import { TabsPage } from '../pages/tabs/tabs-page';
 import { inject } from '../core/container';
 import type { PageRegistry } from '../core/screen';
+import type { AheadLoader } from './fetch-ahead';
 import { page } from './page-entry';
 import { splashEntry } from './splash-start';
 
@@ -38,19 +39,20 @@ const load = {
 };
 
 /**
- * What is fetched ahead once the app is idle after its start, most used first and the map last
- * (its library is by far the largest), so that a ground with no signal still lets the user move around.
+ * What is fetched ahead once the app is idle after its start, most used first and the map last:
+ * its library is by far the largest, so it waits for Home's pictures and is left out when the
+ * phone saves data. Code only: no screen is built and nothing is asked of the service.
  */
-export const fetchAhead: readonly (() => Promise<unknown>)[] = [
-  load.draw,
-  load.standing,
-  load.game,
-  load.post,
-  load.ad,
-  load.shared,
-  load.field,
-  load.team,
-  () => Promise.all([load.fieldIndex(), inject(MapViews)()]),
+export const fetchAhead: readonly AheadLoader[] = [
+  { load: load.draw },
+  { load: load.standing },
+  { load: load.game },
+  { load: load.post },
+  { load: load.ad },
+  { load: load.shared },
+  { load: load.field },
+  { load: load.team },
+  { load: () => Promise.all([load.fieldIndex(), inject(MapViews)().then((views) => views.prepare?.())]), large: true },
 ];
 
 /**

@@ -3,6 +3,8 @@ import { token } from '../core/container';
 /** Whether the phone has a network, as the browser tells it, and news of each change. */
 export interface Connectivity {
   readonly online: boolean;
+  /** The phone asks to save data, or the connection is 2G: nothing large is fetched ahead then. */
+  readonly saving?: boolean;
   /** Calls `listener` on every change until the returned function is called. */
   subscribe(listener: (online: boolean) => void): () => void;
 }
@@ -12,6 +14,11 @@ export class BrowserConnectivity implements Connectivity {
 
   get online(): boolean {
     return this.target.navigator.onLine !== false;
+  }
+
+  get saving(): boolean {
+    const connection = (this.target.navigator as { connection?: { saveData?: boolean; effectiveType?: string } }).connection;
+    return connection?.saveData === true || /2g$/.test(connection?.effectiveType ?? '');
   }
 
   subscribe(listener: (online: boolean) => void): () => void {

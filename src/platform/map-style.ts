@@ -26,7 +26,7 @@ export const MARKER_COLOURS: Readonly<Record<string, string>> = {
   red: '#d0202f',
 };
 
-const GROUNDS = 'grounds';
+export const GROUNDS = 'grounds';
 const FONT = ['sans-serif'];
 
 /** Streets widen as the map zooms in; `extra` draws the casing around them. */
@@ -36,14 +36,15 @@ const roadWidth = (extra: number) =>
 /**
  * A style that needs no outside host: a plain background and the carnival grounds from the app's
  * own service (GeoJSON: the town, the sea, grounds, pitches and car parks as polygons, pitches and
- * streets with their names, the fields as points). Text is drawn from the phone's own fonts, so no glyph server is asked either.
+ * streets with their names, the fields as points), laid into the empty `grounds` source once they
+ * have arrived. Text is drawn from the phone's own fonts, so no glyph server is asked either.
  */
-export function defaultMapStyle(groundsUrl: string): StyleSpecification {
+export function defaultMapStyle(): StyleSpecification {
   const kind = (value: string) => ['==', ['get', 'kind'], value] as ['==', ['get', string], string];
   return {
     version: 8,
     name: 'Carnival grounds',
-    sources: { [GROUNDS]: { type: 'geojson', data: groundsUrl } },
+    sources: { [GROUNDS]: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } },
     layers: [
       { id: 'land', type: 'background', paint: { 'background-color': MAP_COLOURS.land } },
       { id: 'town', type: 'fill', source: GROUNDS, filter: kind('town'), paint: { 'fill-color': MAP_COLOURS.town } },

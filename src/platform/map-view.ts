@@ -47,6 +47,8 @@ export interface MapView {
 
 export interface MapViewFactory {
   create(element: HTMLElement, options: MapOptions): MapView;
+  /** Fetches the map's code ahead, so that a map made later needs no network for it. */
+  prepare?(): Promise<void>;
 }
 
 /** Loads the map view factory: the map's code comes with the first screen that shows a map. */

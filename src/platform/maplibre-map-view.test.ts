@@ -41,6 +41,7 @@ function fakeRuntime({ webgl = true } = {}) {
     getCenter = () => this.center;
     getZoom = () => this.zoom;
     getPitch = () => this.pitch;
+    getSource = (id: string) => ({ setData: (data: unknown) => log.push(`${id} data ${JSON.stringify(data)}`) });
     remove() {
       log.push('remove map');
     }
@@ -87,14 +88,27 @@ function fakeRuntime({ webgl = true } = {}) {
 const options: MapOptions = { camera: { target: { latitude: -33.29684, longitude: 151.41873 }, zoom: 15, tilt: 30 } };
 const settings: MapLibreSettings = { styleUrl: '', groundsUrl: '/api/grounds.geojson' };
 
-function view(runtime: typeof import('./maplibre-runtime'), overrides: Partial<MapLibreSettings> = {}) {
+const grounds = { type: 'FeatureCollection', features: [] };
+
+/** A grounds request that answers `answer`, fails with it when it is an Error, or never answers. */
+function view(
+  runtime: typeof import('./maplibre-runtime'),
+  overrides: Partial<MapLibreSettings> = {},
+  answer: unknown = grounds,
+) {
   const loading = deferred<typeof runtime>();
-  const map = new MapLibreMapView(document.createElement('div'), options, { ...settings, ...overrides }, () => loading.promise);
+  const asked: string[] = [];
+  const read = (url: string, signal: AbortSignal) => {
+    asked.push(url);
+    if (answer === 'hang') return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  };
+  const map = new MapLibreMapView(document.createElement('div'), options, { ...settings, ...overrides }, () => loading.promise, read);
   const load = async () => {
     loading.resolve(runtime);
     await flush();
   };
-  return { map, load };
+  return { map, load, asked };
 }
 
 const settled = async (promise: Promise<unknown>) => {
@@ -111,21 +125,49 @@ describe('MapLibreMapView', () => {
     vi.useRealTimers();
   });
 
-  it('opens on the camera it was given, with the built-in style over the grounds at an absolute address', async () => {
-    const { runtime, maps } = fakeRuntime();
-    const { map, load } = view(runtime);
+  it('opens on the camera it was given with the built-in style, asks for the grounds beside the library and lays them in once drawn', async () => {
+    const { runtime, maps, log } = fakeRuntime();
+    const { map, load, asked } = view(runtime);
+    expect(asked).toEqual([new URL('/api/grounds.geojson', document.baseURI).href]);
     expect(map.camera()).toBeUndefined();
     await load();
-    const style = maps[0].options.style as { sources: { grounds: { data: string } } };
-    expect(style.sources.grounds.data).toBe(new URL('/api/grounds.geojson', document.baseURI).href);
+    const style = maps[0].options.style as { sources: { grounds: { data: unknown } } };
+    expect(style.sources.grounds.data).toEqual({ type: 'FeatureCollection', features: [] });
     expect(map.camera()).toEqual(options.camera);
+    expect(log).toEqual([]);
+    maps[0].emit('load');
+    await flush();
+    expect(log).toEqual([`grounds data ${JSON.stringify(grounds)}`]);
   });
 
-  it('uses the style address it was given instead', async () => {
+  it('uses the style address it was given instead, and asks for no grounds', async () => {
     const { runtime, maps } = fakeRuntime();
-    const { load } = view(runtime, { styleUrl: 'https://tiles.example.org/style.json' });
+    const { load, asked } = view(runtime, { styleUrl: 'https://tiles.example.org/style.json' });
     await load();
     expect(maps[0].options.style).toBe('https://tiles.example.org/style.json');
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['a 404', new Error('/api/grounds.geojson: HTTP 404')],
+    ['a body that is not JSON', new SyntaxError('Unexpected token < in JSON')],
+    ['null', null],
+    ['a string', 'grounds'],
+    ['an object that is no feature collection', { type: 'Feature' }],
+    ['no answer', 'hang'],
+  ])('without grounds (%s) is ready and shows the marker and its info window all the same', async (_case, answer) => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { runtime, maps, log } = fakeRuntime();
+    const { map, load } = view(runtime, { groundsLimitMs: 3000 }, answer);
+    await load();
+    maps[0].emit('load');
+    expect(await settled(map.ready())).toBe(true);
+    (await map.addMarker({ title: 'Marrick Park No. 1', icon: 'red', position: options.camera.target })).showInfoWindow();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await settled(map.failed())).toBe(false);
+    expect(log).toEqual(['add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('runs the calls made while the library loads, in order, once the map exists', async () => {
@@ -157,9 +199,18 @@ describe('MapLibreMapView', () => {
     expect(await settled(map.failed())).toBe(false);
   });
 
+  type Emitter = { emit: (type: string, event?: unknown) => void };
   it.each([
     ['no WebGL', { webgl: false }, () => undefined],
-    ['a style that does not load', {}, (m: { emit: (t: string, e: unknown) => void }) => m.emit('error', { error: new Error('style 404') })],
+    ['a style that does not load', {}, (m: Emitter) => m.emit('error', { error: new Error('style 404') })],
+    [
+      'a worker that does not load',
+      {},
+      (m: Emitter) => {
+        m.emit('style.load');
+        m.emit('error', { error: new Error('Worker failed to load. Check that the worker URL is correct.') });
+      },
+    ],
   ])('fails with %s, and is released', async (_case, runtimeOptions, trigger) => {
     const { runtime, maps, log } = fakeRuntime(runtimeOptions);
     const { map, load } = view(runtime);
@@ -171,15 +222,14 @@ describe('MapLibreMapView', () => {
     if (maps[0]) expect(log).toContain('remove map');
   });
 
-  it('stays up when a source fails or an error comes after the style', async () => {
+  it('stays up when a source fails, or when anything fails once it has drawn', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { runtime, maps } = fakeRuntime();
     const { map, load } = view(runtime);
     await load();
-    maps[0].emit('error', { error: new Error('grounds 404'), sourceId: 'grounds' });
-    maps[0].emit('style.load');
-    maps[0].emit('error', { error: new Error('tile 500') });
+    maps[0].emit('error', { error: new Error('tile 500'), sourceId: 'tiles' });
     maps[0].emit('load');
+    maps[0].emit('error', { error: new Error('worker gone') });
     expect(await settled(map.ready())).toBe(true);
     expect(await settled(map.failed())).toBe(false);
     expect(warn).toHaveBeenCalledTimes(2);

@@ -1,9 +1,11 @@
-import type { ErrorEvent, Map as MapLibreMap, Marker } from 'maplibre-gl';
-import { defaultMapStyle, MARKER_COLOURS } from './map-style';
+import type { ErrorEvent, GeoJSONSource, GeoJSONSourceSpecification, Map as MapLibreMap, Marker } from 'maplibre-gl';
+import { defaultMapStyle, GROUNDS, MARKER_COLOURS } from './map-style';
 import type { CameraPosition, MapMarker, MapOptions, MapView, MapViewFactory, MarkerOptions } from './map-view';
 
 /** A map that has not drawn by then counts as failed, so the screen never keeps a blank area. */
 export const MAP_READY_LIMIT_MS = 15_000;
+/** The grounds are only the map's background: the map is usable without them. */
+export const GROUNDS_LIMIT_MS = 10_000;
 
 export interface MapLibreSettings {
   /** Address of a MapLibre style; empty for the built-in one over `groundsUrl`. */
@@ -11,7 +13,23 @@ export interface MapLibreSettings {
   /** The carnival grounds as GeoJSON, drawn by the built-in style. */
   groundsUrl: string;
   readyLimitMs?: number;
+  groundsLimitMs?: number;
 }
+
+/** Reads a JSON document; the map view's own requests stand outside the app's services. */
+export type JsonReader = (url: string, signal: AbortSignal) => Promise<unknown>;
+
+const readJson: JsonReader = async (url, signal) => {
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return response.json();
+};
+
+type FeatureCollection = Extract<GeoJSONSourceSpecification['data'], { type: 'FeatureCollection' }>;
+
+const isFeatureCollection = (value: unknown): value is FeatureCollection =>
+  typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'FeatureCollection' &&
+  Array.isArray((value as { features?: unknown }).features);
 
 type Runtime = typeof import('./maplibre-runtime');
 
@@ -38,12 +56,14 @@ export class MapLibreMapView implements MapView {
   private readonly whenFailed: Promise<unknown>;
   private reportReady!: () => void;
   private reportFailure!: (reason: unknown) => void;
+  private readonly groundsRequest = new AbortController();
 
   constructor(
     element: HTMLElement,
     options: MapOptions,
     private readonly settings: MapLibreSettings,
     load: () => Promise<Runtime> = () => import('./maplibre-runtime'),
+    private readonly read: JsonReader = readJson,
   ) {
     this.whenReady = new Promise((resolve) => {
       this.reportReady = resolve;
@@ -99,19 +119,38 @@ export class MapLibreMapView implements MapView {
     if (this.destroyed) return;
     this.destroyed = true;
     clearTimeout(this.timer);
+    this.groundsRequest.abort();
     this.removeMarkers();
     this.map?.remove();
     this.map = undefined;
   }
 
+  /**
+   * The built-in style's grounds come beside the library rather than after it, and never hold the
+   * map up: it is drawn and ready without them, and they are laid in when (and if) they arrive.
+   */
+  private grounds(): Promise<FeatureCollection | undefined> {
+    if (this.settings.styleUrl) return Promise.resolve(undefined);
+    const limit = setTimeout(() => this.groundsRequest.abort(), this.settings.groundsLimitMs ?? GROUNDS_LIMIT_MS);
+    return this.read(absolute(this.settings.groundsUrl), this.groundsRequest.signal)
+      .then((answer) => {
+        if (isFeatureCollection(answer)) return answer;
+        throw new Error('The grounds are not a GeoJSON feature collection');
+      })
+      .catch((error: unknown) => {
+        if (!this.destroyed) console.warn('[vantaro] map: no grounds:', error);
+        return undefined;
+      })
+      .finally(() => clearTimeout(limit));
+  }
+
   private async start(element: HTMLElement, options: MapOptions, load: () => Promise<Runtime>): Promise<Runtime | undefined> {
+    const grounds = this.grounds();
     try {
       const runtime = await load();
       if (this.destroyed) return undefined;
       const { camera } = options;
-      const style = this.settings.styleUrl
-        ? absolute(this.settings.styleUrl)
-        : defaultMapStyle(absolute(this.settings.groundsUrl));
+      const style = this.settings.styleUrl ? absolute(this.settings.styleUrl) : defaultMapStyle();
       const map = new runtime.MapLibreMap({
         container: element,
         style,
@@ -121,20 +160,19 @@ export class MapLibreMapView implements MapView {
         attributionControl: { compact: true },
       });
       this.map = map;
-      let styleLoaded = false;
-      map.once('style.load', () => {
-        styleLoaded = true;
-      });
       map.once('load', () => {
         if (this.hasFailed || this.destroyed) return;
         this.isReady = true;
         clearTimeout(this.timer);
         this.reportReady();
+        void grounds.then((data) => {
+          if (data && this.map === map) map.getSource<GeoJSONSource>(GROUNDS)?.setData(data);
+        });
       });
       map.on('error', (event: ErrorEvent & { sourceId?: string }) => {
-        // A style that does not load leaves nothing to draw; a missing tile or grounds file
-        // (events naming their source) still leaves a usable map.
-        if (!styleLoaded && !event.sourceId) this.fail(event.error);
+        // Before the first draw, an error that names no source (the style, the worker) leaves
+        // nothing to draw; a missing tile (naming its source), or anything later, leaves a usable map.
+        if (!this.isReady && !event.sourceId) this.fail(event.error);
         else console.warn('[vantaro] map:', event.error?.message);
       });
       this.timer = setTimeout(() => this.fail(new Error('The map did not draw in time')), this.settings.readyLimitMs ?? MAP_READY_LIMIT_MS);
@@ -170,6 +208,13 @@ export class MapLibreMapView implements MapView {
 
 export class MapLibreMapViews implements MapViewFactory {
   constructor(private readonly settings: MapLibreSettings) {}
+
+  /** The library and its worker's script, into the HTTP cache: no worker is started. */
+  async prepare(): Promise<void> {
+    const { workerUrl } = await import('./maplibre-runtime');
+    const response = await fetch(workerUrl, { priority: 'low' } as RequestInit);
+    await response.arrayBuffer();
+  }
 
   create(element: HTMLElement, options: MapOptions): MapView {
     return new MapLibreMapView(element, options, this.settings);

@@ -1,12 +1,8 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { Map as MapLibreMap, Marker, Popup, prewarm, setWorkerUrl } from 'maplibre-gl';
+import { Map as MapLibreMap, Marker, Popup, setWorkerUrl } from 'maplibre-gl';
+import workerUrl from 'virtual:map-worker';
 
-// The build makes the worker an entry beside this chunk that shares its code (vite.config.ts);
-// the dev server serves the package's own worker.
-setWorkerUrl(
-  import.meta.env.DEV
-    ? (await import('maplibre-gl/dist/maplibre-gl-worker.mjs?url')).default
-    : new URL(/* @vite-ignore */ './map-worker.js', import.meta.url).href,
-);
+// The worker is built beside the library and shares its code (vite.config.ts).
+setWorkerUrl(workerUrl);
 
-export { MapLibreMap, Marker, Popup, prewarm };
+export { MapLibreMap, Marker, Popup, workerUrl };
