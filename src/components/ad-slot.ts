@@ -7,6 +7,7 @@ import { Menu, type MenuControl } from '../platform/menu';
 import { AdsService } from '../services/ads-service';
 import type { Ad, Id } from '../services/records';
 import slotStyles from './ad-slot.css?inline';
+import { NearPictures } from './near-pictures';
 
 export type AdLook = 'card' | 'banner' | 'post';
 
@@ -56,6 +57,8 @@ export class AdSlot extends LitElement {
 
   private shownTitle: string | undefined;
   private requested = false;
+  /** Held by the element as its controller: the picture comes when the slot is seen. */
+  protected readonly pictures = new NearPictures(this);
 
   constructor(
     private ads?: AdSource,
@@ -98,7 +101,7 @@ export class AdSlot extends LitElement {
   }
 
   private picture(): TemplateResult | typeof nothing {
-    return this.image ? html`<img src=${this.image} alt="" />` : nothing;
+    return this.image ? html`<img data-src=${this.image} alt="" />` : nothing;
   }
 
   override render(): TemplateResult | typeof nothing {

@@ -2,6 +2,7 @@ import './home-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { AdSlot } from '../../components/ad-slot';
 import { GrowingWindow } from '../../components/growing-window';
+import { NearPictures } from '../../components/near-pictures';
 import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
 import { PassingNotice } from '../../components/passing-notice';
 import { ScorePolling, type ScorePollingOptions } from '../../components/score-polling';
@@ -85,6 +86,8 @@ export class HomePage extends LightElement {
   private readonly notice = new PassingNotice();
   /** A feed of hundreds of posts is drawn a part at a time, the top first. */
   private readonly drawn = new GrowingWindow(this);
+  /** Held by the element as its controller: pictures come as the feed is seen. */
+  protected readonly pictures = new NearPictures(this);
   private slots: { first?: HTMLElement; second?: HTMLElement } = {};
   /** The feed: only the latest request may change it; a first load that fails says so. */
   readonly feedLoad: ScreenLoad;
@@ -195,7 +198,9 @@ export class HomePage extends LightElement {
     return html`<article class="news-card">
       <div class="news-card__image">
         ${typeof image === 'string' && image.length > 0
-          ? html`<img src=${image} alt="" loading=${index < 6 ? 'eager' : 'lazy'} decoding="async" />`
+          ? index === 0
+            ? html`<img src=${image} alt="" fetchpriority="high" />`
+            : html`<img data-src=${image} alt="" decoding="async" />`
           : nothing}
       </div>
       <div class="news-card__text">

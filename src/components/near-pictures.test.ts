@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { html, LitElement } from 'lit';
+import { describe, expect, it, vi } from 'vitest';
+import { NearPictures, resetMoves } from './near-pictures';
+
+/** Records what each observer watches, with its margin, and lets the test bring pictures on screen. */
+class FakeObserver {
+  static made: FakeObserver[] = [];
+  watched = new Set<Element>();
+  disconnected = false;
+  constructor(
+    private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void,
+    readonly options: { rootMargin: string },
+  ) {
+    FakeObserver.made.push(this);
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.disconnected = true;
+    this.watched.clear();
+  }
+  bring(el: Element) {
+    this.callback([{ target: el, isIntersecting: true }]);
+  }
+}
+
+class Feed extends LitElement {
+  pictures = new NearPictures(this);
+  protected override createRenderRoot() {
+    return this;
+  }
+  override render() {
+    return html`${['a.jpg', 'b.jpg', 'c.jpg'].map((src) => html`<img data-src=${src} alt="" />`)}`;
+  }
+}
+customElements.define('near-pictures-feed', Feed);
+
+describe('NearPictures', () => {
+  it('gives a picture its address when it shows, and after the first touch anywhere when it comes within a screen', async () => {
+    FakeObserver.made = [];
+    resetMoves();
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const feed = document.createElement('near-pictures-feed') as Feed;
+    document.body.append(feed);
+    await feed.updateComplete;
+    const [a, b, c] = [...feed.querySelectorAll('img')];
+    const [first] = FakeObserver.made;
+    expect(first.options.rootMargin).toBe('0px');
+    expect([...first.watched]).toEqual([a, b, c]);
+    expect([a, b, c].map((img) => img.getAttribute('src'))).toEqual([null, null, null]);
+
+    first.bring(a);
+    expect(a.getAttribute('src')).toBe('a.jpg');
+    expect(a.dataset.src).toBeUndefined();
+
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    expect(first.disconnected).toBe(true);
+    const second = FakeObserver.made[1];
+    expect(second.options.rootMargin).toBe('0px 0px 100% 0px');
+    expect([...second.watched]).toEqual([b, c]);
+    second.bring(c);
+    expect(c.getAttribute('src')).toBe('c.jpg');
+    expect(b.getAttribute('src')).toBeNull();
+
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    expect(FakeObserver.made).toHaveLength(2);
+    feed.remove();
+    expect(second.disconnected).toBe(true);
+
+    const later = document.createElement('near-pictures-feed') as Feed;
+    document.body.append(later);
+    await later.updateComplete;
+    expect(FakeObserver.made[2].options.rootMargin).toBe('0px 0px 100% 0px');
+    later.remove();
+
+    // Taken out and put back in the page with a picture still to come, it watches it again.
+    const moving = document.createElement('near-pictures-feed') as Feed;
+    document.body.append(moving);
+    await moving.updateComplete;
+    moving.remove();
+    document.body.append(moving);
+    await Promise.resolve();
+    expect([...(FakeObserver.made.at(-1)?.watched ?? [])]).toHaveLength(3);
+    moving.remove();
+  });
+});

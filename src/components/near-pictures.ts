@@ -1,0 +1,102 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+
+type Host = ReactiveControllerHost & HTMLElement & { renderRoot?: ParentNode };
+
+/** A touch, a wheel or a key: the user is about to move, so pictures further down come next. */
+const MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
+
+/** Once the user has moved anywhere in the app, every list looks a screen ahead. */
+let moved = false;
+const waiting = new Set<() => void>();
+
+const onMove = (): void => {
+  moved = true;
+  for (const type of MOVES) window.removeEventListener(type, onMove, { capture: true });
+  for (const widen of [...waiting]) widen();
+  waiting.clear();
+};
+
+function whenMoved(widen: () => void): () => void {
+  if (waiting.size === 0) {
+    for (const type of MOVES) window.addEventListener(type, onMove, { capture: true, passive: true });
+  }
+  waiting.add(widen);
+  return () => waiting.delete(widen);
+}
+
+/** For tests: as at the start, before any move. */
+export function resetMoves(): void {
+  moved = false;
+}
+
+/**
+ * Pictures in the order they are seen. Each `img[data-src]` the host draws gets its address once it
+ * is on screen; after the user's first move in the app, once it comes within a screen of it.
+ * Chromium's own lazy loading reaches far down a list on a slow network, so the start would share
+ * the bandwidth with a dozen pictures nobody sees yet. The scroller's margin needs `scrollMargin`
+ * where the browser has it; elsewhere a picture comes when it shows.
+ */
+export class NearPictures implements ReactiveController {
+  private observer?: IntersectionObserver;
+  private near = false;
+  private forget?: () => void;
+
+  constructor(private readonly host: Host) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    if (moved) this.near = true;
+    else this.forget ??= whenMoved(this.widen);
+    // Moved to another place in the page (an ad slot into the feed), it watches again.
+    queueMicrotask(() => {
+      if (this.host.isConnected) this.hostUpdated();
+    });
+  }
+
+  hostUpdated(): void {
+    if (typeof IntersectionObserver !== 'function') {
+      for (const img of this.pending()) this.show(img);
+      return;
+    }
+    this.observer ??= this.watch();
+    for (const img of this.pending()) this.observer.observe(img);
+  }
+
+  hostDisconnected(): void {
+    this.forget?.();
+    this.forget = undefined;
+    this.observer?.disconnect();
+    this.observer = undefined;
+  }
+
+  private pending(): NodeListOf<HTMLImageElement> {
+    return (this.host.renderRoot ?? this.host).querySelectorAll<HTMLImageElement>('img[data-src]');
+  }
+
+  private watch(): IntersectionObserver {
+    const margin = this.near ? '0px 0px 100% 0px' : '0px';
+    return new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) if (entry.isIntersecting) this.show(entry.target as HTMLImageElement);
+      },
+      { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
+    );
+  }
+
+  private show(img: HTMLImageElement): void {
+    this.observer?.unobserve(img);
+    const src = img.dataset.src;
+    delete img.dataset.src;
+    if (src) img.src = src;
+  }
+
+  private readonly widen = (): void => {
+    this.near = true;
+    this.forget = undefined;
+    if (!this.observer) return;
+    this.observer.disconnect();
+    this.observer = undefined;
+    this.hostUpdated();
+  };
+}
