@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import type { Slider } from '../components/slider-pair';
 import type { NavStack } from '../core/screen';
 import type { AnalyticsTracker } from '../platform/analytics';
+import type { Connectivity } from '../platform/connectivity';
 import type { MenuControl } from '../platform/menu';
 import type { ActionSheetOptions, ActionSheetPresenter, LoadingPresenter, NoticePresenter } from '../platform/overlays';
 import type { Id } from '../services/records';
@@ -101,4 +102,21 @@ export function fakeSlider(activeIndex = 0) {
     destroy: vi.fn(),
   } satisfies Slider;
   return slider;
+}
+
+/** A network the test takes down and brings back; `back()` tells every listener it is online. */
+export function fakeNetwork(online = true) {
+  const listeners = new Set<(online: boolean) => void>();
+  const network = {
+    online,
+    subscribe: (listener: (online: boolean) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  } satisfies Connectivity;
+  const back = () => {
+    network.online = true;
+    for (const listener of listeners) listener(true);
+  };
+  return { network, listeners, back };
 }

@@ -5,12 +5,12 @@ import type { AdSlot } from '../../components/ad-slot';
 import { AdsService } from '../../services/ads-service';
 import { reportError } from '../../core/errors';
 import type { GameParams } from '../../core/screen';
-import type { Connectivity } from '../../platform/connectivity';
 import type { PlatformName } from '../../platform/platform';
 import type { GameDetail } from '../../services/records';
 import { gameDetail } from '../../testing/builders';
-import { fakeNav } from '../../testing/fakes';
+import { fakeNav, fakeNetwork } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
+import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { backButtonSlot, countRows, eventRows, GamePage, pointsChange, type SummaryRow } from './game-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
@@ -43,11 +43,12 @@ describe('the event rows', () => {
       ['✓|Forfeit| F ', '✓|First Try| - ', ' - |First Penalty|✓'],
     ],
   ])('%s', (_case, fields, rows) => {
-    expect(eventRows(game(fields)).map(show)).toEqual(rows);
+    const record = game(fields);
+    expect(eventRows(record, record).map(show)).toEqual(rows);
   });
 
   it('compares as text, so a numeric team name still matches', () => {
-    expect(eventRows({ teamOne: 1 as unknown as string, firstTry: '1' }).map(show)).toEqual(['✓|First Try| - ']);
+    expect(eventRows({ teamOne: 1 as unknown as string }, { firstTry: '1' }).map(show)).toEqual(['✓|First Try| - ']);
   });
 });
 
@@ -84,7 +85,6 @@ describe('the back button', () => {
   });
 });
 
-const network: Connectivity = { online: true, subscribe: () => () => undefined };
 
 const fromDraw: GameParams = {
   id: 3002,
@@ -101,9 +101,10 @@ function gamePage(param: GameParams, platform: PlatformName) {
   const remote = new Remote();
   const nav = fakeNav();
   const games = { getGame: (id: unknown, signal?: AbortSignal) => remote.request<GameDetail>('getGame', [id], signal) };
+  const { network, back } = fakeNetwork();
   const page = new GamePage(nav, param, games, platform, network);
   document.body.append(page);
-  return { page, remote, nav };
+  return { page, remote, nav, back };
 }
 
 async function drawn(page: GamePage) {
@@ -121,6 +122,7 @@ describe('the game screen', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     resetContainer();
     document.body.replaceChildren();
     vi.mocked(reportError).mockClear();
@@ -184,10 +186,17 @@ describe('the game screen', () => {
     expect(slot?.hidden).toBe(hidden);
   });
 
-  it('shows a calm line where the score would be when the game cannot be fetched, and a retry fills it', async () => {
+  it.each<[string, (remote: Remote) => Promise<unknown>]>([
+    ['fails', (remote) => remote.fail('getGame', new Error('GET /games/3002 failed with HTTP status 500'))],
+    ['answers null', (remote) => remote.answer('getGame', null)],
+    ['answers a list', (remote) => remote.answer('getGame', [gameDetail()])],
+    ['never answers', () => vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS)],
+  ])('when the game %s, shows a calm line where the score would be, and Try again fills it', async (_case, fault) => {
+    vi.useFakeTimers();
     const { page, remote } = gamePage(fromDraw, 'ios');
     page.willEnter();
-    await remote.fail('getGame', new Error('GET /games/3002 failed with HTTP status 500'));
+    await flush();
+    await fault(remote);
     await drawn(page);
     expect(reportError).toHaveBeenCalledTimes(1);
     expect(page.querySelector('.game-score')).toBeNull();
@@ -195,10 +204,47 @@ describe('the game screen', () => {
     expect(text(page, 'ion-title, .game-status')).toEqual(['Round 1', 'Full Time']);
 
     page.querySelector<HTMLButtonElement>('.load-failure__retry')!.click();
-    await remote.answer('getGame', gameDetail({ teamOne: 'Tidewater Gulls' }));
+    await remote.answerLast('getGame', gameDetail({ teamOne: 'Tidewater Gulls' }));
     await drawn(page);
     expect(page.querySelector('.load-failure')).toBeNull();
     expect(text(page, '.game-score__team')[0]).toBe('Tidewater Gulls');
+  });
+
+  it('loads again by itself when the network returns to a screen a failure left empty', async () => {
+    const { page, remote, back } = gamePage(fromDraw, 'ios');
+    page.willEnter();
+    await remote.fail('getGame', new Error('offline'));
+    back();
+    await remote.answerLast('getGame', gameDetail({ teamOnePoints: 8 }));
+    await drawn(page);
+    expect(remote.log).toEqual(['getGame(3002)', 'getGame(3002)']);
+    expect(text(page, '.game-score__points')[0]).toBe('8');
+
+    back();
+    await flush();
+    expect(remote.calls).toHaveLength(2);
+  });
+
+  it('holds the summary values by the names the view reads, empty until the game arrives', async () => {
+    const { page, remote } = gamePage(fromDraw, 'ios');
+    const values = {
+      teamOneTries: 3,
+      teamTwoTries: '1',
+      teamOneConversions: 2,
+      teamTwoConversions: 0,
+      teamOneFieldGoals: 1,
+      teamTwoFieldGoals: 0,
+      teamOnePenalties: 4,
+      teamTwoPenalties: 2,
+      forfeit: '',
+      firstTry: 'Tidewater Gulls',
+      firstPenalty: 'Kingfisher Bay Mariners',
+    };
+    const names = Object.keys(values) as (keyof typeof values)[];
+    page.willEnter();
+    expect(names.map((name) => page[name])).toEqual(names.map(() => undefined));
+    await remote.answer('getGame', gameDetail({ teamOne: 'Tidewater Gulls', teamTwo: 'Kingfisher Bay Mariners', ...values }));
+    expect(Object.fromEntries(names.map((name) => [name, page[name]]))).toEqual(values);
   });
 
   it('keeps the game it shows when a later fetch fails', async () => {

@@ -5,8 +5,9 @@ import './game-page.css';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { markScoresArrived } from '../../components/freshness';
-import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { loadFailure } from '../../components/load-failure';
 import { teamsWithScores } from '../../components/score-ticker';
+import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
 import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
 import type { GameParams, NavStack } from '../../core/screen';
@@ -14,6 +15,7 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { PlatformName } from '../../platform/platform';
 import type { GamesService } from '../../services/games-service';
 import type { GameDetail, Id } from '../../services/records';
+import { asGame } from '../../services/shapes';
 import { defineScreenFrame } from '../../platform/bar-buttons';
 
 defineScreenFrame();
@@ -36,31 +38,49 @@ const asText = (value: unknown): string => (value === undefined || value === nul
 /** A value names a side when it is not empty and reads, as text, as that side's name. */
 const names = (value: unknown, team: unknown): boolean => asText(value) !== '' && asText(value) === asText(team);
 
+/** The values of the summary rows, as the screen holds them. */
+export type SummaryValues = Pick<
+  GameDetail,
+  | 'teamOneTries'
+  | 'teamTwoTries'
+  | 'teamOneConversions'
+  | 'teamTwoConversions'
+  | 'teamOneFieldGoals'
+  | 'teamTwoFieldGoals'
+  | 'teamOnePenalties'
+  | 'teamTwoPenalties'
+  | 'forfeit'
+  | 'firstTry'
+  | 'firstPenalty'
+>;
+
+type Sides = Pick<GameDetail, 'teamOne' | 'teamTwo'>;
+
 /** The event rows that hold for a game, in their fixed order; any number can show together. */
-export function eventRows(game: GameDetail): SummaryRow[] {
+export function eventRows(game: Sides, values: SummaryValues): SummaryRow[] {
   const rows: [boolean, string, SummaryCell, SummaryCell][] = [
-    [names(game.forfeit, game.teamOne), 'Forfeit', FORFEITED, CHECK],
-    [names(game.forfeit, game.teamTwo), 'Forfeit', CHECK, FORFEITED],
-    [names(game.firstTry, game.teamOne), 'First Try', CHECK, DASH],
-    [names(game.firstTry, game.teamTwo), 'First Try', DASH, CHECK],
-    [names(game.firstPenalty, game.teamOne), 'First Penalty', CHECK, DASH],
-    [names(game.firstPenalty, game.teamTwo), 'First Penalty', DASH, CHECK],
+    [names(values.forfeit, game.teamOne), 'Forfeit', FORFEITED, CHECK],
+    [names(values.forfeit, game.teamTwo), 'Forfeit', CHECK, FORFEITED],
+    [names(values.firstTry, game.teamOne), 'First Try', CHECK, DASH],
+    [names(values.firstTry, game.teamTwo), 'First Try', DASH, CHECK],
+    [names(values.firstPenalty, game.teamOne), 'First Penalty', CHECK, DASH],
+    [names(values.firstPenalty, game.teamTwo), 'First Penalty', DASH, CHECK],
   ];
   return rows.filter(([holds]) => holds).map(([, label, left, right]) => ({ label, left, right }));
 }
 
 /** The four counts, always there; a count the record lacks is an empty cell. */
-export function countRows(game: GameDetail): SummaryRow[] {
+export function countRows(values: SummaryValues): SummaryRow[] {
   const row = (label: string, one: unknown, two: unknown): SummaryRow => ({
     label,
     left: { text: asText(one) },
     right: { text: asText(two) },
   });
   return [
-    row('Tries', game.teamOneTries, game.teamTwoTries),
-    row('Conversion', game.teamOneConversions, game.teamTwoConversions),
-    row('Field Goals', game.teamOneFieldGoals, game.teamTwoFieldGoals),
-    row('Penalty Goals', game.teamOnePenalties, game.teamTwoPenalties),
+    row('Tries', values.teamOneTries, values.teamTwoTries),
+    row('Conversion', values.teamOneConversions, values.teamTwoConversions),
+    row('Field Goals', values.teamOneFieldGoals, values.teamTwoFieldGoals),
+    row('Penalty Goals', values.teamOnePenalties, values.teamTwoPenalties),
   ];
 }
 
@@ -90,7 +110,6 @@ const hasId = (id: Id | undefined): id is Id => id !== undefined && id !== null 
 export class GamePage extends LightElement {
   static override properties = {
     game: { state: true },
-    failed: { state: true },
   };
 
   readonly round: string;
@@ -99,10 +118,9 @@ export class GamePage extends LightElement {
   readonly date: string;
   /** The game as fetched; empty until it arrives, never absent. */
   declare game: GameDetail;
-  /** Nothing could be fetched yet: a line with "Try again" stands in the score block's place. */
-  declare failed: boolean;
 
-  private stop?: AbortController;
+  /** A failure before any game arrived puts a line with "Try again" in the score block's place. */
+  private readonly loader: ScreenLoad;
   /** The score, when a fetch brought a new one for the game on show: for screen readers. */
   private announced = '';
 
@@ -119,8 +137,7 @@ export class GamePage extends LightElement {
     this.venue = asText(param?.venue);
     this.date = asText(param?.date);
     this.game = {};
-    this.failed = false;
-    new RetryWhenOnline(this, network, () => this.failed, () => void this.load());
+    this.loader = new ScreenLoad(this, { network, failure: "This game's score can't be shown right now." });
   }
 
   get heading(): string {
@@ -133,6 +150,51 @@ export class GamePage extends LightElement {
 
   get teamTwoColors(): readonly string[] {
     return this.game.teamTwoColors ?? [];
+  }
+
+  get teamOneTries(): GameDetail['teamOneTries'] {
+    return this.game.teamOneTries;
+  }
+
+  get teamTwoTries(): GameDetail['teamTwoTries'] {
+    return this.game.teamTwoTries;
+  }
+
+  get teamOneConversions(): GameDetail['teamOneConversions'] {
+    return this.game.teamOneConversions;
+  }
+
+  get teamTwoConversions(): GameDetail['teamTwoConversions'] {
+    return this.game.teamTwoConversions;
+  }
+
+  get teamOneFieldGoals(): GameDetail['teamOneFieldGoals'] {
+    return this.game.teamOneFieldGoals;
+  }
+
+  get teamTwoFieldGoals(): GameDetail['teamTwoFieldGoals'] {
+    return this.game.teamTwoFieldGoals;
+  }
+
+  get teamOnePenalties(): GameDetail['teamOnePenalties'] {
+    return this.game.teamOnePenalties;
+  }
+
+  get teamTwoPenalties(): GameDetail['teamTwoPenalties'] {
+    return this.game.teamTwoPenalties;
+  }
+
+  /** The side that forfeited, the side that scored the first try, the side given the first penalty. */
+  get forfeit(): GameDetail['forfeit'] {
+    return this.game.forfeit;
+  }
+
+  get firstTry(): GameDetail['firstTry'] {
+    return this.game.firstTry;
+  }
+
+  get firstPenalty(): GameDetail['firstPenalty'] {
+    return this.game.firstPenalty;
   }
 
   get ad_id(): Id | undefined {
@@ -153,32 +215,19 @@ export class GamePage extends LightElement {
     this.announced = pointsChange(changed.get('game') as GameDetail | undefined, this.game);
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stop?.abort();
-  }
-
-  /** Only the latest fetch may fill the screen. Settles once its answer has been handled. */
-  async load(): Promise<void> {
-    this.stop?.abort();
-    const stop = new AbortController();
-    this.stop = stop;
+  /**
+   * Only the latest fetch may fill the screen; a refresh that fails keeps the game it had.
+   * Settles once its answer has been handled.
+   */
+  load(): Promise<LoadOutcome | undefined> {
     const id = this.param?.id;
-    if (!hasId(id)) {
-      this.failed = true;
-      return;
-    }
-    if (this.failed) this.failed = false;
-    try {
-      const game = await this.games.getGame(id, stop.signal);
-      if (stop.signal.aborted) return;
-      this.game = game ?? {};
-    } catch (error) {
-      if (stop.signal.aborted) return;
-      // A refresh that fails keeps the game it had.
-      if (Object.keys(this.game).length === 0) this.failed = true;
-      reportError(error);
-    }
+    if (!hasId(id)) return Promise.resolve(undefined);
+    return this.loader.run(
+      ({ signal }) => this.games.getGame(id, signal).then(asGame),
+      (game) => {
+        this.game = game;
+      },
+    );
   }
 
   popTo(): void {
@@ -195,13 +244,9 @@ export class GamePage extends LightElement {
     </ion-buttons>`;
   }
 
-  private get scoreBlock(): TemplateResult {
-    if (this.failed) {
-      return loadFailure(
-        hasId(this.param?.id) ? "This game's score can't be shown right now." : "This game can't be found.",
-        () => void this.load(),
-      );
-    }
+  private get scoreBlock(): TemplateResult | typeof nothing {
+    if (!hasId(this.param?.id)) return loadFailure("This game can't be found.", () => void this.load());
+    if (this.loader.failedEmpty) return this.loader.failureLine();
     const { teamOne, teamTwo, teamOnePoints, teamTwoPoints } = this.game;
     return html`<div class="game-score">
       <team-flag class="game-score__flag" .colors=${this.teamOneColors} team=${teamOne ?? ''}></team-flag>
@@ -223,7 +268,7 @@ export class GamePage extends LightElement {
   }
 
   private get summary(): TemplateResult {
-    const rows = [...eventRows(this.game), ...countRows(this.game)];
+    const rows = [...eventRows(this.game, this), ...countRows(this)];
     // Focusable so that a keyboard can scroll a summary taller than the screen.
     return html`<h2 class="summary__heading">Summary</h2>
       <table class="summary" tabindex="0" aria-label="Summary">
