@@ -86,7 +86,7 @@ export const pages: PageRegistry = [
       load.fieldIndex(),
       inject(MapViews)(),
     ]);
-    return new FieldIndexPage(inject(ActionSheets), mapViews, inject(Tracker), inject(FieldsService), detectPlatform());
+    return new FieldIndexPage(inject(ActionSheets), mapViews, inject(Tracker), inject(FieldsService), detectPlatform(), inject(Network));
   }),
   page('GamePage', 'game', async ({ nav, param }) => {
     const { GamePage } = await load.game();
@@ -111,7 +111,7 @@ export const pages: PageRegistry = [
   }),
   page('SharedPage', 'shared', async ({ nav, param }) => {
     const { SharedPage } = await load.shared();
-    return new SharedPage(nav, param, inject(Tracker), inject(PagesService));
+    return new SharedPage(nav, param, inject(Tracker), inject(PagesService), inject(Network));
   }),
   splashEntry,
   page('StandingPage', 'standing', async () => {
@@ -129,6 +129,6 @@ export const pages: PageRegistry = [
   page('TabsPage', 'tabs', async () => new TabsPage(inject(Menu), pages)),
   page('TeamPage', 'team', async ({ nav, param }) => {
     const { TeamPage } = await load.team();
-    return new TeamPage(nav, param, inject(TeamsService));
+    return new TeamPage(nav, param, inject(TeamsService), inject(Network));
   }),
 ];

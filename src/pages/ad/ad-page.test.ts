@@ -4,11 +4,13 @@ import { reportError } from '../../core/errors';
 import { AdsService } from '../../services/ads-service';
 import type { Ad } from '../../services/records';
 import { ad } from '../../testing/builders';
-import { fakeLoading, fakeMenu, fakeNav, fakeTracker } from '../../testing/fakes';
+import { LOAD_LIMIT_MS } from '../../components/screen-load';
+import { fakeLoading, fakeMenu, fakeNav, fakeNetwork, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { AdPage } from './ad-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
+vi.mock('../../components/load-failure.css', () => ({}));
 
 const tracking = new AdsService({ get: vi.fn() }, '');
 
@@ -21,10 +23,11 @@ function adPage(id: unknown, parent: HTMLElement = document.body) {
   const { loading, overlays } = fakeLoading();
   const tracker = fakeTracker();
   const menu = fakeMenu();
-  const page = new AdPage(fakeNav(), { id } as { id: number }, ads, loading, tracker, menu);
+  const { network, back } = fakeNetwork();
+  const page = new AdPage(fakeNav(), { id } as { id: number }, ads, loading, tracker, menu, network);
   parent.append(page);
   page.loaded();
-  return { page, remote, overlays, tracker, menu };
+  return { page, remote, overlays, tracker, menu, back };
 }
 
 async function drawn(page: AdPage) {
@@ -35,6 +38,7 @@ async function drawn(page: AdPage) {
 
 describe('the ad detail', () => {
   afterEach(() => {
+    vi.useRealTimers();
     document.body.replaceChildren();
     vi.mocked(reportError).mockClear();
   });
@@ -77,21 +81,38 @@ describe('the ad detail', () => {
     }
   });
 
-  it('closes the overlay on failure, shows a calm line, and fills the screen on a retry', async () => {
+  it.each<[string, (remote: Remote) => Promise<unknown>]>([
+    ['fails', (remote) => remote.fail('getAd', new Error('GET /ads/42 failed with HTTP status 500'))],
+    ['answers null', (remote) => remote.answer('getAd', null)],
+    ['answers a number', (remote) => remote.answer('getAd', 42)],
+    // Not left under its overlay, then empty: the time limit makes it a failure with the line.
+    ['never answers', () => vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS)],
+  ])('when the ad %s, closes the overlay, shows a calm line, and Try again fills the screen', async (_case, fault) => {
+    vi.useFakeTimers();
     const { page, remote, overlays, tracker } = adPage(42);
-    await remote.fail('getAd', new Error('GET /ads/42 failed with HTTP status 500'));
+    await flush();
+    await fault(remote);
     await drawn(page);
-    expect(overlays.dismissed).toBe(1);
+    expect(overlays).toEqual({ created: 1, presented: 1, dismissed: 1 });
     expect(reportError).toHaveBeenCalledTimes(1);
     expect(page.querySelector('.load-failure')?.textContent).toContain("can't be shown");
     expect(tracker.trackView).not.toHaveBeenCalled();
 
     page.querySelector<HTMLButtonElement>('.load-failure__retry')!.click();
-    await remote.answer('getAd', ad({ content: '<p>Banking on the coast.</p>' }));
+    await remote.answerLast('getAd', ad({ content: '<p>Banking on the coast.</p>' }));
     await drawn(page);
     expect(remote.log).toEqual(['getAd(42)', 'getAd(42)']);
     expect(page.querySelector('.load-failure')).toBeNull();
     expect(page.querySelector('.rich-text')?.textContent).toBe('Banking on the coast.');
+  });
+
+  it('loads again by itself when the network returns after a failure', async () => {
+    const { page, remote, back } = adPage(42);
+    await remote.fail('getAd', new Error('offline'));
+    back();
+    await remote.answerLast('getAd', ad({ content: '<p>Online.</p>' }));
+    await drawn(page);
+    expect(page.querySelector('.rich-text')?.textContent).toBe('Online.');
   });
 
   it('asks nothing without an id', async () => {

@@ -1,8 +1,8 @@
 import './ad-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
-import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { loadFailure } from '../../components/load-failure';
+import { ScreenLoad } from '../../components/screen-load';
 import { defineScreenFrame } from '../../platform/bar-buttons';
-import { coverWhileLoading } from '../../components/loading';
 import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
@@ -13,6 +13,8 @@ import type { MenuControl } from '../../platform/menu';
 import type { LoadingPresenter } from '../../platform/overlays';
 import { richText, trustedEmbedUrl, videoFrame } from '../../platform/rich-text';
 import type { AdsService } from '../../services/ads-service';
+import type { Id } from '../../services/records';
+import { asAd } from '../../services/shapes';
 
 defineScreenFrame();
 
@@ -32,7 +34,6 @@ export class AdPage extends LightElement {
     content: { state: true },
     isVideo: { state: true },
     videoUrl: { state: true },
-    failed: { state: true },
   };
 
   /** The ad's body, HTML; empty until the ad has arrived. */
@@ -40,9 +41,8 @@ export class AdPage extends LightElement {
   declare isVideo: boolean;
   /** Only ever an absolute https: or http: address. */
   declare videoUrl: string;
-  declare failed: boolean;
 
-  private stop = new AbortController();
+  private readonly loader: ScreenLoad;
   private readonly onTabChange = (event: Event) => {
     const tab = this.closest('ion-tab')?.getAttribute('tab');
     if (tab && (event as CustomEvent<TabChange>).detail?.tab !== tab) this.swipeMenu(true);
@@ -52,7 +52,7 @@ export class AdPage extends LightElement {
     readonly nav: NavStack,
     readonly param: PageParams['AdPage'],
     private readonly ads: AdDetails,
-    private readonly loading: LoadingPresenter,
+    loading: LoadingPresenter,
     private readonly tracker: AnalyticsTracker,
     private readonly menu: MenuControl,
     network?: Connectivity,
@@ -61,8 +61,7 @@ export class AdPage extends LightElement {
     this.content = '';
     this.isVideo = false;
     this.videoUrl = '';
-    this.failed = false;
-    if (network) new RetryWhenOnline(this, network, () => this.failed, () => void this.load());
+    this.loader = new ScreenLoad(this, { loading, network, failure: "This ad can't be shown right now." });
   }
 
   override connectedCallback(): void {
@@ -73,7 +72,6 @@ export class AdPage extends LightElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     document.removeEventListener('ionTabsDidChange', this.onTabChange);
-    this.stop.abort();
     this.swipeMenu(true);
   }
 
@@ -86,31 +84,35 @@ export class AdPage extends LightElement {
     this.swipeMenu(false);
   }
 
-  /** Settles once the answer has been handled. */
-  async load(): Promise<void> {
-    this.failed = false;
+  private get adId(): Id | undefined {
     const id = this.param?.id;
-    const { signal } = this.stop;
-    if (id === undefined || id === null || id === '') {
-      this.failed = true;
-      return;
-    }
-    try {
-      const ad = await coverWhileLoading(this.loading, signal, () => this.ads.getAd(id, signal));
-      const video = trustedEmbedUrl(ad.video);
-      this.content = typeof ad.content === 'string' ? ad.content : '';
-      this.isVideo = video !== undefined;
-      this.videoUrl = video ?? '';
-      this.tracker.trackView(constants.GA_AD + this.ads.getAdTrackingTitle(ad.title));
-    } catch (error) {
-      if (signal.aborted) return;
-      this.failed = true;
-      reportError(error);
-    }
+    return id === undefined || id === null || id === '' ? undefined : id;
+  }
+
+  /** Under the loading overlay; settles once the answer has been handled. */
+  load(): Promise<unknown> {
+    const id = this.adId;
+    if (id === undefined) return Promise.resolve();
+    return this.loader.run(
+      ({ signal }) => this.ads.getAd(id, signal).then(asAd),
+      (ad) => {
+        const video = trustedEmbedUrl(ad.video);
+        this.content = typeof ad.content === 'string' ? ad.content : '';
+        this.isVideo = video !== undefined;
+        this.videoUrl = video ?? '';
+        this.tracker.trackView(constants.GA_AD + this.ads.getAdTrackingTitle(ad.title));
+      },
+    );
   }
 
   private swipeMenu(enabled: boolean): void {
     this.menu.swipeGesture(enabled).catch(reportError);
+  }
+
+  private get body(): TemplateResult | typeof nothing {
+    if (this.adId === undefined) return loadFailure("This ad can't be shown right now.", () => void this.load());
+    if (this.loader.failedEmpty) return this.loader.failureLine();
+    return html`<div class="rich-text ad-page__body">${richText(this.content)}</div>`;
   }
 
   private get video(): TemplateResult | typeof nothing {
@@ -120,11 +122,7 @@ export class AdPage extends LightElement {
 
   override render(): TemplateResult {
     return html`<ion-content>
-      ${
-        this.failed
-          ? loadFailure("This ad can't be shown right now.", () => void this.load())
-          : html`<div class="rich-text ad-page__body">${richText(this.content)}</div>`
-      }
+      ${this.body}
       ${this.video}
     </ion-content>`;
   }

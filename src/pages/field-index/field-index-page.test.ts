@@ -5,7 +5,8 @@ import { reportError } from '../../core/errors';
 import type { Field } from '../../services/records';
 import { field } from '../../testing/builders';
 import { fakeMapViews } from '../../testing/fake-map';
-import { fakeActionSheets, fakeTracker } from '../../testing/fakes';
+import { LOAD_LIMIT_MS } from '../../components/screen-load';
+import { fakeActionSheets, fakeNetwork, fakeTracker } from '../../testing/fakes';
 import { flush } from '../../testing/remote';
 import { DEFAULT_POSITION, FieldIndexPage, fieldPosition } from './field-index-page';
 
@@ -67,6 +68,7 @@ describe('the position of a field', () => {
 
 describe('FieldIndexPage', () => {
   afterEach(() => {
+    vi.useRealTimers();
     document.body.replaceChildren();
     vi.mocked(reportError).mockClear();
   });
@@ -241,6 +243,37 @@ describe('FieldIndexPage', () => {
       expect(page.fields).toEqual([]);
       expect(made).toHaveLength(0);
     });
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['fails', () => Promise.reject(new Error('GET /api/venues failed with HTTP status 500'))],
+    ['answers what is not JSON', async () => new Response('<html>')],
+    ['answers null', async () => new Response('null')],
+    ['never answers', () => new Promise<Response>(() => {})],
+  ])('when the list %s, shows no message and no map, and loads when the network returns', async (_case, fault) => {
+    vi.useFakeTimers();
+    const { made, mapViews } = fakeMapViews();
+    const { network, back } = fakeNetwork();
+    let answer = fault;
+    const getFields = vi.fn((_signal?: AbortSignal) => answer());
+    const page = new FieldIndexPage(fakeActionSheets().actionSheets, mapViews, fakeTracker(), { getFields }, 'ios', network);
+    document.body.append(page);
+    page.loaded();
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
+    await page.updateComplete;
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(page.querySelector('ion-title')!.textContent).toBe('');
+    expect(page.querySelector('.load-failure, .field-fallback')).toBeNull();
+    expect(made).toHaveLength(0);
+
+    answer = async () => new Response(JSON.stringify([oval, reserve]));
+    back();
+    await vi.advanceTimersByTimeAsync(0);
+    await page.updateComplete;
+    expect(getFields).toHaveBeenCalledTimes(2);
+    expect(page.fields).toEqual([oval, reserve]);
+    expect(page.querySelector('ion-title')!.textContent).toBe('Marrick Park No. 1');
+    expect(made).toHaveLength(1);
   });
 
   describe('a map that cannot draw', () => {

@@ -3,15 +3,18 @@ import { addIcons } from 'ionicons';
 import { navigate } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { constants } from '../../core/config';
+import { ScreenLoad } from '../../components/screen-load';
 import { Teardown } from '../../components/teardown';
 import { reportError } from '../../core/errors';
 import type { AnalyticsTracker } from '../../platform/analytics';
+import type { Connectivity } from '../../platform/connectivity';
 import { directionsUrl } from '../../platform/directions';
 import type { CameraPosition, LatLng, MapOptions, MapView, MapViewFactory } from '../../platform/map-view';
 import type { ActionSheetButton, ActionSheetPresenter } from '../../platform/overlays';
 import type { PlatformName } from '../../platform/platform';
 import type { FieldsService } from '../../services/fields-service';
 import type { Field } from '../../services/records';
+import { asFieldList } from '../../services/shapes';
 import { defineElement, LightElement } from '../../core/element';
 import { defineScreenFrame } from '../../platform/bar-buttons';
 
@@ -42,8 +45,6 @@ export const fieldPosition = (field: Field): LatLng => ownPosition(field) ?? DEF
 
 addIcons({ navigate });
 
-const isRecord = (value: unknown): value is Field => typeof value === 'object' && value !== null;
-
 /** "33.29684° S, 151.41873° E": the position as a person reads it. */
 const positionText = ({ latitude, longitude }: LatLng): string =>
   `${Math.abs(latitude)}° ${latitude < 0 ? 'S' : 'N'}, ${Math.abs(longitude)}° ${longitude < 0 ? 'W' : 'E'}`;
@@ -68,6 +69,7 @@ export class FieldIndexPage extends LightElement {
 
   private readonly teardown = new Teardown(this);
   private readonly stop = new AbortController();
+  private readonly loader: ScreenLoad;
   private mapReady = false;
   /** Camera moves asked for and not yet done, and the number of the latest one. */
   private pendingMoves = 0;
@@ -79,12 +81,15 @@ export class FieldIndexPage extends LightElement {
     private readonly tracker: AnalyticsTracker,
     private readonly fieldsService: FieldList,
     private readonly platform: PlatformName,
+    network?: Connectivity,
   ) {
     super();
     this.fields = [];
     this.selectedField = { id: '', name: '' };
     this.mapFailed = false;
     this.teardown.add(() => this.stop.abort());
+    // No message on a failure; a screen left without its fields loads them when the network returns.
+    this.loader = new ScreenLoad(this, { network });
   }
 
   loaded(): void {
@@ -188,19 +193,14 @@ export class FieldIndexPage extends LightElement {
     return position && directionsUrl(position, this.platform);
   }
 
-  private async loadFields(): Promise<void> {
-    const { signal } = this.stop;
-    let list: Field[];
-    try {
-      const response = await this.fieldsService.getFields(signal);
-      const body: unknown = await response.json();
-      if (!Array.isArray(body)) throw new Error('The list of fields is not a list');
-      list = body.filter(isRecord);
-    } catch (error) {
-      if (!signal.aborted) reportError(error);
-      return;
-    }
-    if (signal.aborted) return;
+  private loadFields(): Promise<unknown> {
+    return this.loader.run(
+      async ({ signal }) => asFieldList(await (await this.fieldsService.getFields(signal)).json()),
+      (list) => this.showFields(list),
+    );
+  }
+
+  private showFields(list: Field[]): void {
     this.fields = list;
     if (list.length === 0) return;
     this.selectedField = list[0];

@@ -1,36 +1,50 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { constants } from '../../core/config';
 import { reportError } from '../../core/errors';
-import type { Connectivity } from '../../platform/connectivity';
 import { trustedEmbedUrl } from '../../platform/rich-text';
 import { post } from '../../testing/builders';
-import { fakeLoading, fakeNav, fakeTracker } from '../../testing/fakes';
-import { Remote } from '../../testing/remote';
+import { fakeLoading, fakeNav, fakeNetwork, fakeTracker } from '../../testing/fakes';
+import { flush, Remote } from '../../testing/remote';
 import { PostPage } from './post-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
-
-const online: Connectivity = { online: true, subscribe: () => () => undefined };
+vi.mock('./post-page.css', () => ({}));
+vi.mock('../../components/load-failure.css', () => ({}));
 
 function setUp(param: unknown = { id: 12 }) {
   const remote = new Remote();
   const { overlays, loading } = fakeLoading();
   const tracker = fakeTracker();
+  const { network, back } = fakeNetwork();
   const page = new PostPage(
     fakeNav(),
     param,
     { getPost: (id, signal) => remote.request('getPost', [id], signal) },
     loading,
     tracker,
-    online,
+    network,
     trustedEmbedUrl,
   );
-  return { page, remote, overlays, tracker };
+  document.body.append(page);
+  return { page, remote, overlays, tracker, back };
+}
+
+async function drawn(page: PostPage) {
+  await flush();
+  await page.updateComplete;
+  return page;
 }
 
 describe('PostPage', () => {
   beforeEach(() => {
     vi.mocked(reportError).mockClear();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
   });
 
   it('asks for the post it was pushed with under a loading overlay, then shows it and records its title', async () => {
@@ -62,21 +76,41 @@ describe('PostPage', () => {
     expect(page.videoUrl).toBe(url);
   });
 
-  it('closes the overlay on a failure, says so, and loads again on "Try again"', async () => {
+  it.each<[string, (remote: Remote) => Promise<unknown>]>([
+    ['fails', (remote) => remote.fail('getPost', new Error('GET /posts/12 failed with HTTP status 500'))],
+    ['answers null', (remote) => remote.answer('getPost', null)],
+    ['answers a string', (remote) => remote.answer('getPost', 'Finals day')],
+    ['never answers', () => vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS)],
+  ])('when the post %s, closes the overlay, says so, and Try again brings the post', async (_case, fault) => {
+    vi.useFakeTimers();
     const { page, remote, overlays, tracker } = setUp();
     page.mayEnter();
-    await remote.fail('getPost', new Error('500'));
-    expect(page.failed).toBe(true);
+    await flush();
+    await fault(remote);
+    await drawn(page);
     expect(overlays.dismissed).toBe(overlays.presented);
     expect(reportError).toHaveBeenCalledOnce();
     expect(tracker.trackView).not.toHaveBeenCalled();
+    expect(page.querySelector('.load-failure__text')?.textContent).toBe('This article could not be loaded.');
+    expect(page.querySelector('article')).toBeNull();
 
-    const retried = page.load();
-    expect(page.failed).toBe(false);
-    await remote.answer('getPost', post({ title: 'Back again' }));
-    await retried;
-    expect(page.post.title).toBe('Back again');
+    page.querySelector<HTMLButtonElement>('.load-failure__retry')!.click();
+    await remote.answerLast('getPost', post({ title: 'Back again' }));
+    await drawn(page);
+    expect(page.querySelector('.load-failure')).toBeNull();
+    expect(page.querySelector('.post-title')?.textContent).toBe('Back again');
     expect(remote.log).toEqual(['getPost(12)', 'getPost(12)']);
+    expect(overlays).toMatchObject({ presented: 2, dismissed: 2 });
+  });
+
+  it('loads again by itself when the network returns after a failure', async () => {
+    const { page, remote, back } = setUp();
+    page.mayEnter();
+    await remote.fail('getPost', new Error('offline'));
+    back();
+    await remote.answerLast('getPost', post({ title: 'Online again' }));
+    await drawn(page);
+    expect(page.querySelector('.post-title')?.textContent).toBe('Online again');
   });
 
   it('fills nothing and records nothing when it was popped before the answer', async () => {

@@ -1,11 +1,9 @@
 import './post-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
-import { loadFailure, RetryWhenOnline } from '../../components/load-failure';
+import { ScreenLoad } from '../../components/screen-load';
 import { defineScreenFrame } from '../../platform/bar-buttons';
-import { coverWhileLoading } from '../../components/loading';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
-import { reportError } from '../../core/errors';
 import type { NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
@@ -13,6 +11,7 @@ import type { LoadingPresenter } from '../../platform/overlays';
 import { richText, trustedEmbedUrl, videoFrame } from '../../platform/rich-text';
 import type { PostsService } from '../../services/posts-service';
 import type { Id, Post } from '../../services/records';
+import { asPost } from '../../services/shapes';
 
 defineScreenFrame();
 
@@ -30,22 +29,20 @@ export class PostPage extends LightElement {
   static override properties = {
     post: { attribute: false },
     isVideo: { state: true },
-    failed: { state: true },
   };
 
   declare post: Post;
   declare isVideo: boolean;
-  declare failed: boolean;
   videoUrl: string | undefined;
   readonly constants_local: Constants = constants;
 
-  private stop = new AbortController();
+  private readonly loader: ScreenLoad;
 
   constructor(
     readonly nav: NavStack,
     readonly param: unknown,
     private readonly posts: PostSource,
-    private readonly loading: LoadingPresenter,
+    loading: LoadingPresenter,
     private readonly tracker: AnalyticsTracker,
     network: Connectivity,
     private readonly trust: EmbedTrust = trustedEmbedUrl,
@@ -53,8 +50,7 @@ export class PostPage extends LightElement {
     super();
     this.post = {};
     this.isVideo = false;
-    this.failed = false;
-    new RetryWhenOnline(this, network, () => this.failed, () => void this.load());
+    this.loader = new ScreenLoad(this, { loading, network, failure: 'This article could not be loaded.' });
   }
 
   /** Asks for the post and lets the screen in at once. */
@@ -62,32 +58,20 @@ export class PostPage extends LightElement {
     void this.load();
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // Popped: an answer still on its way has no screen to fill.
-    this.stop.abort();
-  }
-
-  /** Settles once the answer has been handled. */
-  async load(): Promise<void> {
+  /** Under the loading overlay; settles once the answer has been handled. */
+  load(): Promise<unknown> {
     const id = postIdOf(this.param);
-    if (id === undefined) return;
-    if (this.stop.signal.aborted) this.stop = new AbortController();
-    const { signal } = this.stop;
-    this.failed = false;
-    try {
-      const post = await coverWhileLoading(this.loading, signal, () => this.posts.getPost(id, signal));
-      if (signal.aborted) return;
-      const video = this.trust(post.video);
-      this.post = post;
-      this.videoUrl = video;
-      this.isVideo = video !== undefined;
-      this.tracker.trackView(this.constants_local.GA_POST + (post.title ?? ''));
-    } catch (error) {
-      if (signal.aborted) return;
-      this.failed = true;
-      reportError(error);
-    }
+    if (id === undefined) return Promise.resolve();
+    return this.loader.run(
+      ({ signal }) => this.posts.getPost(id, signal).then(asPost),
+      (post) => {
+        const video = this.trust(post.video);
+        this.post = post;
+        this.videoUrl = video;
+        this.isVideo = video !== undefined;
+        this.tracker.trackView(this.constants_local.GA_POST + (post.title ?? ''));
+      },
+    );
   }
 
   private get picture(): TemplateResult {
@@ -111,8 +95,8 @@ export class PostPage extends LightElement {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${this.failed
-          ? loadFailure('This article could not be loaded.', () => void this.load())
+        ${this.loader.failedEmpty
+          ? this.loader.failureLine()
           : html`${this.picture}
               <article class="post-text">
                 <h2 class="post-title">${this.post.title}</h2>

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavStack } from '../../core/screen';
 import { reportError } from '../../core/errors';
+import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { BASE, fakeHttp, jsonResponse } from '../../testing/fake-http';
+import { fakeNetwork } from '../../testing/fakes';
 import { PagesService } from '../../services/pages-service';
 import { SharedPage } from './shared-page';
 
@@ -13,10 +15,11 @@ const nav: NavStack = { push: vi.fn(), pop: vi.fn() };
 async function sharedPage(slug: unknown, answer: (url: string) => Response | Promise<Response>) {
   const { http, urls } = fakeHttp(answer);
   const tracker = { trackView: vi.fn() };
-  const page = new SharedPage(nav, slug, tracker, new PagesService(http, BASE));
+  const { network, back } = fakeNetwork();
+  const page = new SharedPage(nav, slug, tracker, new PagesService(http, BASE), network);
   document.body.append(page);
   await page.updateComplete;
-  return { page, tracker, urls };
+  return { page, tracker, urls, back };
 }
 
 const shownTitle = (page: SharedPage) => page.querySelector('ion-title')!.textContent!.trim();
@@ -24,6 +27,7 @@ const shownContent = (page: SharedPage) => page.querySelector('.rich-text')!;
 
 describe('SharedPage', () => {
   afterEach(() => {
+    vi.useRealTimers();
     document.body.replaceChildren();
     vi.mocked(reportError).mockClear();
   });
@@ -75,5 +79,35 @@ describe('SharedPage', () => {
     expect(shownTitle(page)).toBe('About');
     expect(tracker.trackView).toHaveBeenCalledTimes(1);
     expect(reportError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['fails', () => jsonResponse({ error: 'down' }, 500)],
+    ['answers null', () => jsonResponse(null)],
+    ['answers a list', () => jsonResponse([{ title: 'Rules' }])],
+    ['never answers', () => new Promise<Response>(() => {})],
+  ])('opened while the service %s, stays blank without a message and loads when the network returns', async (_name, fault) => {
+    vi.useFakeTimers();
+    let answer = fault;
+    const { page, tracker, urls, back } = await sharedPage('rules', () => answer());
+    void page.willEnter();
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
+    await page.updateComplete;
+    expect(shownTitle(page)).toBe('');
+    expect(page.querySelector('.load-failure')).toBeNull();
+    expect(tracker.trackView).not.toHaveBeenCalled();
+    expect(reportError).toHaveBeenCalledTimes(1);
+
+    answer = () => jsonResponse({ title: 'Rules of the Game' });
+    back();
+    await vi.advanceTimersByTimeAsync(0);
+    await page.updateComplete;
+    expect(urls).toHaveLength(2);
+    expect(shownTitle(page)).toBe('Rules of the Game');
+    expect(tracker.trackView.mock.calls).toEqual([['Rules of the Game Screen']]);
+
+    back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(urls).toHaveLength(2);
   });
 });

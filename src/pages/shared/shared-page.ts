@@ -1,11 +1,13 @@
 import '../../components/share-button';
 import { html, type TemplateResult } from 'lit';
+import { ScreenLoad } from '../../components/screen-load';
 import type { NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
-import { reportError } from '../../core/errors';
+import type { Connectivity } from '../../platform/connectivity';
 import { richText } from '../../platform/rich-text';
 import type { PagesService } from '../../services/pages-service';
 import type { InfoPage } from '../../services/records';
+import { asInfoPage } from '../../services/shapes';
 import { defineElement, LightElement } from '../../core/element';
 import { defineScreenFrame } from '../../platform/bar-buttons';
 
@@ -19,25 +21,30 @@ export class SharedPage extends LightElement {
 
   declare page: InfoPage;
 
+  private readonly loader: ScreenLoad;
+
   constructor(
     readonly nav: NavStack,
     readonly param: unknown,
     private readonly tracker: AnalyticsTracker,
-    private readonly pages: PagesService,
+    private readonly pages: Pick<PagesService, 'getPage'>,
+    network?: Connectivity,
   ) {
     super();
     this.page = {};
+    // No message on a failure; a page left blank by one loads again when the network returns.
+    this.loader = new ScreenLoad(this, { network });
   }
 
   /** Fetched afresh at every entry, and every arrival counts as a view. Settles once handled. */
-  willEnter(): Promise<void> {
-    return this.pages
-      .getPage(this.param as string)
-      .then((page) => {
+  willEnter(): Promise<unknown> {
+    return this.loader.run(
+      ({ signal }) => this.pages.getPage(this.param as string, signal).then(asInfoPage),
+      (page) => {
         this.page = page;
         this.tracker.trackView(`${page.title ?? ''} Screen`);
-      })
-      .catch(reportError);
+      },
+    );
   }
 
   override render(): TemplateResult {

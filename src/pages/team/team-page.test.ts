@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavStack } from '../../core/screen';
 import { reportError } from '../../core/errors';
+import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { BASE, fakeHttp, jsonResponse } from '../../testing/fake-http';
+import { fakeNetwork } from '../../testing/fakes';
 import { TeamsService } from '../../services/teams-service';
 import { TeamPage } from './team-page';
 
@@ -13,16 +15,18 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function teamPage(param: unknown, answer: (url: string) => Response | Promise<Response>) {
   const { http, urls } = fakeHttp(answer);
-  const page = new TeamPage(nav, param, new TeamsService(http, BASE));
+  const { network, back } = fakeNetwork();
+  const page = new TeamPage(nav, param, new TeamsService(http, BASE), network);
   document.body.append(page);
   await page.updateComplete;
-  return { page, urls };
+  return { page, urls, back };
 }
 
 const heading = (page: TeamPage) => page.querySelector('h1')!.textContent!.trim();
 
 describe('TeamPage', () => {
   afterEach(() => {
+    vi.useRealTimers();
     document.body.replaceChildren();
     vi.mocked(reportError).mockClear();
   });
@@ -82,5 +86,29 @@ describe('TeamPage', () => {
     expect(page.team).toEqual({ name: 'Hawks' });
     expect(heading(page)).toBe('Hawks');
     expect(reportError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['fails', () => jsonResponse({ error: 'down' }, 500)],
+    ['answers null', () => jsonResponse(null)],
+    ['answers a string', () => jsonResponse('Hawks')],
+    ['never answers', () => new Promise<Response>(() => {})],
+  ])('when the service %s, keeps the empty heading without a message and loads when the network returns', async (_name, fault) => {
+    vi.useFakeTimers();
+    let answer = fault;
+    const { page, urls, back } = await teamPage({ teamId: 201 }, () => answer());
+    page.mayEnter();
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
+    await page.updateComplete;
+    expect(heading(page)).toBe('');
+    expect(page.querySelector('.load-failure')).toBeNull();
+    expect(reportError).toHaveBeenCalledTimes(1);
+
+    answer = () => jsonResponse({ name: 'Calloway Heads Stingrays' });
+    back();
+    await vi.advanceTimersByTimeAsync(0);
+    await page.updateComplete;
+    expect(urls).toEqual([`${BASE}/teams/201`, `${BASE}/teams/201`]);
+    expect(heading(page)).toBe('Calloway Heads Stingrays');
   });
 });

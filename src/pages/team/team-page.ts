@@ -1,8 +1,10 @@
 import './team-page.css';
 import { html, type TemplateResult } from 'lit';
+import { ScreenLoad } from '../../components/screen-load';
 import type { NavStack } from '../../core/screen';
-import { reportError } from '../../core/errors';
+import type { Connectivity } from '../../platform/connectivity';
 import type { Id, Team } from '../../services/records';
+import { asTeam } from '../../services/shapes';
 import type { TeamsService } from '../../services/teams-service';
 import { defineElement, LightElement } from '../../core/element';
 import { defineScreenFrame } from '../../platform/bar-buttons';
@@ -21,26 +23,32 @@ export class TeamPage extends LightElement {
 
   declare team: Team;
 
+  private readonly loader: ScreenLoad;
+
   constructor(
     readonly nav: NavStack,
     readonly param: unknown,
-    private readonly teams: TeamsService,
+    private readonly teams: Pick<TeamsService, 'getTeam'>,
+    network?: Connectivity,
   ) {
     super();
     this.team = {};
+    // Entries may overlap: every answer is shown as it arrives, so the one that arrives last
+    // stays. No message on a failure; an empty screen loads again when the network returns.
+    this.loader = new ScreenLoad(this, { network, order: 'last-answer' });
   }
 
-  /** Asks for the team and lets the screen in at once; whichever answer arrives last is shown. */
+  /** Asks for the team and lets the screen in at once. */
   mayEnter(): void {
     const teamId = teamIdOf(this.param);
     // Without an id there is no team to ask for.
     if (teamId === undefined) return;
-    this.teams
-      .getTeam(teamId)
-      .then((team) => {
+    void this.loader.run(
+      ({ signal }) => this.teams.getTeam(teamId, signal).then(asTeam),
+      (team) => {
         this.team = team;
-      })
-      .catch(reportError);
+      },
+    );
   }
 
   override render(): TemplateResult {
