@@ -298,12 +298,16 @@ describe('FieldIndexPage', () => {
     });
   });
 
-  it('releases its map and abandons its request when it leaves the page', async () => {
-    const { page, getFields, answerList, map } = await setUp();
+  it('releases its map when it leaves the page, and abandons a request still under way', async () => {
+    const { page, answerList, map } = await setUp();
     await answerList();
     page.remove();
     expect(map().destroyed).toBe(true);
-    expect(getFields.mock.calls[0][0]?.aborted).toBe(true);
+
+    const waiting = await setUp();
+    waiting.page.remove();
+    await flush();
+    expect(waiting.getFields.mock.calls[0][0]?.aborted).toBe(true);
   });
 
   it('abandons a list that answers after the screen has gone', async () => {
