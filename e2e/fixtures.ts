@@ -113,12 +113,13 @@ export const activeIndex = (page: Page, pageTag: string, slider: 'header' | 'bod
     `${pageTag} ${slider === 'header' ? '.slides-header' : '.slides-body'}`,
   );
 
-/** The requests to the REST service from now on, as paths under /api. */
+/** The requests to the REST service from now on, as paths under /api, pictures left out. */
 export function apiRequests(page: Page): string[] {
   const paths: string[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/api/')) paths.push(pathname.slice('/api'.length));
+    // Pictures come in as they near the screen, whatever tab is on show: not the screens' own requests.
+    if (pathname.startsWith('/api/') && !pathname.startsWith('/api/media/')) paths.push(pathname.slice('/api'.length));
   });
   return paths;
 }
