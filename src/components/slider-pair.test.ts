@@ -108,6 +108,18 @@ describe('SliderPair', () => {
     expect(drawnPages(host)).toEqual([2, 3, 4]);
   });
 
+  it('marks the page on show for screen readers as soon as it is attached, and again as the body moves', async () => {
+    const host = await mount(3);
+    const marks = () => ({
+      current: [...host.querySelectorAll('.slide-title')].map((title) => title.getAttribute('aria-current')),
+      hidden: [...host.querySelectorAll('.slides-body .swiper-slide')].map((slide) => slide.getAttribute('aria-hidden')),
+    });
+    expect(marks()).toEqual({ current: ['true', null, null], hidden: [null, 'true', 'true'] });
+    host.pair.jumpTo(2);
+    await host.updateComplete;
+    expect(marks()).toEqual({ current: [null, null, 'true'], hidden: ['true', 'true', null] });
+  });
+
   it('reports a settled change of the header slide', async () => {
     const onHeaderChange = vi.fn();
     const { pair } = await mount(3, { onHeaderChange });

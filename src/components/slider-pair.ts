@@ -138,6 +138,8 @@ export class SliderPair implements ReactiveController {
       },
     });
     this.adopt(header, body);
+    // The pages may all be drawn already, with no update to come that would mark them.
+    this.mark();
   }
 
   /** Takes over two sliders made elsewhere (a test's fakes) and starts the link timer. */
