@@ -34,7 +34,7 @@ test.describe('every screen has its own address', () => {
   }) => {
     await openAt(page, demo, '#/draw');
     const draw = onShow(page, 'ion-tab[tab="draw"] ion-nav', 'draw-page');
-    await draw.locator('.slides-body .swiper-slide-active .game-card').first().click();
+    await draw.locator('.slides-body > * > :not([aria-hidden="true"]) .game-card').first().click();
     await expect(page).toHaveURL(/#\/draw\/game\/\d+;round=[^/]+$/);
     const address = new URL(page.url()).hash;
 
@@ -101,7 +101,7 @@ test.describe('a shared game arrives whole', () => {
     {
       from: 'the Draw',
       tab: 'draw',
-      open: (page: Page) => onShow(page, 'ion-tab[tab="draw"] ion-nav', 'draw-page').locator('.slides-body .swiper-slide-active .game-card').first(),
+      open: (page: Page) => onShow(page, 'ion-tab[tab="draw"] ion-nav', 'draw-page').locator('.slides-body > * > :not([aria-hidden="true"]) .game-card').first(),
     },
     { from: 'the ticker', tab: 'home', open: (page: Page) => page.locator('score-ticker button').first() },
   ] as const) {

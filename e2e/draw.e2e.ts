@@ -7,7 +7,7 @@ const screen = (page: Page) => tabScreen(page, 'draw');
 const sliderIndex = (page: Page, slider: 'header' | 'body') => activeIndex(page, 'draw-page', slider);
 
 /** The cards of the round page on show. */
-const cards = (page: Page) => screen(page).locator('.slides-body .swiper-slide-active .game-card');
+const cards = (page: Page) => screen(page).locator('.slides-body > * > :not([aria-hidden="true"]) .game-card');
 
 /** The card of the round on show that names this team. */
 const card = (page: Page, team: string) => cards(page).filter({ hasText: team });
@@ -54,7 +54,7 @@ test('the first entry opens the default tournament on the ticker round; a return
   await expect.poll(() => sliderIndex(page, 'header')).toBe(1);
   await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
   await overlayGone(page);
-  const current = await screen(page).locator('.slides-header .swiper-slide-active').boundingBox();
+  const current = await screen(page).locator('.slides-header > * > :has(> [aria-current="true"])').boundingBox();
   const marker = await screen(page).locator('.slides-marker').boundingBox();
   expect(current && current.x + current.width / 2).toBeCloseTo(195, 0);
   expect(marker && marker.x + marker.width / 2).toBeCloseTo(195, 0);
@@ -174,7 +174,7 @@ test('looks right at 390x844', async ({ page, demo }, testInfo) => {
   const card = await cards(page).first().boundingBox();
   expect(card?.width).toBeCloseTo(390 - 28, 0);
   await showRound(page, 3);
-  const current = await screen(page).locator('.slides-header .swiper-slide-active').boundingBox();
+  const current = await screen(page).locator('.slides-header > * > :has(> [aria-current="true"])').boundingBox();
   expect(current && current.x + current.width / 2).toBeCloseTo(195, 0);
   await page.screenshot({ path: testInfo.outputPath('draw-semi-finals.png') });
 });
@@ -207,7 +207,7 @@ test.describe('a big draw', () => {
 
   const drawnIn = (page: Page) =>
     screen(page)
-      .locator('.slides-body > .swiper-wrapper > .swiper-slide')
+      .locator('.slides-body > * > *')
       .evaluateAll((slides) => slides.map((slide) => slide.querySelectorAll('.game-card').length));
 
   test('draws the round on show and its neighbours whole, and the next one once swiped to', async ({

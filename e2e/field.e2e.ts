@@ -34,7 +34,7 @@ const popup = (page: Page) => mapScreen(page).locator('.maplibregl-popup-content
 const markers = (page: Page) => mapScreen(page).locator('.maplibregl-marker');
 
 test.describe('Find a Field', () => {
-  test('opens on the first field: the map fills the content, the red marker carries its name', async ({ page, demo }) => {
+  test('opens on the first field: the map fills the content, the red marker carries its name', async ({ page, demo }, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await openApp(page, demo);
@@ -58,8 +58,7 @@ test.describe('Find a Field', () => {
       'https://maps.apple.com/?daddr=-33.29684%2C151.41873',
     );
     await expect.poll(() => demo.views()).toContain('Find a Field Screen');
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/shots/field-index.png' });
+    await page.screenshot({ path: testInfo.outputPath('field-index.png') });
 
     await screen.locator('ion-back-button').tap();
     await expect(screen).toHaveCount(0);
@@ -67,7 +66,7 @@ test.describe('Find a Field', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a pick moves the map to another field, with its own marker and label', async ({ page, demo }) => {
+  test('a pick moves the map to another field, with its own marker and label', async ({ page, demo }, testInfo) => {
     await openApp(page, demo);
     await openFromMenu(page, 'Find a Field');
     const screen = mapScreen(page);
@@ -89,8 +88,7 @@ test.describe('Find a Field', () => {
     await expect(popup(page)).toHaveText('Lindqvist Oval');
     await expect(markers(page)).toHaveCount(1);
     await expectCamera(page, -33.31207, 151.43018);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/shots/field-index-pick.png' });
+    await page.screenshot({ path: testInfo.outputPath('field-index-pick.png') });
 
     // A field without coordinates: the default position, and no directions to a guess.
     await screen.getByRole('button', { name: 'Select a field' }).tap();
@@ -123,7 +121,7 @@ test.describe('Find a Field', () => {
   });
 
   test.describe('without WebGL', () => {
-    test('shows the field in words and the way there instead of a blank map', async ({ page, demo }) => {
+    test('shows the field in words and the way there instead of a blank map', async ({ page, demo }, testInfo) => {
       await page.addInitScript(() => {
         const getContext = HTMLCanvasElement.prototype.getContext;
         HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
@@ -142,7 +140,7 @@ test.describe('Find a Field', () => {
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Pelican Point Reserve' }).tap();
       await expect(fallback.getByRole('heading')).toHaveText('Pelican Point Reserve');
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await page.screenshot({ path: '/tmp/shots/field-index-fallback.png' });
+      await page.screenshot({ path: testInfo.outputPath('field-index-fallback.png') });
     });
   });
 
@@ -205,7 +203,7 @@ test.describe('Find a Field', () => {
 const timetable = (page: Page) => page.locator('#root-nav > field-page');
 const dayTitles = (page: Page) => timetable(page).locator('.slide-title');
 /** The rows of the day on show. */
-const shownRows = (page: Page) => timetable(page).locator('.slides-body .swiper-slide-active .game-row');
+const shownRows = (page: Page) => timetable(page).locator('.slides-body > * > :not([aria-hidden="true"]) .game-row');
 
 /** A field of `days` days with `games` games each, for a carnival far bigger than the sample. */
 function bigField(days: number, games: number) {
@@ -230,7 +228,7 @@ test.describe('Field Timetable', () => {
   test("opens on the first field's first day over the tab that was showing, and back returns to it", async ({
     page,
     demo,
-  }) => {
+  }, testInfo) => {
     await openApp(page, demo);
     await page.locator('ion-tab-button[tab="draw"]').tap();
     await expect(tabScreen(page, 'draw')).toBeVisible();
@@ -248,8 +246,8 @@ test.describe('Field Timetable', () => {
     const marker = await screen.locator('.slides-marker').boundingBox();
     expect(marker?.height).toBe(4);
     expect(marker && marker.x + marker.width / 2).toBeCloseTo(195, 0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/shots/field.png' });
+    await slidersAtRest(page, 'field-page');
+    await page.screenshot({ path: testInfo.outputPath('field.png') });
 
     await screen.locator('ion-back-button').tap();
     await expect(screen).toHaveCount(0);
@@ -343,7 +341,7 @@ test.describe('Field Timetable', () => {
       await slidersAtRest(page, 'field-page');
       expect(await activeIndex(page, 'field-page', 'body')).toBe(0);
       await expect(shownRows(page)).toHaveCount(0);
-      await expect(timetable(page).locator('.slides-body .swiper-slide-active .game-rows')).toBeAttached();
+      await expect(timetable(page).locator('.slides-body > * > :not([aria-hidden="true"]) .game-rows')).toBeAttached();
     });
   });
 
@@ -366,7 +364,7 @@ test.describe('Field Timetable', () => {
       await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
       await expect.poll(() => activeIndex(page, 'field-page', 'header')).toBe(1);
       await expect(shownRows(page).first()).toHaveText(/Home Side 2\.1/);
-      const scroller = timetable(page).locator('.slides-body .swiper-slide-active .slide-scroll');
+      const scroller = timetable(page).locator('.slides-body > * > :not([aria-hidden="true"]) .slide-scroll');
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(shownRows(page).last()).toBeInViewport();
       testInfo.annotations.push({ type: 'ms from menu tap to the rows of a 30 x 48 field', description: String(shownMs) });

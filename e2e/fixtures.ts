@@ -105,12 +105,26 @@ export async function swipe(
   await cdp.detach();
 }
 
-/** The active slide index of one of a slider screen's two sliders. */
+/**
+ * Which page one of a slider screen's sliders shows, as a user sees it: the title under the
+ * marker, or the page that stands in the screen's width. -1 while none does (mid-move).
+ */
 export const activeIndex = (page: Page, pageTag: string, slider: 'header' | 'body') =>
   page.evaluate(
-    (selector) =>
-      (document.querySelector(selector) as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex,
-    `${pageTag} ${slider === 'header' ? '.slides-header' : '.slides-body'}`,
+    ([tag, which]) => {
+      const screen = document.querySelector(tag)!;
+      const slides = [...screen.querySelectorAll<HTMLElement>(`.slides-${which} > * > *`)].map((slide) =>
+        slide.getBoundingClientRect(),
+      );
+      if (which === 'body') {
+        const frame = screen.querySelector('.slides-body')!.getBoundingClientRect();
+        return slides.findIndex((box) => Math.abs(box.left - frame.left) < 1);
+      }
+      const marker = screen.querySelector('.slides-marker')!.getBoundingClientRect();
+      const centre = marker.left + marker.width / 2;
+      return slides.findIndex((box) => box.left <= centre && centre < box.right);
+    },
+    [pageTag, slider] as const,
   );
 
 /** The requests to the REST service from now on, as paths under /api, pictures left out. */
@@ -129,7 +143,10 @@ export const overlayGone = (page: Page) => expect(page.locator('ion-loading')).t
 
 type SliderTag = 'draw-page' | 'standing-page' | 'field-page';
 
-/** Waits until the screen's two sliders control each other. */
+/**
+ * Waits until the screen's two sliders control each other. Linking has no look of its own until a
+ * swipe, so this reads the slider library's state: the one place the browser tests do.
+ */
 export const slidersLinked = (page: Page, pageTag: SliderTag) =>
   page.waitForFunction((selector) => {
     const header = document.querySelector(selector) as unknown as { swiper?: { controller?: { control?: unknown } } } | null;
@@ -143,11 +160,18 @@ export const areSlidersLinked = (page: Page, pageTag: SliderTag) =>
     return Boolean(header?.swiper?.controller?.control);
   }, `${pageTag} .slides-header`);
 
-/** Waits until neither of the screen's sliders is moving. */
+/** Waits until neither of the screen's sliders moves on screen for a few frames. */
 export const slidersAtRest = (page: Page, pageTag: SliderTag) =>
-  page.waitForFunction((tag) => {
-    const moving = (selector: string) =>
-      (document.querySelector(`${tag} ${selector}`) as unknown as { swiper?: { animating?: boolean } } | null)?.swiper
-        ?.animating;
-    return moving('.slides-header') === false && moving('.slides-body') === false;
-  }, pageTag);
+  page.waitForFunction(
+    (tag) => {
+      const where = [...document.querySelectorAll(`${tag} .slides-header > *, ${tag} .slides-body > *`)]
+        .map((strip) => strip.getBoundingClientRect().left.toFixed(1))
+        .join();
+      const seen = window as unknown as { restingAt?: string; restingFrames?: number };
+      seen.restingFrames = seen.restingAt === where ? (seen.restingFrames ?? 0) + 1 : 0;
+      seen.restingAt = where;
+      return seen.restingFrames >= 5;
+    },
+    pageTag,
+    { polling: 'raf' },
+  );

@@ -7,7 +7,7 @@ const adDetail = (page: Page) => page.locator('ion-tab[tab="draw"] ad-page');
 const menuSwipes = (page: Page) => page.evaluate(() => document.querySelector('ion-menu')?.swipeGesture);
 
 const card = (page: Page, team: string) =>
-  screen(page).locator('.slides-body .swiper-slide-active .game-card').filter({ hasText: team });
+  screen(page).locator('.slides-body > * > :not([aria-hidden="true"]) .game-card').filter({ hasText: team });
 
 /** Opens the Draw tab and waits until its round on show has settled. */
 async function showDraw(page: Page): Promise<void> {
@@ -191,7 +191,9 @@ test('the game asks for itself and its ad on a visit, and for itself again on a 
   all.length = 0;
   await page.goBack();
   await expect(screen(page)).toHaveJSProperty('tagName', 'GAME-PAGE');
+  // The game drawn again with its ad is the moment an ad request would have gone out.
   await expect.poll(() => requests.list).toEqual(['/games/3021']);
-  await page.waitForTimeout(500);
+  await expect(game(page).locator('ad-slot').getByRole('button')).toBeVisible();
+  await overlayGone(page);
   expect(requests.list).toEqual(['/games/3021']);
 });

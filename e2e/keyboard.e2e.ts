@@ -38,13 +38,13 @@ test('the main journeys work with a keyboard alone', async ({ page, demo }) => {
   const draw = tabScreen(page, 'draw');
   await expect(draw.locator('.game-card').first()).toBeVisible();
   // The draw opens on the ticker's round, which may answer after the cards are drawn.
-  await expect(draw.locator('.slides-header .swiper-slide-active .slide-title')).toHaveText('Round 2');
-  const nextRound = draw.locator('.slides-header .swiper-slide-next .slide-title');
+  await expect(draw.locator('.slide-title[aria-current="true"]')).toHaveText('Round 2');
+  const nextRound = draw.locator('.slides-header > * > :has(> [aria-current="true"]) + * .slide-title');
   const roundTitle = (await nextRound.textContent())?.trim() ?? '';
   await tabTo(page, nextRound);
   await page.keyboard.press('Enter');
-  await expect(draw.locator('.slides-header .swiper-slide-active .slide-title')).toHaveText(roundTitle);
-  const card = draw.locator('.slides-body .swiper-slide-active .game-card').first();
+  await expect(draw.locator('.slide-title[aria-current="true"]')).toHaveText(roundTitle);
+  const card = draw.locator('.slides-body > * > :not([aria-hidden="true"]) .game-card').first();
   await tabTo(page, card);
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-tab[tab="draw"] game-page ion-title')).toHaveText(roundTitle);

@@ -69,9 +69,10 @@ test.describe('the splash emblem', () => {
         [...(splash.shadowRoot?.querySelectorAll('img') ?? [])].map((img) => img.src),
       );
       expect(pictures.filter((src) => /\.(gif|webp|png|apng)$/.test(src))).toEqual([]);
+      // Looked at over several drawn frames, not one moment.
       for (let look = 0; look < 3; look++) {
         expect(await animations(page)).toEqual([]);
-        await page.waitForTimeout(200);
+        await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
       }
     });
   });
@@ -225,7 +226,8 @@ test('an entry tapped while the menu is still sliding open closes the menu over 
 }) => {
   await openApp(page, demo);
   await page.locator('.more-tab').tap();
-  await page.waitForTimeout(80);
+  // As soon as the menu shows it is still sliding in.
+  await expect(page.locator('ion-menu')).toBeVisible();
   await page.locator('ion-menu ion-item', { hasText: 'About Us' }).dispatchEvent('click');
   await expect(page.locator('#root-nav > shared-page ion-title')).toHaveText('About Us');
   await expect(page.locator('ion-menu')).toBeHidden();

@@ -18,7 +18,7 @@ const screens = [
     tab: 'draw',
     tag: 'draw-page',
     /** The first item of the page on show. */
-    item: '.slides-body .swiper-slide-active .game-card',
+    item: '.slides-body > * > :not([aria-hidden="true"]) .game-card',
     /** The page it opens on: the ticker's round of the demo. */
     start: 1,
     /** A title a new user taps at once, and what the body then shows. */
@@ -30,7 +30,7 @@ const screens = [
     name: 'Standings',
     tab: 'standing',
     tag: 'standing-page',
-    item: '.slides-body .swiper-slide-active .team-row',
+    item: '.slides-body > * > :not([aria-hidden="true"]) .team-row',
     start: 0,
     tapped: { title: /^knocked out$/i, index: 1, item: 'Brackenridge Kestrels' },
     blocking: '/tournaments/0',

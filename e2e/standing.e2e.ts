@@ -96,15 +96,26 @@ test('"Knocked Out" slides the header over in 250 ms and the body with it', asyn
   await openStandings(page);
   await slidersLinked(page, 'standing-page');
 
+  // From the first frame in which the title strip moves to the last: the slide as it is seen.
   const slid = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
-        type Events = { once(event: string, handler: () => void): void };
-        const header = (document.querySelector('standing-page .slides-header') as unknown as { swiper: Events }).swiper;
-        header.once('transitionStart', () => {
-          const started = performance.now();
-          header.once('transitionEnd', () => resolve(performance.now() - started));
-        });
+        const strip = document.querySelector('standing-page .slides-header > *')!;
+        const at = () => strip.getBoundingClientRect().left;
+        let last = at();
+        let began: number | undefined;
+        let moved = 0;
+        const frame = (now: number) => {
+          const x = at();
+          if (x !== last) {
+            began ??= now;
+            moved = now;
+            last = x;
+          }
+          if (began !== undefined && now - moved > 150) resolve(moved - began);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
       }),
   );
   await screen(page).getByRole('button', { name: /knocked out/i }).tap();
