@@ -81,3 +81,44 @@ for (const { tab, what, ready } of [
     await expect(screen.locator(ready).first()).toBeVisible();
   });
 }
+
+test('an information page first opened offline stays blank without a message, and fills when the network is back', async ({
+  page,
+  demo,
+}) => {
+  const fetched: string[] = [];
+  page.on('response', (response) => fetched.push(new URL(response.url()).pathname));
+  await openApp(page, demo);
+  await expect.poll(() => fetched.some((path) => /shared-page.*\.js$/.test(path)), { timeout: 15_000 }).toBe(true);
+  await page.context().setOffline(true);
+  await page.locator('.more-tab').tap();
+  await page.locator('ion-menu ion-item', { hasText: 'Terms and Conditions' }).tap();
+  const screen = page.locator('#root-nav > shared-page');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'back' })).toBeVisible();
+  await expect(screen.locator('ion-title')).toHaveText('');
+  await expect(screen.locator('.load-failure')).toHaveCount(0);
+
+  await page.context().setOffline(false);
+  await expect(screen.locator('ion-title')).toHaveText('Terms and Conditions');
+  await expect(screen.locator('.rich-text h3').first()).toBeVisible();
+});
+
+test('an article first opened offline says so, and loads by itself when the network is back', async ({ page, demo }) => {
+  const fetched: string[] = [];
+  page.on('response', (response) => fetched.push(new URL(response.url()).pathname));
+  await openApp(page, demo);
+  await expect.poll(() => fetched.some((path) => /post-page.*\.js$/.test(path)), { timeout: 15_000 }).toBe(true);
+  const home = page.locator('ion-tab[tab="home"] home-page');
+  await expect(home.locator('.news-card').first()).toBeVisible();
+  await page.context().setOffline(true);
+  await home.locator('.news-card .news-card__open').first().tap();
+  const article = page.locator('ion-tab[tab="home"] post-page');
+  await expect(article.locator('.load-failure')).toContainText('This article could not be loaded.');
+  await expect(article.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await page.context().setOffline(false);
+  await expect(article.locator('.post-title')).not.toBeEmpty();
+  await expect(article.locator('.load-failure')).toHaveCount(0);
+});

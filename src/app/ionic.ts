@@ -16,7 +16,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { uiConfig } from '../core/config';
 import { reportError } from '../core/errors';
-import { type IonicConfig, initialize } from '../platform/ionic';
+import { type IonicConfig, initialize, iosTransitionAnimation } from '../platform/ionic';
 import { registerIcons } from '../platform/icons';
 import { prefersReducedMotion } from '../platform/motion';
 
@@ -53,8 +53,14 @@ async function defineRefresher(): Promise<void> {
 
 /** Sets the UI configuration and registers every Ionic element and icon once, before any screen renders. */
 export function setUpIonic(): void {
-  // With reduced motion asked for, pushes, pops and the menu move without animation.
-  initialize({ ...uiConfig, animated: !prefersReducedMotion() } satisfies IonicConfig);
+  // With reduced motion asked for, pushes, pops and the menu move without animation. The push
+  // animation is named here, from the start's own code: left to itself, a stack fetches it on its
+  // first push, and offline that fetch fails the push before the screen's will-enter.
+  initialize({
+    ...uiConfig,
+    animated: !prefersReducedMotion(),
+    navAnimation: iosTransitionAnimation,
+  } satisfies IonicConfig);
   registerIcons();
   for (const define of elements) define();
   defineRefresher().catch(reportError);

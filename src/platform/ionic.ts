@@ -2,7 +2,7 @@
 // src/app/ionic.ts and bar-buttons.ts): an Ionic upgrade that changes it touches this file.
 import { actionSheetController, loadingController, toastController } from '@ionic/core/components';
 
-export { initialize, menuController } from '@ionic/core/components';
+export { initialize, iosTransitionAnimation, menuController } from '@ionic/core/components';
 export type { ActionSheetButton, ActionSheetOptions, IonicConfig, LoadingOptions } from '@ionic/core/components';
 
 // The overlay elements load with the first screen that opens one, keeping them out of the start.
