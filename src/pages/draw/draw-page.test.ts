@@ -288,6 +288,52 @@ describe('DrawPage', () => {
     });
   });
 
+  describe('refreshing', () => {
+    const later: Tournament = {
+      ...openMen,
+      rounds: [rounds[0], { title: 'Quarter Finals', games: [game({ id: 42, status: 'live', teamOneScore: 6 })] }, rounds[2]],
+    };
+
+    it('asks again for the tournament on show, with no overlay, and stays on the round on show', async () => {
+      const { page, remote, overlays, header, body, showOpenMen } = setUp(0);
+      await showOpenMen();
+      await remote.answer('getTickerRound', { title: 'Quarter Finals', games: [] });
+      const refreshed = page.refresh();
+      expect(remote.log.at(-1)).toBe('getTournament(3)');
+      await remote.answer('getTournament', later);
+      await expect(refreshed).resolves.toBe('ready');
+      expect(page.tournament).toEqual(later);
+      expect(overlays.created).toBe(1);
+      redrawn(page);
+      expect(header.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+      expect(body.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+      expect(remote.log.filter((entry) => entry.startsWith('getTickerRound'))).toHaveLength(1);
+    });
+
+    it('asks nothing before a tournament is on show or while a load is on its way', async () => {
+      const { page, remote, enterFirst } = setUp(5);
+      await enterFirst();
+      const asked = remote.log.length;
+      await expect(page.refresh()).resolves.toBe('dropped');
+      await remote.answer('getAllTournaments', list);
+      await remote.answer('getTournament', womens);
+      page.setActionSheetButtons()[0].handler?.();
+      await flush();
+      await expect(page.refresh()).resolves.toBe('dropped');
+      expect(remote.log.slice(asked)).toEqual(['getTournament(3)', 'getTickerRound(3)']);
+    });
+
+    it('keeps the draw on show when a refresh fails, with no failure line', async () => {
+      const { page, remote, showOpenMen } = setUp(0);
+      await showOpenMen();
+      const refreshed = page.refresh();
+      await remote.fail('getTournament', new Error('GET /api/tournaments/3 failed with HTTP status 503'));
+      await expect(refreshed).resolves.toBe('failed');
+      expect(page.tournament).toEqual(openMen);
+      expect(page.loadFailed).toBe(false);
+    });
+  });
+
   describe('tournament picker', () => {
     it('offers the tournaments loaded with the first load, then Cancel', async () => {
       const { page, remote, sheets, showOpenMen } = setUp(0);

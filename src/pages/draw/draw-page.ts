@@ -1,6 +1,8 @@
 import './draw-page.css';
 import { html, type PropertyValues, type TemplateResult } from 'lit';
-import { type LoadRun, ScreenLoad } from '../../components/screen-load';
+import { LiveRefresh, roundLiveness } from '../../components/live-refresh';
+import { PullToRefresh } from '../../components/pull-refresh';
+import { type LoadOutcome, type LoadRun, ScreenLoad } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { bodySlides, inParts, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
 import { markScoresArrived } from '../../components/freshness';
@@ -90,6 +92,8 @@ export class DrawPage extends LightElement {
   private currentIndex = 0;
   /** The scores that changed in the round on show at the last reload, for screen readers. */
   private announced = '';
+  /** When the tournament on show arrived, ms since the epoch. */
+  private shownAt?: number;
   private tournamentLookup?: Tournament[];
   /** The id of the tournament on show, and what the load under way is for. */
   private shownId?: Id;
@@ -98,6 +102,7 @@ export class DrawPage extends LightElement {
   readonly draw: ScreenLoad;
   /** The picker's list: it comes along with the first load, and at a tap while it has not. */
   private readonly lookup: ScreenLoad;
+  private readonly pull: PullToRefresh;
 
   constructor(
     private readonly actionSheets: ActionSheetPresenter,
@@ -119,6 +124,25 @@ export class DrawPage extends LightElement {
       retry: () => this.follow(),
     });
     this.lookup = new ScreenLoad(this, { loading });
+    const page = this;
+    new LiveRefresh(
+      this,
+      {
+        liveness: () => (this.shownId === undefined ? 'none' : roundLiveness(this.tournament.rounds?.[this.currentIndex]?.games ?? [])),
+        get busy() {
+          return page.draw.pending;
+        },
+        get answeredAt() {
+          return page.shownAt;
+        },
+        refresh: () => this.refresh(),
+      },
+      { intervalMs: constants.DRAW_REFRESH_MS, onError: reportError, network },
+    );
+    this.pull = new PullToRefresh(this, {
+      refresh: () => this.refresh(),
+      failure: 'The draw could not be refreshed. Showing what was loaded before.',
+    });
   }
 
   /** Nothing is on show because the last load failed: the screen says so and offers another try. */
@@ -157,6 +181,7 @@ export class DrawPage extends LightElement {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!changed.has('tournament') || this.tournament.id === undefined) return;
+    this.shownAt = Date.now();
     markScoresArrived(this);
     this.announced = roundScoreChanges(changed.get('tournament') as Tournament | undefined, this.tournament, this.currentIndex);
   }
@@ -219,6 +244,22 @@ export class DrawPage extends LightElement {
       callback: this.getParamsCallback,
     });
     this.trackView(`${this.constants_local.GA_GAME}${game.teamOne ?? ''} vs ${game.teamTwo ?? ''}`);
+  }
+
+  /**
+   * The tournament on show asked for again, without the overlay; the round, the scroll position
+   * and the focus stay where they are. Nothing is asked while another load is on its way.
+   */
+  refresh(): Promise<LoadOutcome> {
+    const id = this.shownId;
+    if (id === undefined || this.draw.pending) return Promise.resolve('dropped');
+    return this.draw.run(
+      async ({ signal }) => asTournament(await this.tournaments.getTournament(id, signal)),
+      (tournament) => {
+        if (this.shownId === id) this.tournament = tournament;
+      },
+      { cover: false },
+    );
   }
 
   /** Shows what the session asks for, or the default tournament while nothing is shown. */
@@ -335,7 +376,7 @@ export class DrawPage extends LightElement {
         (index) => this.sliders.isNear(index),
         (index) => this.roundPage(rounds[index], index),
       ),
-      html`<p class="visually-hidden" role="status">${this.announced}</p>${this.draw.failureLine()}`,
+      html`${this.pull.render()}<p class="visually-hidden" role="status">${this.announced}</p>${this.draw.failureLine()}`,
     );
   }
 }

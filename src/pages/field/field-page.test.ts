@@ -241,6 +241,43 @@ describe('FieldPage', () => {
     });
   });
 
+  describe('pulled to refresh', () => {
+    it('asks again for the field on show, with no overlay and no view, and stays on the day on show', async () => {
+      const { page, remote, overlays, tracker, header, enterFirst, answerFirst } = await setUp();
+      await enterFirst();
+      await answerFirst();
+      header.activeIndex = 1;
+      page.slideDidChange();
+      const views = tracker.trackView.mock.calls.length;
+      const refreshed = page.refresh();
+      expect(remote.log.at(-1)).toBe('getField(11)');
+      const later = field({ ...marrick, days: [saturday, { ...sunday, games: [...(sunday.games ?? []), gameSummary()] }] });
+      await remote.answer('getField', later);
+      await expect(refreshed).resolves.toBe('ready');
+      await page.updateComplete;
+      expect(rows(page, 1)).toHaveLength(2);
+      expect(page.currentDay).toBe(1);
+      expect(header.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+      expect(overlays.created).toBe(1);
+      expect(tracker.trackView).toHaveBeenCalledTimes(views);
+    });
+
+    it('keeps the field on show when the refresh fails, and asks nothing while a load is on its way', async () => {
+      const { page, remote, enterFirst, answerFirst } = await setUp();
+      await enterFirst();
+      await expect(page.refresh()).resolves.toBe('dropped');
+      await answerFirst();
+      const refreshed = page.refresh();
+      await expect(page.refresh()).resolves.toBe('dropped');
+      await remote.fail('getField', new Error('GET /api/venues/11 failed with HTTP status 503'));
+      await expect(refreshed).resolves.toBe('failed');
+      await page.updateComplete;
+      expect(title(page)).toBe('Marrick Park No. 1');
+      expect(page.loadFailed).toBe(false);
+      expect(remote.log).toEqual(['getFields()', 'getField(11)', 'getField(11)']);
+    });
+  });
+
   describe('the nearest field', () => {
     const nearPelican: PositionAnswer = { position: { latitude: -33.2885, longitude: 151.4409 } };
 

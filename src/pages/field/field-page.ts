@@ -1,7 +1,8 @@
 import './field-page.css';
 import { html, type PropertyValues, type TemplateResult } from 'lit';
 import { PassingNotice } from '../../components/passing-notice';
-import { ScreenLoad } from '../../components/screen-load';
+import { PullToRefresh } from '../../components/pull-refresh';
+import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles } from '../../components/slider-screen';
 import { constants } from '../../core/config';
@@ -75,6 +76,7 @@ export class FieldPage extends LightElement {
   readonly timetable: ScreenLoad;
   /** The list for a picker opened before the first load brought it. */
   private readonly listLoad: ScreenLoad;
+  private readonly pull: PullToRefresh;
   private shownIndex = 0;
   /** The day to move to once the new field's slides are drawn. */
   private pendingJump?: number;
@@ -104,6 +106,10 @@ export class FieldPage extends LightElement {
       retry: () => this.retry(),
     });
     this.listLoad = new ScreenLoad(this, { loading });
+    this.pull = new PullToRefresh(this, {
+      refresh: () => this.refresh(),
+      failure: 'The field timetable could not be refreshed. Showing what was loaded before.',
+    });
   }
 
   /** No field is on show because the last load failed: the screen says so and offers another try. */
@@ -215,6 +221,21 @@ export class FieldPage extends LightElement {
     else if (nearest.id !== this.field.id) await this.showField(nearest.id as Id, true);
   }
 
+  /** The field on show asked for again, without the overlay, staying on the day on show. */
+  refresh(): Promise<LoadOutcome> {
+    const id = this.field.id;
+    if (id === undefined || this.timetable.pending) return Promise.resolve('dropped');
+    return this.timetable.run(
+      ({ signal }) => this.fetchField(id, signal),
+      (field) => {
+        if (this.field.id !== id) return;
+        this.pendingJump = Math.min(this.shownIndex, Math.max((field.days ?? []).length - 1, 0));
+        this.field = field;
+      },
+      { cover: false },
+    );
+  }
+
   /** The field last shown, at the day last shown; at first the first of the list. */
   private showFirstField(): Promise<unknown> {
     const { id, day } = this.memory;
@@ -312,7 +333,7 @@ export class FieldPage extends LightElement {
         (index) => this.slideTo(index),
       ),
       bodySlides(days.length, (index) => this.sliders.isNear(index), (index) => this.page(days[index])),
-      this.timetable.failureLine(),
+      html`${this.pull.render()}${this.timetable.failureLine()}`,
     );
   }
 }
