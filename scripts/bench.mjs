@@ -1,13 +1,21 @@
-// Drives a production build of the slider screens and Home on a slow phone: Chromium's network and
-// CPU throttling, the small demo carnival beside a generated big one, tables of numbers.
-// Not a test: nothing passes or fails, it prints what it measured.
+// The benchmark of the phone the app promises to serve well (390 x 844 at DPR 3, 150 ms latency,
+// 1.6 Mbps down, 750 kbps up, 4x CPU), on a production build served by the demo service, the small
+// demo carnival beside a generated big one. Each figure is min / median / max of the runs and,
+// where the network sets one, stands beside its lower bound (round trips plus bytes over the
+// bandwidth). Not a test: nothing passes or fails, it prints what it measured.
 //
-//   npm run build && node scripts/bench.mjs [--dist dist] [--runs 1] [--screens draw,standing,home]
-import { existsSync } from 'node:fs';
+//   npm run build && node scripts/bench.mjs [--dist dist] [--runs 5] [--parts start,draw,standing,map]
+//
+// start: the splash's did-enter, its lift, Home fully drawn (what is on screen), bytes and requests
+//        before the lift, then frames and long tasks scrolling Home (12 posts, 500 posts)
+// draw, standing: tab tap to the first item, idle, frames and long tasks swiping (demo, 30 x 60)
+// map: what Find a Field adds (gzip), menu tap to the marker cold and with the map fetched ahead
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
-import { bigCarnival } from './measure-kit.mjs';
+import { beside, bigCarnival, kb, laterSizes, lowerBound, PHONE_LINE, range, rootArgs, slowPhone, spread } from './measure-kit.mjs';
 
 const args = Object.fromEntries(
   process.argv
@@ -18,15 +26,13 @@ const args = Object.fromEntries(
     .map((pair) => pair.trim().split(/[ =]/)),
 );
 const dist = args.dist ?? 'dist';
-const runs = Number(args.runs ?? 1);
-const wanted = (args.screens ?? 'draw,standing,home').split(',');
+const runs = Number(args.runs ?? 5);
+const wanted = (args.parts ?? 'start,draw,standing,map').split(',');
 if (!existsSync(`${dist}/index.html`)) {
   process.stderr.write(`No build in ${dist}/: run npm run build first.\n`);
   process.exit(1);
 }
 
-const THROTTLE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
-const CPU_SLOWDOWN = 4;
 const SWIPES = 10;
 
 const SCREENS = {
@@ -97,22 +103,6 @@ function countElements() {
   return count(document);
 }
 
-/** A phone-sized page on a slow network and a slow CPU. */
-async function slowPhone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
-}
-
 async function measure(browser, url, screen) {
   const { context, page, cdp } = await slowPhone(browser);
   await page.addInitScript(probe);
@@ -120,19 +110,6 @@ async function measure(browser, url, screen) {
   await page.goto(url);
   await page.locator('ion-tab-bar').waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => !document.querySelector('splash-page'), undefined, { timeout: 60_000 });
-  // Start pictures: what was asked for before the tab bar became usable (the splash starts to
-  // lift), the app's own apart from the service's content pictures that Home shows under it.
-  const { pictures, contentPictures, tabBarMs } = await page.evaluate(() => {
-    const usableAt = performance.getEntriesByName('splash-dismissed')[0]?.startTime ?? performance.now();
-    const sums = { pictures: 0, contentPictures: 0, tabBarMs: usableAt };
-    for (const entry of performance.getEntriesByType('resource')) {
-      const path = new URL(entry.name).pathname;
-      if (entry.startTime > usableAt || !/\.(png|jpe?g|gif|webp|svg)$/.test(path)) continue;
-      sums[path.startsWith('/api/') ? 'contentPictures' : 'pictures'] += entry.encodedBodySize;
-    }
-    return sums;
-  });
-
   await page.locator(`ion-tab-button[tab="${screen.tab}"]`).tap();
   const firstAt = await page.evaluate(waitForFirst, `${screen.tag} ${screen.first}`);
   const tapAt = await page.evaluate(() => window.__bench.tap);
@@ -181,9 +158,6 @@ async function measure(browser, url, screen) {
     idleMs: idleAt - tapAt,
     ...swiping,
     elements,
-    pictures,
-    contentPictures,
-    tabBarMs,
   };
 }
 
@@ -204,81 +178,6 @@ function bigFeed({ posts = 500 } = {}) {
   return { routes: { '/posts': { body: feed } } };
 }
 
-/** Runs in the page before the app: when the splash lifts, when Home is fully drawn, frames. */
-function homeProbe() {
-  const state = { lift: undefined, firstCard: undefined, drawn: undefined, frames: 0, counting: false };
-  window.__home = state;
-  const loaded = (img) => img.complete && img.naturalWidth > 0;
-  const inWindow = (el) => el.getBoundingClientRect().top < innerHeight;
-  const complete = () => {
-    const home = document.querySelector('home-page');
-    if (!home) return false;
-    const cards = home.querySelectorAll('.news-card');
-    const ticker = home.querySelector('score-ticker')?.shadowRoot?.querySelectorAll('button').length ?? 0;
-    const ad = home.querySelector('.news-feed ad-slot');
-    const adPictures = [...(ad?.shadowRoot?.querySelectorAll('img') ?? [])];
-    const adDrawn = Boolean(ad?.shadowRoot?.querySelector('button, article')) && adPictures.every(loaded);
-    const pictures = [...home.querySelectorAll('.news-card img')].filter(inWindow);
-    return cards.length > 0 && ticker > 0 && adDrawn && pictures.every(loaded);
-  };
-  let seen = false;
-  const frame = () => {
-    const now = performance.now();
-    if (state.counting) state.frames++;
-    const card = document.querySelector('home-page .news-card');
-    if (state.firstCard === undefined && card && card.getBoundingClientRect().height > 0) state.firstCard = now;
-    if (state.drawn === undefined && complete()) state.drawn = now;
-    if (document.querySelector('splash-page')) seen = true;
-    else if (seen && state.lift === undefined) state.lift = now;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  // The frame loop alone would miss a lift between two frames.
-  new MutationObserver(() => {
-    if (document.querySelector('splash-page')) seen = true;
-    else if (seen && state.lift === undefined) state.lift = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-}
-
-async function measureHome(browser, url) {
-  const { context, page, cdp } = await slowPhone(browser);
-  await page.addInitScript(homeProbe);
-  const requests = [];
-  page.on('request', (request) => requests.push(request));
-
-  await page.goto(url);
-  await page.waitForFunction(() => window.__home?.lift !== undefined, undefined, { timeout: 60_000, polling: 100 });
-  const atLift = requests.length;
-  await page.waitForFunction(() => window.__home.drawn !== undefined, undefined, { timeout: 60_000, polling: 100 });
-  const { lift, drawn, firstCard } = await page.evaluate(() => window.__home);
-  const posts = await page.evaluate(() => document.querySelectorAll('home-page .news-card').length);
-  const kinds = {};
-  for (const request of requests.slice(0, atLift)) {
-    const path = new URL(request.url()).pathname;
-    const kind = path.startsWith('/api/media/') ? 'pictures' : path.startsWith('/api/') ? 'api' : request.resourceType();
-    kinds[kind] = (kinds[kind] ?? 0) + 1;
-  }
-
-  // Scrolling: touch flings down the feed and back up, frames counted throughout.
-  const started = await page.evaluate(() => {
-    window.__home.frames = 0;
-    window.__home.counting = true;
-    return performance.now();
-  });
-  for (let i = 0; i < SWIPES; i++) {
-    const [from, to] = i < SWIPES / 2 ? [700, 250] : [250, 700];
-    await touchScroll(cdp, page, { x: 200, y: from }, { x: 200, y: to });
-    await page.waitForTimeout(600);
-  }
-  const fps = await page.evaluate((startedAt) => {
-    window.__home.counting = false;
-    return window.__home.frames / ((performance.now() - startedAt) / 1000);
-  }, started);
-  const elements = await page.evaluate(countElements);
-  await context.close();
-  return { lift, drawn, firstCard, fps, elements, posts, requests: atLift, kinds };
-}
-
 async function touchScroll(cdp, page, from, to, { steps = 10, durationMs = 200 } = {}) {
   const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
@@ -290,124 +189,243 @@ async function touchScroll(cdp, page, from, to, { steps = 10, durationMs = 200 }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/**
+ * Runs in the page before the app: the splash's did-enter and lift, Home fully drawn (its cards,
+ * ticker, first ad and the pictures on screen), frames, long tasks, and the pictures Home needed.
+ */
+function startProbe() {
+  const state = { lift: undefined, drawn: undefined, frames: 0, counting: false, longTasks: [], needed: [] };
+  window.__start = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const loaded = (img) => img.complete && img.naturalWidth > 0;
+  const onScreen = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.top < innerHeight && box.bottom > 0;
+  };
+  const complete = () => {
+    const home = document.querySelector('home-page');
+    if (!home) return false;
+    const cards = home.querySelectorAll('.news-card');
+    const ticker = home.querySelector('score-ticker')?.shadowRoot?.querySelectorAll('button').length ?? 0;
+    const ad = home.querySelector('.news-feed ad-slot');
+    const adPictures = [...(ad?.shadowRoot?.querySelectorAll('img') ?? [])];
+    const adDrawn = Boolean(ad?.shadowRoot?.querySelector('button, article')) && adPictures.every(loaded);
+    const pictures = [...home.querySelectorAll('.news-card img')].filter(onScreen);
+    const done = cards.length > 0 && ticker > 0 && adDrawn && pictures.every(loaded);
+    if (done) state.needed = [...pictures, ...adPictures.filter(onScreen)].map((img) => img.currentSrc || img.src);
+    return done;
+  };
+  let seen = false;
+  const lifted = () => {
+    if (document.querySelector('splash-page')) seen = true;
+    else if (seen && state.lift === undefined) state.lift = performance.now();
+  };
+  const frame = () => {
+    if (state.counting) state.frames++;
+    if (state.drawn === undefined && complete()) state.drawn = performance.now();
+    lifted();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  // The frame loop alone would miss a lift between two frames.
+  new MutationObserver(lifted).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * What the page fetched over the network, each address once, with its bytes on the wire (headers
+ * included); what came from the browser's cache weighs nothing.
+ */
+function fetched() {
+  const [doc] = performance.getEntriesByType('navigation');
+  const seen = new Set();
+  return [doc, ...performance.getEntriesByType('resource')]
+    .filter((entry) => !seen.has(entry.name) && seen.add(entry.name))
+    .map((entry) => ({ url: entry.name, start: entry.startTime, end: entry.responseEnd, bytes: entry.transferSize }));
+}
+
+const PICTURE = /\.(png|jpe?g|gif|webp|svg)(\?|$)/;
+const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
+
+async function measureStart(browser, url) {
+  const { context, page, cdp } = await slowPhone(browser);
+  await page.addInitScript(startProbe);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__start?.lift !== undefined && window.__start.drawn !== undefined, undefined, {
+    timeout: 90_000,
+    polling: 100,
+  });
+  const { lift, drawn, needed } = await page.evaluate(() => window.__start);
+  const didEnter = await page.evaluate(() => performance.getEntriesByName('splash-did-enter')[0]?.startTime);
+  const entries = await page.evaluate(fetched);
+  // The splash can enter once what came before it has come: the page, then its code, 2 round trips.
+  const beforeEnter = entries.filter((entry) => entry.end <= didEnter);
+  // Home needs the page, its code, the service's answers, then the pictures on screen: 4 round trips.
+  const forHome = entries.filter((entry) => entry.end <= drawn && (!PICTURE.test(entry.url) || needed.includes(entry.url)));
+  const beforeLift = entries.filter((entry) => entry.start <= lift);
+
+  // Scrolling: touch flings down the feed and back up.
+  const started = await page.evaluate(() => {
+    window.__start.frames = 0;
+    window.__start.counting = true;
+    return [performance.now(), window.__start.longTasks.length];
+  });
+  for (let i = 0; i < SWIPES; i++) {
+    const [from, to] = i < SWIPES / 2 ? [700, 250] : [250, 700];
+    await touchScroll(cdp, page, { x: 200, y: from }, { x: 200, y: to });
+    await page.waitForTimeout(600);
+  }
+  const scrolling = await page.evaluate(([startedAt, firstTask]) => {
+    window.__start.counting = false;
+    const tasks = window.__start.longTasks.slice(firstTask).map(([, duration]) => duration);
+    return {
+      fps: window.__start.frames / ((performance.now() - startedAt) / 1000),
+      longTasks: tasks.length,
+      longest: Math.max(0, ...tasks),
+    };
+  }, started);
+  const posts = await page.evaluate(() => document.querySelectorAll('home-page .news-card').length);
+  await context.close();
+  const enterBound = lowerBound(2, sum(beforeEnter));
+  return {
+    didEnter,
+    enterBound,
+    lift,
+    liftBound: enterBound + 2500,
+    drawn,
+    drawnBound: lowerBound(4, sum(forHome)),
+    liftBytes: sum(beforeLift),
+    liftRequests: beforeLift.length,
+    liftPictures: beforeLift.filter((entry) => PICTURE.test(entry.url) && entry.url.includes('/api/media/')).length,
+    posts,
+    ...scrolling,
+  };
+}
+
+/** Find a Field as the phone that saves data sees it (nothing large fetched ahead), or as any other. */
+async function measureMap(browser, url, { cold }) {
+  const { context, page } = await slowPhone(browser);
+  if (cold) {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', {
+        value: { saveData: true, effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
+      });
+    });
+  }
+  await page.goto(url);
+  await page.waitForFunction(() => document.querySelector('ion-tab-bar') && !document.querySelector('splash-page'), undefined, {
+    timeout: 90_000,
+  });
+  // What is fetched ahead has been fetched once nothing new has come for 3 s.
+  let count = -1;
+  for (let quiet = 0; quiet < 3000; quiet += 500) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now !== count) quiet = 0;
+    count = now;
+    await page.waitForTimeout(500);
+  }
+  await page.locator('.more-tab').tap();
+  const entry = page.locator('ion-menu ion-item', { hasText: 'Find a Field' });
+  await entry.waitFor();
+  await page.waitForTimeout(600);
+  await page.evaluate(() => {
+    const times = {};
+    window.__map = times;
+    document.addEventListener(
+      'click',
+      (event) => {
+        times.tap = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    const poll = () => {
+      const screen = document.querySelector('field-index-page');
+      const label = screen?.querySelector('.maplibregl-popup-content');
+      if (!screen?.querySelector('.maplibregl-marker') || !label?.textContent?.trim() || !screen.querySelector('#map canvas')) {
+        requestAnimationFrame(poll);
+        return;
+      }
+      requestAnimationFrame(() => {
+        times.drawn = performance.now();
+      });
+    };
+    requestAnimationFrame(poll);
+  });
+  await entry.tap();
+  await page.waitForFunction(() => window.__map.drawn !== undefined, undefined, { timeout: 60_000 });
+  const { tap, drawn } = await page.evaluate(() => window.__map);
+  // The list and the code can go together, then the worker and the grounds: 2 round trips.
+  const asked = (await page.evaluate(fetched)).filter((e) => e.start >= tap && e.end <= drawn && !e.url.includes('/api/media/'));
+  await context.close();
+  return { ms: drawn - tap, bound: lowerBound(2, sum(asked)), bytes: sum(asked) };
+}
+
+/** What Find a Field adds to what the start loads, gzip, from the build's own files. */
+function mapSize() {
+  const adds = laterSizes(dist);
+  const worker = readdirSync(join(dist, 'assets'))
+    .filter((name) => /^(maplibre-gl-worker|map-worker)-.*\.m?js$/.test(name))
+    .map((name) => `assets/${name}`);
+  return adds(['src/pages/field-index/field-index-page.ts', 'src/platform/maplibre-map-view.ts', 'src/platform/maplibre-runtime.ts'], worker);
+}
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', ...rootArgs],
 });
 const small = await startDemoServer({ staticDir: dist });
-const large = await startDemoServer({ staticDir: dist, scenario: bigCarnival() });
-const largeFeed = await startDemoServer({ staticDir: dist, scenario: bigFeed() });
-const sliderScreens = Object.entries(SCREENS).filter(([name]) => wanted.includes(name));
+const large = await startDemoServer({ staticDir: dist, scenario: { routes: { ...bigCarnival().routes, ...bigFeed().routes } } });
+const sizes = [
+  ['small', small],
+  ['large', large],
+];
+const repeat = async (measure) => {
+  const results = [];
+  for (let run = 0; run < runs; run++) results.push(await measure());
+  return results;
+};
+const pick = (results, key) => results.map((result) => result[key]);
+const out = (line = '') => process.stdout.write(`${line}\n`);
 
-const rows = [];
-const homeRows = [];
+out(`\n${dist}: ${PHONE_LINE}; min / median / max of ${runs} runs; ${SWIPES} swipes or flings`);
 try {
-  if (wanted.includes('home')) {
-    for (const [size, server] of [
-      ['small', small],
-      ['large', largeFeed],
-    ]) {
-      const results = [];
-      for (let run = 0; run < runs; run++) results.push(await measureHome(browser, server.url));
-      homeRows.push({ size, results });
+  if (wanted.includes('start')) {
+    out('\nThe start, from the navigation (small: the demo, 12 posts; large: 500 posts, 30 x 60 draw)');
+    for (const [size, server] of sizes) {
+      const r = await repeat(() => measureStart(browser, server.url));
+      out(`  ${size}:`);
+      out(`    splash did-enter      ${beside(pick(r, 'didEnter'), pick(r, 'enterBound'))}`);
+      out(`    splash lifts          ${beside(pick(r, 'lift'), pick(r, 'liftBound'))}`);
+      out(`    Home fully drawn      ${beside(pick(r, 'drawn'), pick(r, 'drawnBound'))}`);
+      out(`    before the lift       ${range(pick(r, 'liftBytes'), kb)}, ${range(pick(r, 'liftRequests'))} requests, ${range(pick(r, 'liftPictures'))} of them content pictures`);
+      out(`    Home scrolling (${r[0].posts} posts drawn)  fps ${range(pick(r, 'fps'), (v) => v.toFixed(1))}, long tasks ${range(pick(r, 'longTasks'))}, longest ${range(pick(r, 'longest'))} ms`);
     }
   }
-  for (const [name, screen] of sliderScreens) {
-    for (const [size, server] of [
-      ['small', small],
-      ['large', large],
-    ]) {
-      const results = [];
-      for (let run = 0; run < runs; run++) results.push(await measure(browser, server.url, screen));
-      const pick = (key) => median(results.map((result) => result[key]));
-      rows.push({
-        screen: name,
-        size,
-        first: pick('firstMs'),
-        idle: pick('idleMs'),
-        fps: pick('fps'),
-        longTasks: pick('longTasks'),
-        longest: pick('longestTask'),
-        elements: pick('elements'),
-        pictures: pick('pictures'),
-        contentPictures: pick('contentPictures'),
-        tabBar: pick('tabBarMs'),
-      });
+  for (const [name, screen] of Object.entries(SCREENS).filter(([key]) => wanted.includes(key))) {
+    out(`\n${name}: tab tap to the first item, to idle, then swiping`);
+    for (const [size, server] of sizes) {
+      const r = await repeat(() => measure(browser, server.url, screen));
+      out(
+        `  ${size}: first item ${range(pick(r, 'firstMs'))} ms, idle ${range(pick(r, 'idleMs'))} ms, fps ${range(pick(r, 'fps'), (v) => v.toFixed(1))}, ` +
+          `long tasks ${range(pick(r, 'longTasks'))}, longest ${range(pick(r, 'longestTask'))} ms, elements ${spread(pick(r, 'elements')).median}`,
+      );
     }
   }
+  if (wanted.includes('map')) {
+    const added = mapSize();
+    out(`\nFind a Field adds ${kb(added.bytes)} gzip: ${added.files.join(', ')}`);
+    for (const [label, cold] of [
+      ['cold (the phone saves data: nothing fetched ahead)', true],
+      ['fetched ahead', false],
+    ]) {
+      const r = await repeat(() => measureMap(browser, small.url, { cold }));
+      out(`  menu tap to marker, ${label}: ${beside(pick(r, 'ms'), pick(r, 'bound'))}; ${kb(spread(pick(r, 'bytes')).median)} over the network`);
+    }
+  }
+  out();
 } finally {
   await browser.close();
   await small.close();
   await large.close();
-  await largeFeed.close();
-}
-
-const columns = [
-  ['screen', 'screen', (row) => row.screen],
-  ['size', 'data', (row) => row.size],
-  ['first', 'first item ms', (row) => row.first.toFixed(0)],
-  ['idle', 'idle ms', (row) => row.idle.toFixed(0)],
-  ['fps', 'fps swiping', (row) => row.fps.toFixed(1)],
-  ['longTasks', 'long tasks', (row) => String(row.longTasks)],
-  ['longest', 'longest ms', (row) => row.longest.toFixed(0)],
-  ['elements', 'elements', (row) => String(row.elements)],
-];
-const table = [columns.map(([, title]) => title), ...rows.map((row) => columns.map(([, , cell]) => cell(row)))];
-const widths = columns.map((_, i) => Math.max(...table.map((line) => line[i].length)));
-process.stdout.write(
-  `\n${dist}: 150 ms RTT, 1.6 Mbps, ${CPU_SLOWDOWN}x CPU; ${SWIPES} swipes; median of ${runs}\n\n`,
-);
-if (rows.length > 0) {
-  for (const line of table) process.stdout.write(`  ${line.map((cell, i) => cell.padStart(widths[i])).join('  ')}\n`);
-}
-for (const [name] of sliderScreens) {
-  const [s, l] = ['small', 'large'].map((size) => rows.find((row) => row.screen === name && row.size === size));
-  process.stdout.write(`  ${name}: large first item ${(l.first / s.first).toFixed(1)} x small\n`);
-}
-const start = rows.filter((row) => row.size === 'small');
-if (start.length > 0) {
-  process.stdout.write(
-    `\n  start: the app's pictures before the tab bar ${(median(start.map((row) => row.pictures)) / 1024).toFixed(1)} kB ` +
-      `(and Home's content pictures from the service ${(median(start.map((row) => row.contentPictures)) / 1024).toFixed(1)} kB), ` +
-      `tab bar usable at ${median(start.map((row) => row.tabBar)).toFixed(0)} ms\n\n`,
-  );
-}
-
-if (homeRows.length > 0) {
-  const homeColumns = [
-    ['data', (r) => r.size],
-    ['posts', (r) => String(r.posts)],
-    ['splash lifts ms', (r) => r.lift.toFixed(0)],
-    ['fully drawn ms', (r) => r.drawn.toFixed(0)],
-    ['drawn - lift ms', (r) => (r.drawn - r.lift).toFixed(0)],
-    ['first card ms', (r) => r.firstCard.toFixed(0)],
-    ['fps scrolling', (r) => r.fps.toFixed(1)],
-    ['requests at lift', (r) => String(r.requests)],
-    ['elements', (r) => String(r.elements)],
-  ];
-  const lines = [homeColumns.map(([title]) => title)];
-  for (const { size, results } of homeRows) {
-    for (const [run, result] of results.entries()) {
-      lines.push(homeColumns.map(([, cell]) => cell({ ...result, size: `${size} #${run + 1}` })));
-    }
-    const pick = (key) => median(results.map((result) => result[key]));
-    const middle = { size: `${size} median`, posts: results[0].posts, lift: pick('lift'), firstCard: pick('firstCard') };
-    Object.assign(middle, { fps: pick('fps'), requests: pick('requests'), elements: pick('elements') });
-    // The median of the differences, not the difference of the medians.
-    middle.drawn = middle.lift + median(results.map((result) => result.drawn - result.lift));
-    lines.push(homeColumns.map(([, cell]) => cell(middle)));
-  }
-  const homeWidths = homeColumns.map((_, i) => Math.max(...lines.map((line) => line[i].length)));
-  process.stdout.write(`Home, from the navigation start; ${SWIPES} flings down the feed and back; ${runs} runs\n\n`);
-  for (const line of lines) process.stdout.write(`  ${line.map((cell, i) => cell.padStart(homeWidths[i])).join('  ')}\n`);
-  const [s, l] = homeRows.map(({ results }) => median(results.map((result) => result.firstCard)));
-  process.stdout.write(`  home: 500 posts first card ${(l / s).toFixed(2)} x 12 posts\n`);
-  for (const { size, results } of homeRows) {
-    const kinds = results[0].kinds;
-    const list = Object.entries(kinds).map(([kind, count]) => `${count} ${kind}`).join(', ');
-    process.stdout.write(`  ${size}: requests until the splash lifted (run 1): ${list}\n`);
-  }
-  process.stdout.write('\n');
 }

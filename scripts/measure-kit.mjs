@@ -19,7 +19,7 @@ export function buildForMeasure(out, env = {}) {
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
-/** What the given sources load beyond the start, from the build's manifest, gzip. */
+/** What the given sources load beyond the start (Home's included), from the build's manifest, gzip. */
 export function laterSizes(out) {
   const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'));
   const gzip = (file) => gzipSync(readFileSync(join(out, file)), { level: 9 }).length;
@@ -30,7 +30,10 @@ export function laterSizes(out) {
     return seen;
   };
   const files = (keys) => new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
-  const initial = files(reach(Object.keys(manifest).find((key) => manifest[key].isEntry)));
+  // The start: the page's entry and, where the app loads beneath the splash, the module doing it.
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
+  const start = [entry, 'src/app/start-app.ts'].filter((key) => manifest[key]);
+  const initial = files(new Set(start.flatMap((key) => [...reach(key)])));
   return (sources, extra = []) => {
     const all = new Set([sources].flat().flatMap((source) => [...files(reach(source))]));
     const added = [...all, ...extra].filter((file) => !initial.has(file));
@@ -41,15 +44,68 @@ export function laterSizes(out) {
   };
 }
 
-/** A page the size of a phone, touch and an iPhone's user agent. */
+/** The phone the app promises to serve well: its screen, its network and its processor. */
+export const PHONE = { width: 390, height: 844, dpr: 3 };
+export const NETWORK = { latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3 };
+export const CPU_SLOWDOWN = 4;
+export const PHONE_LINE = `${PHONE.width} x ${PHONE.height} at DPR ${PHONE.dpr}, ${NETWORK.latencyMs} ms latency, ${NETWORK.downBitsPerSecond / 1e6} Mbps down, ${NETWORK.upBitsPerSecond / 1e3} kbps up, ${CPU_SLOWDOWN}x CPU`;
+
+/** A page the size of the phone, touch and an iPhone's user agent. */
 export function phoneContext(browser) {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.dpr,
     isMobile: true,
     hasTouch: true,
     userAgent: IPHONE_UA,
   });
+}
+
+/** Slows a page down to the phone's network and processor; the CDP session is handed back. */
+export async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: NETWORK.latencyMs,
+    downloadThroughput: NETWORK.downBitsPerSecond / 8,
+    uploadThroughput: NETWORK.upBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** A new context with one page on the phone's network and processor. */
+export async function slowPhone(browser) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await throttle(context, page);
+  return { context, page, cdp };
+}
+
+/**
+ * The fastest this network allows: the round trips that must follow one another, then every byte
+ * over the bandwidth (the processor counted as free), in ms.
+ */
+export const lowerBound = (roundTrips, bytes) => roundTrips * NETWORK.latencyMs + (bytes * 8 * 1000) / NETWORK.downBitsPerSecond;
+
+/** Min, median and max of a list of numbers. */
+export function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+}
+
+/** "min / median / max" of the values, each written by `format`. */
+export function range(values, format = (value) => value.toFixed(0)) {
+  const { min, median, max } = spread(values);
+  return `${format(min)} / ${format(median)} / ${format(max)}`;
+}
+
+/** A time beside its lower bound: the medians and their ratio. */
+export function beside(values, bounds) {
+  const value = spread(values).median;
+  const bound = spread(bounds).median;
+  return `${range(values)} ms, bound ${bound.toFixed(0)} ms, ${(value / bound).toFixed(2)} x`;
 }
 
 /** Chromium refuses to start as root without this; the project's users are not root. */

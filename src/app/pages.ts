@@ -84,7 +84,11 @@ export const pages: PageRegistry = [
   page('FieldIndexPage', 'field-index', async () => {
     const [{ FieldIndexPage }, mapViews] = await Promise.all([
       load.fieldIndex(),
-      inject(MapViews)(),
+      // The map's library and worker start to come beside the list of fields, not after it.
+      inject(MapViews)().then((views) => {
+        views.prepare?.().catch(() => undefined);
+        return views;
+      }),
     ]);
     return new FieldIndexPage(inject(ActionSheets), mapViews, inject(Tracker), inject(FieldsService), detectPlatform(), inject(Network));
   }),

@@ -150,6 +150,9 @@ export class MapLibreMapView implements MapView {
       const runtime = await load();
       if (this.destroyed) return undefined;
       const { camera } = options;
+      // One small GeoJSON file needs one worker; each more would load and start the library's
+      // worker code again, on a phone's slow processor, before the first draw.
+      if (!this.settings.styleUrl) runtime.setWorkerCount?.(1);
       const style = this.settings.styleUrl ? absolute(this.settings.styleUrl) : defaultMapStyle();
       const map = new runtime.MapLibreMap({
         container: element,
