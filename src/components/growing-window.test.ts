@@ -53,3 +53,59 @@ describe('GrowingWindow', () => {
     expect(host.requestUpdate).toHaveBeenCalledOnce();
   });
 });
+
+describe('GrowingWindow that follows the reader', () => {
+  it('draws a step more only when the last item drawn comes near the screen, until the list is drawn', () => {
+    const observers: { watched: Element[]; margin: string; bring: (el: Element) => void; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        watched: Element[] = [];
+        disconnected = false;
+        margin: string;
+        constructor(
+          private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void,
+          options: { rootMargin: string },
+        ) {
+          this.margin = options.rootMargin;
+          observers.push(this);
+        }
+        observe(el: Element) {
+          this.watched.push(el);
+        }
+        unobserve(el: Element) {
+          this.watched = this.watched.filter((w) => w !== el);
+        }
+        disconnect() {
+          this.disconnected = true;
+          this.watched = [];
+        }
+        bring(el: Element) {
+          this.callback([{ target: el, isIntersecting: true }]);
+        }
+      },
+    );
+    let last: Element = { id: 'item 12' } as unknown as Element;
+    let controller!: ReactiveController;
+    const host = { requestUpdate: vi.fn(), addController: (added: ReactiveController) => (controller = added) };
+    const window = new GrowingWindow(host as never, 12, 24, () => last);
+    expect(window.take(40)).toBe(12);
+    controller.hostUpdated?.();
+    expect(observers[0].margin).toBe('0px 0px 200% 0px');
+    expect(observers[0].watched).toEqual([last]);
+    expect(host.requestUpdate).not.toHaveBeenCalled();
+
+    observers[0].bring(last);
+    expect(host.requestUpdate).toHaveBeenCalledOnce();
+    expect(window.take(40)).toBe(36);
+    last = { id: 'item 36' } as unknown as Element;
+    controller.hostUpdated?.();
+    expect(observers[1].watched).toEqual([last]);
+
+    observers[1].bring(last);
+    expect(window.take(40)).toBe(40);
+    controller.hostUpdated?.();
+    expect(observers).toHaveLength(2);
+    expect(observers[1].disconnected).toBe(true);
+  });
+});

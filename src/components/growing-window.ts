@@ -1,18 +1,27 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 
+/** How far below the screen the end of what is drawn may come before more is drawn. */
+const AHEAD = '0px 0px 200% 0px';
+
 /**
- * How many items of a long list to draw: a first screenful at once, then a step more after each
- * update, one task at a time, so that a long list never holds the page up in one go.
+ * How many items of a long list to draw: a first screenful at once, then a step more at a time,
+ * so that a long list never holds the page up in one go. Given `last` (the last item drawn), a
+ * step is drawn when that item comes within two screens of the screen, so a list is only as long
+ * in the page as it has been read, and every item drawn costs the browser in each frame; without
+ * it, a step follows each update, one task at a time.
  */
 export class GrowingWindow implements ReactiveController {
   private count: number;
   private total = 0;
   private timer?: ReturnType<typeof setTimeout>;
+  private observer?: IntersectionObserver;
+  private watched?: Element;
 
   constructor(
     private readonly host: ReactiveControllerHost,
     first = 12,
     private readonly step = 60,
+    private readonly last?: () => Element | null | undefined,
   ) {
     this.count = first;
     host.addController(this);
@@ -25,20 +34,53 @@ export class GrowingWindow implements ReactiveController {
   }
 
   hostUpdated(): void {
-    if (this.count >= this.total || this.timer !== undefined) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.count += this.step;
-      this.host.requestUpdate();
-    }, 0);
+    if (this.count >= this.total) {
+      this.stopWatching();
+      return;
+    }
+    if (this.last && typeof IntersectionObserver === 'function') this.watchLast(this.last());
+    else if (this.timer === undefined) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.grow();
+      }, 0);
+    }
   }
 
   hostDisconnected(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.stopWatching();
   }
 
   hostConnected(): void {
     if (this.count < this.total) this.host.requestUpdate();
+  }
+
+  private grow(): void {
+    this.count += this.step;
+    this.host.requestUpdate();
+  }
+
+  private watchLast(item: Element | null | undefined): void {
+    if (!item || item === this.watched) return;
+    this.observer ??= new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting && entry.target === this.watched)) {
+          this.stopWatching();
+          this.grow();
+        }
+      },
+      { rootMargin: AHEAD, scrollMargin: AHEAD } as IntersectionObserverInit,
+    );
+    if (this.watched) this.observer.unobserve(this.watched);
+    this.watched = item;
+    this.observer.observe(item);
+  }
+
+  private stopWatching(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.watched = undefined;
   }
 }

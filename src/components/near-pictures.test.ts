@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { html, LitElement } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import { NearPictures, resetMoves } from './near-pictures';
+import { NearPictures, resetMoves, WATCHED } from './near-pictures';
 
 /** Records what each observer watches, with its margin, and lets the test bring pictures on screen. */
 class FakeObserver {
@@ -35,7 +35,7 @@ class Feed extends LitElement {
     return this;
   }
   override render() {
-    return html`${['a.jpg', 'b.jpg', 'c.jpg'].map((src) => html`<img data-src=${src} alt="" />`)}`;
+    return html`${Array.from({ length: WATCHED + 2 }, (_, n) => html`<img data-src=${`${n}.jpg`} alt="" />`)}`;
   }
 }
 customElements.define('near-pictures-feed', Feed);
@@ -48,23 +48,26 @@ describe('NearPictures', () => {
     const feed = document.createElement('near-pictures-feed') as Feed;
     document.body.append(feed);
     await feed.updateComplete;
-    const [a, b, c] = [...feed.querySelectorAll('img')];
+    const all = [...feed.querySelectorAll('img')];
+    const [a, b, c] = all;
     const [first] = FakeObserver.made;
     expect(first.options.rootMargin).toBe('0px');
-    expect([...first.watched]).toEqual([a, b, c]);
-    expect([a, b, c].map((img) => img.getAttribute('src'))).toEqual([null, null, null]);
+    // Only the next few pictures are watched, in the page's order.
+    expect([...first.watched]).toEqual(all.slice(0, WATCHED));
+    expect(all.map((img) => img.getAttribute('src'))).toEqual(all.map(() => null));
 
     first.bring(a);
-    expect(a.getAttribute('src')).toBe('a.jpg');
+    expect(a.getAttribute('src')).toBe('0.jpg');
     expect(a.dataset.src).toBeUndefined();
+    expect([...first.watched]).toEqual(all.slice(1, WATCHED + 1));
 
     document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
     expect(first.disconnected).toBe(true);
     const second = FakeObserver.made[1];
     expect(second.options.rootMargin).toBe('0px 0px 100% 0px');
-    expect([...second.watched]).toEqual([b, c]);
+    expect([...second.watched]).toEqual(all.slice(1, WATCHED + 1));
     second.bring(c);
-    expect(c.getAttribute('src')).toBe('c.jpg');
+    expect(c.getAttribute('src')).toBe('2.jpg');
     expect(b.getAttribute('src')).toBeNull();
 
     document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
@@ -85,7 +88,7 @@ describe('NearPictures', () => {
     moving.remove();
     document.body.append(moving);
     await Promise.resolve();
-    expect([...(FakeObserver.made.at(-1)?.watched ?? [])]).toHaveLength(3);
+    expect([...(FakeObserver.made.at(-1)?.watched ?? [])]).toHaveLength(WATCHED);
     moving.remove();
   });
 });

@@ -24,6 +24,12 @@ function whenMoved(widen: () => void): () => void {
   return () => waiting.delete(widen);
 }
 
+/**
+ * How many of the pictures still to come are watched at once, the next in the page's order: each
+ * one watched costs the browser work in every frame, and a long list has hundreds.
+ */
+export const WATCHED = 12;
+
 /** For tests: as at the start, before any move. */
 export function resetMoves(): void {
   moved = false;
@@ -33,11 +39,13 @@ export function resetMoves(): void {
  * Pictures in the order they are seen. Each `img[data-src]` the host draws gets its address once it
  * is on screen; after the user's first move in the app, once it comes within a screen of it.
  * Chromium's own lazy loading reaches far down a list on a slow network, so the start would share
- * the bandwidth with a dozen pictures nobody sees yet. The scroller's margin needs `scrollMargin`
- * where the browser has it; elsewhere a picture comes when it shows.
+ * the bandwidth with a dozen pictures nobody sees yet. Only the next few pictures are watched: a
+ * list is seen from its top, and a fling passes each of them through the screen on its way. The
+ * scroller's margin needs `scrollMargin` where the browser has it; elsewhere a picture comes when it shows.
  */
 export class NearPictures implements ReactiveController {
   private observer?: IntersectionObserver;
+  private readonly watched = new Set<HTMLImageElement>();
   private near = false;
   private forget?: () => void;
 
@@ -60,7 +68,13 @@ export class NearPictures implements ReactiveController {
       return;
     }
     this.observer ??= this.watch();
-    for (const img of this.pending()) this.observer.observe(img);
+    for (const img of this.watched) if (!img.isConnected || !img.dataset.src) this.unwatch(img);
+    for (const img of this.pending()) {
+      if (this.watched.size >= WATCHED) break;
+      if (this.watched.has(img)) continue;
+      this.watched.add(img);
+      this.observer.observe(img);
+    }
   }
 
   hostDisconnected(): void {
@@ -68,6 +82,12 @@ export class NearPictures implements ReactiveController {
     this.forget = undefined;
     this.observer?.disconnect();
     this.observer = undefined;
+    this.watched.clear();
+  }
+
+  private unwatch(img: HTMLImageElement): void {
+    this.observer?.unobserve(img);
+    this.watched.delete(img);
   }
 
   private pending(): NodeListOf<HTMLImageElement> {
@@ -78,14 +98,16 @@ export class NearPictures implements ReactiveController {
     const margin = this.near ? '0px 0px 100% 0px' : '0px';
     return new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) if (entry.isIntersecting) this.show(entry.target as HTMLImageElement);
+        const shown = entries.filter((entry) => entry.isIntersecting);
+        for (const entry of shown) this.show(entry.target as HTMLImageElement);
+        if (shown.length > 0) this.hostUpdated();
       },
       { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
     );
   }
 
   private show(img: HTMLImageElement): void {
-    this.observer?.unobserve(img);
+    this.unwatch(img);
     const src = img.dataset.src;
     delete img.dataset.src;
     if (src) img.src = src;
@@ -97,6 +119,7 @@ export class NearPictures implements ReactiveController {
     if (!this.observer) return;
     this.observer.disconnect();
     this.observer = undefined;
+    this.watched.clear();
     this.hostUpdated();
   };
 }
