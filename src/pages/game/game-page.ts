@@ -38,21 +38,26 @@ const asText = (value: unknown): string => (value === undefined || value === nul
 /** A value names a side when it is not empty and reads, as text, as that side's name. */
 const names = (value: unknown, team: unknown): boolean => asText(value) !== '' && asText(value) === asText(team);
 
-/** The values of the summary rows, as the screen holds them. */
-export type SummaryValues = Pick<
-  GameDetail,
-  | 'teamOneTries'
-  | 'teamTwoTries'
-  | 'teamOneConversions'
-  | 'teamTwoConversions'
-  | 'teamOneFieldGoals'
-  | 'teamTwoFieldGoals'
-  | 'teamOnePenalties'
-  | 'teamTwoPenalties'
-  | 'forfeit'
-  | 'firstTry'
-  | 'firstPenalty'
->;
+/** The values of the summary rows, as the screen holds them: filled from the game record. */
+const SUMMARY_KEYS = [
+  'teamOneTries',
+  'teamTwoTries',
+  'teamOneConversions',
+  'teamTwoConversions',
+  'teamOneFieldGoals',
+  'teamTwoFieldGoals',
+  'teamOnePenalties',
+  'teamTwoPenalties',
+  'forfeit',
+  'firstTry',
+  'firstPenalty',
+] as const satisfies readonly (keyof GameDetail)[];
+
+export type SummaryValues = Pick<GameDetail, (typeof SUMMARY_KEYS)[number]>;
+
+/** Every summary value, a key the record lacks as empty. */
+const summaryOf = (game: GameDetail): Required<SummaryValues> =>
+  Object.fromEntries(SUMMARY_KEYS.map((key) => [key, game[key]])) as Required<SummaryValues>;
 
 type Sides = Pick<GameDetail, 'teamOne' | 'teamTwo'>;
 
@@ -118,6 +123,19 @@ export class GamePage extends LightElement {
   readonly date: string;
   /** The game as fetched; empty until it arrives, never absent. */
   declare game: GameDetail;
+  /** Counts per team; each empty until the game arrives. */
+  declare teamOneTries: SummaryValues['teamOneTries'];
+  declare teamTwoTries: SummaryValues['teamTwoTries'];
+  declare teamOneConversions: SummaryValues['teamOneConversions'];
+  declare teamTwoConversions: SummaryValues['teamTwoConversions'];
+  declare teamOneFieldGoals: SummaryValues['teamOneFieldGoals'];
+  declare teamTwoFieldGoals: SummaryValues['teamTwoFieldGoals'];
+  declare teamOnePenalties: SummaryValues['teamOnePenalties'];
+  declare teamTwoPenalties: SummaryValues['teamTwoPenalties'];
+  /** The side that forfeited, the side that scored the first try, the side given the first penalty. */
+  declare forfeit: SummaryValues['forfeit'];
+  declare firstTry: SummaryValues['firstTry'];
+  declare firstPenalty: SummaryValues['firstPenalty'];
 
   /** A failure before any game arrived puts a line with "Try again" in the score block's place. */
   private readonly loader: ScreenLoad;
@@ -152,51 +170,6 @@ export class GamePage extends LightElement {
     return this.game.teamTwoColors ?? [];
   }
 
-  get teamOneTries(): GameDetail['teamOneTries'] {
-    return this.game.teamOneTries;
-  }
-
-  get teamTwoTries(): GameDetail['teamTwoTries'] {
-    return this.game.teamTwoTries;
-  }
-
-  get teamOneConversions(): GameDetail['teamOneConversions'] {
-    return this.game.teamOneConversions;
-  }
-
-  get teamTwoConversions(): GameDetail['teamTwoConversions'] {
-    return this.game.teamTwoConversions;
-  }
-
-  get teamOneFieldGoals(): GameDetail['teamOneFieldGoals'] {
-    return this.game.teamOneFieldGoals;
-  }
-
-  get teamTwoFieldGoals(): GameDetail['teamTwoFieldGoals'] {
-    return this.game.teamTwoFieldGoals;
-  }
-
-  get teamOnePenalties(): GameDetail['teamOnePenalties'] {
-    return this.game.teamOnePenalties;
-  }
-
-  get teamTwoPenalties(): GameDetail['teamTwoPenalties'] {
-    return this.game.teamTwoPenalties;
-  }
-
-  /** The side that forfeited, the side that scored the first try, the side given the first penalty. */
-  get forfeit(): GameDetail['forfeit'] {
-    return this.game.forfeit;
-  }
-
-  get firstTry(): GameDetail['firstTry'] {
-    return this.game.firstTry;
-  }
-
-  get firstPenalty(): GameDetail['firstPenalty'] {
-    return this.game.firstPenalty;
-  }
-
   get ad_id(): Id | undefined {
     return this.game.adId;
   }
@@ -225,6 +198,7 @@ export class GamePage extends LightElement {
     return this.loader.run(
       ({ signal }) => this.games.getGame(id, signal).then(asGame),
       (game) => {
+        Object.assign(this, summaryOf(game));
         this.game = game;
       },
     );
