@@ -5,7 +5,7 @@ import { reportError } from '../core/errors';
 import type { NavStack } from '../core/screen';
 import { Menu, type MenuControl } from '../platform/menu';
 import { AdsService } from '../services/ads-service';
-import type { Ad, Id } from '../services/records';
+import { type Ad, type Id, isId } from '../services/records';
 import slotStyles from './ad-slot.css?inline';
 import { NearPictures } from './near-pictures';
 
@@ -30,8 +30,6 @@ export function cleanAdTitle(type: unknown, title: string | undefined): string |
   return title.replace(/.\[\[.*]]/, '');
 }
 
-/** An id worth a request: a slot is drawn before its screen knows which ad it holds. */
-const isRealId = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';
 
 /**
  * One sponsor's ad, fetched by `adId` once that is known, shown as a card, a banner or a post,
@@ -72,7 +70,7 @@ export class AdSlot extends LitElement {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('adId') && !this.requested && isRealId(this.adId)) this.load(this.adId);
+    if (changed.has('adId') && !this.requested && isId(this.adId)) this.load(this.adId);
   }
 
   private load(id: Id): void {
@@ -86,7 +84,7 @@ export class AdSlot extends LitElement {
 
   /** Opens the ad detail screen with this slot's own id, then keeps the menu from swiping over it. */
   pushTo(page: 'AdPage'): void {
-    if (!this.nav || !isRealId(this.adId)) return;
+    if (!this.nav || !isId(this.adId)) return;
     this.nav.push(page, { id: this.adId }).catch(reportError);
     this.menu ??= inject(Menu);
     this.menu.swipeGesture(false).catch(reportError);

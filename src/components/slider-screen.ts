@@ -1,8 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { ITEMS_PER_PART } from './slider-pair';
-import { reportError } from '../core/errors';
-import type { ActionSheetButton, ActionSheetPresenter } from '../platform/overlays';
 import { defineScreenFrame } from '../platform/bar-buttons';
 
 defineScreenFrame();
@@ -27,17 +25,6 @@ export function sliderScreen(
   `;
 }
 
-/** A title bar whose "more" button opens a picker. */
-export function titleBarWithPicker(title: string, label: string, onOpen: () => void): TemplateResult {
-  return html`<ion-toolbar>
-    <ion-title><span class="bar-title">${title}</span></ion-title>
-    <ion-buttons slot="end">
-      <ion-button class="bar-button" aria-label=${label} @click=${onOpen}>
-        <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
-      </ion-button>
-    </ion-buttons>
-  </ion-toolbar>`;
-}
 
 /**
  * The header slider: one title per page; a tap on a title asks for its page. Which one is current
@@ -86,26 +73,3 @@ export function inParts<T>(items: readonly T[], count: number, item: (value: T) 
   return parts;
 }
 
-/** A picker's buttons: one per record, in order, then "Cancel" in the cancel role. */
-export function pickerButtons<T>(records: readonly T[], text: (record: T) => string, onPick: (record: T) => void): ActionSheetButton[] {
-  const picks = records.map(
-    (record): ActionSheetButton => ({
-      text: text(record),
-      handler: () => {
-        onPick(record);
-        return undefined;
-      },
-    }),
-  );
-  return [...picks, { text: 'Cancel', role: 'cancel' }];
-}
-
-/** Opens a picker; a sheet that cannot be shown goes to the error handler. */
-export async function presentPicker(actionSheets: ActionSheetPresenter, header: string, buttons: ActionSheetButton[]): Promise<void> {
-  try {
-    const sheet = await actionSheets.create({ header, buttons });
-    await sheet.present();
-  } catch (error) {
-    reportError(error);
-  }
-}

@@ -4,6 +4,13 @@
  */
 export type Id = number | string;
 
+/**
+ * A value that can name a record: a number, or a text that is not empty. Ids are otherwise
+ * compared by strict equality; the session's tournament has its own looser check for 0.
+ */
+export const isId = (value: unknown): value is Id =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '');
+
 export interface Tournament {
   id?: Id;
   title?: string;

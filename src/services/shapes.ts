@@ -1,4 +1,18 @@
-import type { Ad, Field, FieldDay, GameDetail, GameSummary, Id, InfoPage, Post, Round, StandingsGroup, Team, Tournament } from './records';
+import {
+  type Ad,
+  type Field,
+  type FieldDay,
+  type GameDetail,
+  type GameSummary,
+  type Id,
+  type InfoPage,
+  isId,
+  type Post,
+  type Round,
+  type StandingsGroup,
+  type Team,
+  type Tournament,
+} from './records';
 
 /**
  * Checks that a decoded answer is the record a screen reads, before the screen takes it. The
@@ -40,7 +54,7 @@ function check<T>(value: unknown, what: string, ok: boolean): T {
 }
 
 export const asId = (value: unknown): Id =>
-  check(value, 'a tournament id', typeof value === 'number' || (typeof value === 'string' && value !== ''));
+  check(value, 'a tournament id', isId(value));
 
 export const asTournamentList = (value: unknown): Tournament[] => records(value, 'a list of tournaments');
 

@@ -13,7 +13,7 @@ import type { MenuControl } from '../../platform/menu';
 import type { LoadingPresenter } from '../../platform/overlays';
 import { richText, trustedEmbedUrl, videoFrame } from '../../platform/rich-text';
 import type { AdsService } from '../../services/ads-service';
-import type { Id } from '../../services/records';
+import { type Id, isId } from '../../services/records';
 import { asAd } from '../../services/shapes';
 
 defineScreenFrame();
@@ -86,7 +86,7 @@ export class AdPage extends LightElement {
 
   private get adId(): Id | undefined {
     const id = this.param?.id;
-    return id === undefined || id === null || id === '' ? undefined : id;
+    return isId(id) ? id : undefined;
   }
 
   /** Under the loading overlay; settles once the answer has been handled. */

@@ -4,7 +4,9 @@ import { LiveRefresh, roundLiveness } from '../../components/live-refresh';
 import { PullToRefresh } from '../../components/pull-refresh';
 import { type LoadOutcome, type LoadRun, ScreenLoad } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
-import { bodySlides, inParts, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
+import { pickerButtons, presentPicker } from '../../components/picker';
+import { bodySlides, inParts, sliderScreen, slideTitles } from '../../components/slider-screen';
+import { pickerButton, titleBar as bar } from '../../components/title-bar';
 import { markScoresArrived } from '../../components/freshness';
 import { scoreChanges } from '../../components/score-ticker';
 import { flagStripes } from '../../components/team-flag';
@@ -364,7 +366,7 @@ export class DrawPage extends LightElement {
 
   override render(): TemplateResult {
     const rounds = this.tournament.rounds ?? [];
-    const titleBar = titleBarWithPicker(this.tournament.title ?? '', 'Select a tournament', () => void this.showActionSheet());
+    const titleBar = bar(this.tournament.title ?? '', { end: pickerButton('Select a tournament', () => void this.showActionSheet()) });
     return sliderScreen(
       titleBar,
       slideTitles(

@@ -3,8 +3,10 @@ import { addIcons } from 'ionicons';
 import { navigate } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { constants } from '../../core/config';
+import { pickerButtons, presentPicker } from '../../components/picker';
 import { ScreenLoad } from '../../components/screen-load';
 import { Teardown } from '../../components/teardown';
+import { pickerButton, titleBar } from '../../components/title-bar';
 import { reportError } from '../../core/errors';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
@@ -165,26 +167,12 @@ export class FieldIndexPage extends LightElement {
     );
   }
 
-  async showActionSheet(): Promise<void> {
-    try {
-      const sheet = await this.actionSheets.create({ header: 'Select a Field', buttons: this.setActionSheetButtons() });
-      await sheet.present();
-    } catch (error) {
-      reportError(error);
-    }
+  showActionSheet(): Promise<void> {
+    return presentPicker(this.actionSheets, 'Select a Field', this.setActionSheetButtons());
   }
 
   setActionSheetButtons(): ActionSheetButton[] {
-    const picks = this.fields.map(
-      (field): ActionSheetButton => ({
-        text: field.name ?? '',
-        handler: () => {
-          this.changeField(field);
-          return undefined;
-        },
-      }),
-    );
-    return [...picks, { text: 'Cancel', role: 'cancel' }];
+    return pickerButtons(this.fields, (field) => field.name ?? '', (field) => this.changeField(field));
   }
 
   /** The address that opens the phone's maps app at the selected field; none without coordinates. */
@@ -215,17 +203,8 @@ export class FieldIndexPage extends LightElement {
   }
 
   private get titleBar(): TemplateResult {
-    return html`<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title><span class="bar-title">${this.selectedField.name ?? ''}</span></ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Select a field" @click=${() => void this.showActionSheet()}>
-            <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>`;
+    const picker = pickerButton('Select a field', () => void this.showActionSheet());
+    return html`<ion-header>${titleBar(this.selectedField.name ?? '', { back: true, end: picker })}</ion-header>`;
   }
 
   private directionsLink(url: string | undefined): TemplateResult | typeof nothing {

@@ -4,7 +4,9 @@ import { PassingNotice } from '../../components/passing-notice';
 import { PullToRefresh } from '../../components/pull-refresh';
 import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
-import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles } from '../../components/slider-screen';
+import { pickerButtons, presentPicker } from '../../components/picker';
+import { bodySlides, sliderScreen, slideTitles } from '../../components/slider-screen';
+import { pickerButton, titleBar } from '../../components/title-bar';
 import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import type { NavStack } from '../../core/screen';
@@ -312,22 +314,10 @@ export class FieldPage extends LightElement {
     </div>`;
   }
 
-  private get titleBar(): TemplateResult {
-    return html`<ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      <ion-title><span class="bar-title">${this.field.name ?? ''}</span></ion-title>
-      <ion-buttons slot="end">
-        <ion-button class="bar-button" aria-label="Select a field" @click=${() => void this.showActionSheet()}>
-          <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-toolbar>`;
-  }
-
   override render(): TemplateResult {
     const days = this.field.days ?? [];
     return sliderScreen(
-      this.titleBar,
+      titleBar(this.field.name ?? '', { back: true, end: pickerButton('Select a field', () => void this.showActionSheet()) }),
       slideTitles(
         days.map((day) => day.day ?? ''),
         (index) => this.slideTo(index),

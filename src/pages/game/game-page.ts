@@ -14,7 +14,7 @@ import type { GameParams, NavStack } from '../../core/screen';
 import type { Connectivity } from '../../platform/connectivity';
 import type { PlatformName } from '../../platform/platform';
 import type { GamesService } from '../../services/games-service';
-import type { GameDetail, Id } from '../../services/records';
+import { type GameDetail, type Id, isId } from '../../services/records';
 import { asGame } from '../../services/shapes';
 import { defineScreenFrame } from '../../platform/bar-buttons';
 
@@ -106,8 +106,6 @@ export function backButtonSlot(platform: PlatformName): 'start' | 'secondary' | 
 
 export type GameSource = Pick<GamesService, 'getGame'>;
 
-const hasId = (id: Id | undefined): id is Id => id !== undefined && id !== null && id !== '';
-
 /**
  * One game: what the opener knew at once, then the teams, points and summary as the service has
  * them, fetched at every entry so a return shows the latest score.
@@ -194,7 +192,7 @@ export class GamePage extends LightElement {
    */
   load(): Promise<LoadOutcome | undefined> {
     const id = this.param?.id;
-    if (!hasId(id)) return Promise.resolve(undefined);
+    if (!isId(id)) return Promise.resolve(undefined);
     return this.loader.run(
       ({ signal }) => this.games.getGame(id, signal).then(asGame),
       (game) => {
@@ -219,7 +217,7 @@ export class GamePage extends LightElement {
   }
 
   private get scoreBlock(): TemplateResult | typeof nothing {
-    if (!hasId(this.param?.id)) return loadFailure("This game can't be found.", () => void this.load());
+    if (!isId(this.param?.id)) return loadFailure("This game can't be found.", () => void this.load());
     if (this.loader.failedEmpty) return this.loader.failureLine();
     const { teamOne, teamTwo, teamOnePoints, teamTwoPoints } = this.game;
     return html`<div class="game-score">

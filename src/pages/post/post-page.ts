@@ -1,6 +1,7 @@
 import './post-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { ScreenLoad } from '../../components/screen-load';
+import { titleBar } from '../../components/title-bar';
 import { defineScreenFrame } from '../../platform/bar-buttons';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
@@ -89,10 +90,7 @@ export class PostPage extends LightElement {
   override render(): TemplateResult {
     return html`
       <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title><span class="bar-title">News</span></ion-title>
-        </ion-toolbar>
+        ${titleBar('News', { back: true })}
       </ion-header>
       <ion-content>
         ${this.loader.failedEmpty

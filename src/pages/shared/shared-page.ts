@@ -1,6 +1,7 @@
 import '../../components/share-button';
 import { html, type TemplateResult } from 'lit';
 import { ScreenLoad } from '../../components/screen-load';
+import { titleBar } from '../../components/title-bar';
 import type { NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
@@ -50,11 +51,7 @@ export class SharedPage extends LightElement {
   override render(): TemplateResult {
     return html`
       <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title><span class="bar-title">${this.page.title}</span></ion-title>
-          <ion-buttons slot="end"><share-button .heading=${this.page.title ?? ''}></share-button></ion-buttons>
-        </ion-toolbar>
+        ${titleBar(this.page.title ?? '', { back: true, end: html`<share-button .heading=${this.page.title ?? ''}></share-button>` })}
       </ion-header>
       <ion-content class="ion-padding">
         <div class="rich-text" role="region" tabindex="0" aria-label=${this.page.title ?? 'Information'}>

@@ -2,7 +2,9 @@ import './standing-page.css';
 import { html, type TemplateResult } from 'lit';
 import { ScreenLoad } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
-import { bodySlides, pickerButtons, presentPicker, sliderScreen, slideTitles, titleBarWithPicker } from '../../components/slider-screen';
+import { pickerButtons, presentPicker } from '../../components/picker';
+import { bodySlides, sliderScreen, slideTitles } from '../../components/slider-screen';
+import { pickerButton, titleBar as bar } from '../../components/title-bar';
 import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import type { AnalyticsTracker } from '../../platform/analytics';
@@ -218,7 +220,7 @@ export class StandingPage extends LightElement {
   }
 
   override render(): TemplateResult {
-    const titleBar = titleBarWithPicker(this.tournament.title ?? '', 'Select a tournament', () => void this.showActionSheet());
+    const titleBar = bar(this.tournament.title ?? '', { end: pickerButton('Select a tournament', () => void this.showActionSheet()) });
     return sliderScreen(
       titleBar,
       slideTitles(SLIDE_TITLES, (index) => this.slideTo(index)),

@@ -1,6 +1,7 @@
 import './team-page.css';
 import { html, type TemplateResult } from 'lit';
 import { ScreenLoad } from '../../components/screen-load';
+import { titleBar } from '../../components/title-bar';
 import type { NavStack } from '../../core/screen';
 import type { Connectivity } from '../../platform/connectivity';
 import type { Id, Team } from '../../services/records';
@@ -54,10 +55,7 @@ export class TeamPage extends LightElement {
   override render(): TemplateResult {
     return html`
       <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title><span class="bar-title">Team</span></ion-title>
-        </ion-toolbar>
+        ${titleBar('Team', { back: true })}
       </ion-header>
       <ion-content class="ion-padding">
         <div class="team"><h1>${this.team.name}</h1></div>
