@@ -1,52 +1,34 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, tabScreen, test } from './fixtures';
+import { SCREEN_STATES } from './screen-states.mjs';
 
-/** The serious and critical findings; the fixed viewport of the app is kept on purpose. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+/**
+ * The findings that stop someone: serious and critical ones (the name of a control beginning with
+ * its visible text among them), and headings out of order. The app's fixed viewport is on purpose.
+ */
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .disableRules(['meta-viewport'])
+    .analyze();
   return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'heading-order')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-test('the tabs, the menu and a picker have no serious accessibility faults', async ({ page, demo }) => {
-  await openApp(page, demo);
-  await expect(tabScreen(page, 'home').locator('.news-card').first()).toBeVisible();
-  expect(await seriousFindings(page), 'Home').toEqual([]);
+for (const state of SCREEN_STATES) {
+  test.describe(state.name, () => {
+    if (state.scenario) test.use({ scenario: state.scenario });
 
-  await page.locator('ion-tab-button[tab="draw"]').click();
-  await expect(tabScreen(page, 'draw').locator('.game-card').first()).toBeVisible();
-  expect(await seriousFindings(page), 'Draw').toEqual([]);
-  await tabScreen(page, 'draw').getByRole('button', { name: /tournament/i }).click();
-  await expect(page.locator('ion-action-sheet')).toBeVisible();
-  expect(await seriousFindings(page), 'tournament picker').toEqual([]);
-  await page.locator('ion-action-sheet button', { hasText: 'Cancel' }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-
-  await page.locator('ion-tab-button[tab="standing"]').click();
-  await expect(tabScreen(page, 'standing').locator('ion-title')).not.toBeEmpty();
-  expect(await seriousFindings(page), 'Standings').toEqual([]);
-
-  await page.locator('.more-tab').click();
-  await expect(page.locator('ion-menu')).toBeVisible();
-  expect(await seriousFindings(page), 'menu').toEqual([]);
-});
-
-for (const { hash, name, ready } of [
-  { hash: '#/menu/about', name: 'information page', ready: 'shared-page .rich-text' },
-  { hash: '#/draw/game/3001', name: 'game', ready: 'game-page .game-score' },
-  { hash: '#/home/game/3001/ad/41', name: 'ad detail', ready: 'ad-page .rich-text' },
-  { hash: '#/home/post/1', name: 'news article', ready: 'post-page .rich-text' },
-  { hash: '#/menu/field', name: 'field timetable', ready: 'field-page .swiper-slide-active li' },
-  { hash: '#/menu/field-index', name: 'field map', ready: 'field-index-page canvas, field-index-page .map-fallback' },
-]) {
-  test(`the ${name} has no serious accessibility faults`, async ({ page, demo }) => {
-    await page.goto(demo.url + hash);
-    await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
-    await expect(page.locator(ready).first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await seriousFindings(page)).toEqual([]);
+    test(`${state.name}: no accessibility findings`, async ({ page, demo }) => {
+      await page.goto(demo.url + state.hash);
+      await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.locator(state.ready).first()).toBeAttached();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await state.act?.(page);
+      expect(await findings(page)).toEqual([]);
+    });
   });
 }
 

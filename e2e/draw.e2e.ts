@@ -96,7 +96,7 @@ test('a card whose colour lists are short is drawn and opens its game', async ({
   await demo.clearViews();
 
   const button = screen(page).getByRole('button', {
-    name: 'Tidewater Gulls 14, Kingfisher Bay Mariners 34, Marrick Park No. 2, Saturday 9 January, 8:00 am',
+    name: 'Marrick Park No. 2, Saturday 9 January, 8:00 am, 14, 34, Tidewater Gulls, Kingfisher Bay Mariners: Tidewater Gulls 14, Kingfisher Bay Mariners 34',
   });
   await expect(button).toBeVisible();
   const gulls = card(page, 'Tidewater Gulls');
@@ -218,13 +218,13 @@ test.describe('a big draw', () => {
     await openDraw(page);
     await expect.poll(() => drawnIn(page)).toEqual([GAMES, GAMES, 0, 0, 0, 0]);
     await cards(page).last().scrollIntoViewIfNeeded();
-    await expect(cards(page).last()).toHaveAccessibleName(/^Side 0\.59 A versus Side 0\.59 B/);
+    await expect(cards(page).last()).toHaveAccessibleName(/, Side 0\.59 A, Side 0\.59 B\b/);
 
     await showRound(page, 1);
     await expect.poll(() => drawnIn(page)).toEqual([GAMES, GAMES, GAMES, 0, 0, 0]);
     await showRound(page, 3);
     await expect.poll(() => drawnIn(page)).toEqual([0, 0, GAMES, GAMES, GAMES, 0]);
-    await expect(cards(page).first()).toHaveAccessibleName(/^Side 3\.0 A versus Side 3\.0 B/);
+    await expect(cards(page).first()).toHaveAccessibleName(/, Side 3\.0 A, Side 3\.0 B\b/);
   });
 });
 

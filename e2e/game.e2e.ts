@@ -130,7 +130,7 @@ test('a back closes the open side menu before it takes a screen away', async ({ 
 test('a video shows in a frame; an address that is not http(s) shows no frame and no gap', async ({ page, demo }) => {
   await openApp(page, demo);
   await openGame(page, 'Saltbush Creek Magpies');
-  await game(page).getByRole('button', { name: /^Advertisement: Fuel up/ }).tap();
+  await game(page).getByRole('button', { name: /^Fuel up at the Calloway Bakehouse/ }).tap();
   const frame = adDetail(page).locator('iframe');
   await expect(frame).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/Qm3b8Hc1tWe');
   // Measured once the screen has slid in.
@@ -141,7 +141,7 @@ test('a video shows in a frame; an address that is not http(s) shows no frame an
   await page.route('**/api/ads/43', (route) =>
     route.fulfill({ json: { type: 'post', title: 'Bakehouse [[b]]', content: '<p>Pies.</p>', video: 'javascript:alert(1)' } }),
   );
-  await game(page).getByRole('button', { name: 'Advertisement: Fuel up at the Calloway Bakehouse' }).tap();
+  await game(page).getByRole('button', { name: 'Fuel up at the Calloway Bakehouse: advertisement' }).tap();
   await expect(adDetail(page).locator('.rich-text')).toHaveText('Pies.');
   await expect(adDetail(page).locator('iframe')).toHaveCount(0);
   await page.goBack();
@@ -151,7 +151,7 @@ test('a video shows in a frame; an address that is not http(s) shows no frame an
   await page.route('**/api/ads/43', (route) =>
     route.fulfill({ json: { type: 'post', title: 'Bakehouse [[b]]', content: '<p>Own.</p>', video: new URL('index.html', demo.url).href } }),
   );
-  await game(page).getByRole('button', { name: 'Advertisement: Fuel up at the Calloway Bakehouse' }).tap();
+  await game(page).getByRole('button', { name: 'Fuel up at the Calloway Bakehouse: advertisement' }).tap();
   await expect(adDetail(page).locator('.rich-text')).toHaveText('Own.');
   await expect(adDetail(page).locator('iframe')).toHaveCount(0);
 });

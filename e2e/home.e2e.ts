@@ -115,7 +115,7 @@ test('a refresh that fails ends the spinner, keeps the feed and says so', async 
 test('a score opens its game on the Home tab and records the full names', async ({ page, demo }) => {
   await openApp(page, demo);
   const first = tickerBlocks(page).first();
-  await expect(first).toHaveAccessibleName(/^Emberton Emus 12, Lantern Bay Seahorses 2/);
+  await expect(first).toHaveAccessibleName(/^Sun 11:00am, MEN, EMB 12, LBS 2: Emberton Emus versus Lantern Bay Seahorses/);
   await demo.clearViews();
   await first.tap();
   await expect(tabScreen(page, 'home')).toHaveJSProperty('tagName', 'GAME-PAGE');

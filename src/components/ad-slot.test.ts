@@ -78,27 +78,26 @@ describe('the ad slot', () => {
     expect(getAd.mock.calls).toEqual([[46]]);
   });
 
-  it.each<[string, Partial<Ad>, string]>([
-    ['card', { type: 'card', title: 'Harbour Lights [[harbour]]' }, 'button.card'],
-    ['banner', { type: 'banner', title: 'Brightwater [[banner]]' }, 'button.banner'],
-    ['post', { type: 'post', title: 'Bakehouse [[bake]]' }, 'article.post button'],
-  ])('draws a %s as a button named for the cleaned title', async (_look, fields, selector) => {
+  it.each<[string, Partial<Ad>, string, string]>([
+    ['card', { type: 'card', title: 'Harbour Lights [[harbour]]' }, 'button.card', 'Advertisement: Harbour Lights'],
+    ['banner', { type: 'banner', title: 'Brightwater [[banner]]' }, 'button.banner', 'Advertisement: Brightwater'],
+    // The title is seen here, so the name starts with it.
+    ['post', { type: 'post', title: 'Bakehouse [[bake]]' }, 'article.post button', 'Bakehouse: advertisement'],
+  ])('draws a %s as a button named for the cleaned title', async (_look, fields, selector, name) => {
     const { element } = slot(async () => ad(fields), 41);
     const root = await drawn(element);
     const buttons = root.querySelectorAll('button');
     expect(buttons).toHaveLength(1);
-    expect(root.querySelector(selector)?.getAttribute('aria-label')).toBe(
-      `Advertisement: ${fields.title!.replace(/ \[\[.*]]/, '')}`,
-    );
+    expect(root.querySelector(selector)?.getAttribute('aria-label')).toBe(name);
   });
 
   it('shows the post title beside its picture, and keeps the picture column when there is none', async () => {
     const { element: withPicture } = slot(async () => ad({ type: 'post', title: 'Bakehouse [[b]]', image: 'b.jpg' }), 43);
     const { element: without } = slot(async () => ad({ type: 'post', title: 'Physio tent [[p]]', image: '' }), 44);
     const [one, two] = [await drawn(withPicture), await drawn(without)];
-    expect(one.querySelector('h3')?.textContent?.trim()).toBe('Bakehouse');
+    expect(one.querySelector('h2')?.textContent?.trim()).toBe('Bakehouse');
     expect(one.querySelector('.post__image img')?.getAttribute('src')).toBe('b.jpg');
-    expect(two.querySelector('h3')?.textContent?.trim()).toBe('Physio tent');
+    expect(two.querySelector('h2')?.textContent?.trim()).toBe('Physio tent');
     expect(two.querySelector('.post__image')).not.toBeNull();
     expect(two.querySelector('img')).toBeNull();
   });

@@ -8,6 +8,7 @@ import { AdsService } from '../services/ads-service';
 import { type Ad, type Id, isId } from '../services/records';
 import slotStyles from './ad-slot.css?inline';
 import { NearPictures } from './near-pictures';
+import { seenThenSaid } from './spoken-name';
 
 export type AdLook = 'card' | 'banner' | 'post';
 
@@ -90,8 +91,13 @@ export class AdSlot extends LitElement {
     this.menu.swipeGesture(false).catch(reportError);
   }
 
+  /** A picture only says what it is; a title shown as text comes first, as it is seen. */
   private get label(): string {
     return `Advertisement: ${this.shownTitle ?? ''}`;
+  }
+
+  private get textLabel(): string {
+    return seenThenSaid([this.shownTitle], ['advertisement']);
   }
 
   private get image(): string {
@@ -113,7 +119,7 @@ export class AdSlot extends LitElement {
         return html`<article class="post">
           <div class="post__image">${this.picture()}</div>
           <div class="post__text">
-            <h3><button type="button" class="post__open" aria-label=${this.label} @click=${open}>${this.shownTitle}</button></h3>
+            <h2><button type="button" class="post__open" aria-label=${this.textLabel} @click=${open}>${this.shownTitle}</button></h2>
           </div>
         </article>`;
       default:

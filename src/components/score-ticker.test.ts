@@ -71,12 +71,18 @@ describe('TickerComponent', () => {
     expect(nav.push.mock.invocationCallOrder[0]).toBeLessThan(tracker.trackView.mock.invocationCallOrder[0]);
   });
 
-  it('names each block by the teams and scores in full', async () => {
-    const { buttons } = await showTicker([long, other]);
-    expect(buttons()[0].getAttribute('aria-label')).toBe(
-      "Northern Districts Warriors 12, Coastal Ridge Hawks 8. Women's. Sat 10:30am",
+  it('names each block by what it shows, in order, then the teams and competition in full', async () => {
+    const strip = await showTicker([long, other]);
+    expect(strip.buttons()[0].getAttribute('aria-label')).toBe(
+      "Sat 10:30am, WMN, DRA 12, SHA 8: Northern Districts Warriors versus Coastal Ridge Hawks, Women's",
     );
-    expect(scoreLabel(gameSummary({ teamOneScore: 0, teamTwoScore: '' }))).toBe('Dragons 0, Sharks. Open Men. Sat 10:30am');
+    const single = await showTicker([long]);
+    expect(single.buttons()[0].getAttribute('aria-label')).toBe(
+      "Sat 10:30am, WMN, Northern Districts.. 12, Coastal Ridge Hawks 8: Northern Districts Warriors versus Coastal Ridge Hawks, Women's",
+    );
+    expect(scoreLabel(gameSummary({ teamOneScore: 0, teamTwoScore: '' }), 'strip')).toBe(
+      'Sat 10:30am, OPE, DRA 0, SHA: Dragons versus Sharks, Open Men',
+    );
   });
 
   it('lets the later request win: an older poll answering after a newer refresh does not put older scores back', async () => {

@@ -11,6 +11,7 @@ import { asScores } from '../services/shapes';
 import { ScreenLoad } from './screen-load';
 import type { TickerService } from '../services/ticker-service';
 import { markScoresArrived } from './freshness';
+import { seenThenSaid } from './spoken-name';
 import tickerStyles from './score-ticker.css?inline';
 
 export type TickerScores = Pick<TickerService, 'getScores'>;
@@ -29,18 +30,25 @@ export function gameParams(game: GameSummary): GameParams {
 
 type Score = number | string | undefined;
 
+const withScore = (team: string | undefined, score: Score) =>
+  [team, score].filter((part) => part !== undefined && String(part).trim() !== '').join(' ');
+
 /** How a score is read out: "Stingrays 12, Kestrels 8", a part that is missing left out. */
 export function teamsWithScores(one: string | undefined, oneScore: Score, two: string | undefined, twoScore: Score): string {
-  const side = (team: string | undefined, score: Score) =>
-    [team, score].filter((part) => part !== undefined && String(part).trim() !== '').join(' ');
-  return [side(one, oneScore), side(two, twoScore)].join(', ');
+  return [withScore(one, oneScore), withScore(two, twoScore)].join(', ');
 }
 
-/** A block's accessible name: both teams in full with their scores, then competition and start. */
-export function scoreLabel(game: GameSummary): string {
-  const teams = teamsWithScores(game.teamOne, game.teamOneScore, game.teamTwo, game.teamTwoScore);
-  const when = game.dateTime ? dayTime(game.dateTime) : '';
-  return [teams, game.tournament, when].filter((part) => part?.trim()).join('. ');
+/**
+ * A block's accessible name: what it shows, line by line (start, competition, each side as drawn
+ * with its score), then the teams and the competition in full where the block shortens them.
+ */
+export function scoreLabel(game: GameSummary, layout: TickerLayout = tickerLayout([game])): string {
+  const [one, two] = layout === 'single' ? [truncateName(game.teamOne), truncateName(game.teamTwo)] : [game.teamOneAbbr, game.teamTwoAbbr];
+  const full = [game.teamOne, game.teamTwo].filter((name) => name?.trim()).join(' versus ');
+  return seenThenSaid(
+    [game.dateTime ? dayTime(game.dateTime) : '', competitionAbbreviation(game.tournament), withScore(one, game.teamOneScore), withScore(two, game.teamTwoScore)],
+    [full, game.tournament],
+  );
 }
 
 /**
@@ -144,7 +152,7 @@ export class TickerComponent extends LitElement {
 
   private team(colors: string[] | undefined, name: string, score: number | string | undefined): TemplateResult {
     return html`<span class="team">
-      ${this.flag(colors)}<span class="name">${name}</span><span class="score">${score ?? nothing}</span>
+      ${this.flag(colors)}<span class="name">${name}</span> <span class="score">${score ?? nothing}</span>
     </span>`;
   }
 
@@ -157,7 +165,7 @@ export class TickerComponent extends LitElement {
 
   private get single(): TemplateResult {
     const game = this.games[0];
-    return html`<button class="single" type="button" aria-label=${scoreLabel(game)} @click=${() => this.openGame(game)}>
+    return html`<button class="single" type="button" aria-label=${scoreLabel(game, 'single')} @click=${() => this.openGame(game)}>
       ${this.meta(game)} ${this.team(game.teamOneColors, truncateName(game.teamOne), game.teamOneScore)}
       ${this.team(game.teamTwoColors, truncateName(game.teamTwo), game.teamTwoScore)}
     </button>`;
@@ -166,7 +174,7 @@ export class TickerComponent extends LitElement {
   private get strip(): TemplateResult {
     return html`<div class="strip" role="group" aria-label="Scores">
       ${this.games.map(
-        (game) => html`<button class="block" type="button" aria-label=${scoreLabel(game)} @click=${() => this.openGame(game)}>
+        (game) => html`<button class="block" type="button" aria-label=${scoreLabel(game, 'strip')} @click=${() => this.openGame(game)}>
           ${this.meta(game)} ${this.team(game.teamOneColors, game.teamOneAbbr ?? '', game.teamOneScore)}
           ${this.team(game.teamTwoColors, game.teamTwoAbbr ?? '', game.teamTwoScore)}
         </button>`,

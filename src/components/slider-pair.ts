@@ -269,11 +269,14 @@ export class SliderPair implements ReactiveController {
       const away = index !== current;
       for (const control of slide.querySelectorAll<HTMLElement>(FOCUSABLE)) {
         if (away && control.getAttribute('tabindex') !== '-1') {
-          control.dataset.awayFromTab = '';
+          // A page that is itself a Tab stop gets its own tabindex back.
+          control.dataset.awayFromTab = control.getAttribute('tabindex') ?? '';
           control.tabIndex = -1;
         } else if (!away && 'awayFromTab' in control.dataset) {
+          const before = control.dataset.awayFromTab;
           delete control.dataset.awayFromTab;
-          control.removeAttribute('tabindex');
+          if (before) control.setAttribute('tabindex', before);
+          else control.removeAttribute('tabindex');
         }
       }
     });

@@ -17,6 +17,15 @@ describe('richText', () => {
   });
 
   it.each<[string, string, string]>([
+    ['sections of level 3 under the title', '<p>a</p><h3>One</h3><p>b</p><h3>Two</h3>', '<p>a</p><h2>One</h2><p>b</p><h2>Two</h2>'],
+    ['a level 1 and its sections', '<h1>Top</h1><h2>Part</h2>', '<h2>Top</h2><h3>Part</h3>'],
+    ['a gap between levels, kept', '<h4>A</h4><h6>B</h6>', '<h2>A</h2><h4>B</h4>'],
+    ['what they hold, and their ids', '<h3 id="x">Get <em>in</em> touch</h3>', '<h2 id="user-content-x">Get <em>in</em> touch</h2>'],
+  ])('puts the headings under the title: %s', (_case, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
     ['a script', '<p>Before</p><script>window.hacked = true</script><p>After</p>', 'script'],
     ['an event handler', '<img src="x.png" onerror="window.hacked = true">', '[onerror]'],
     ['a javascript: link', '<a href="javascript:alert(1)">tap</a>', '[href]'],

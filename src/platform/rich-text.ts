@@ -53,10 +53,33 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-/** HTML from the service with everything active removed. */
+/**
+ * The content stands under the screen's title, its heading of level 1: its own headings move up
+ * or down together so that the highest is a level 2, keeping their order among themselves.
+ */
+function underTheTitle(body: DocumentFragment): void {
+  const headings = Array.from(body.querySelectorAll('h1, h2, h3, h4, h5, h6'));
+  if (headings.length === 0) return;
+  const levelOf = (heading: Element) => Number(heading.tagName[1]);
+  const shift = 2 - Math.min(...headings.map(levelOf));
+  if (shift === 0) return;
+  for (const heading of headings) {
+    const moved = body.ownerDocument.createElement(`h${Math.min(6, levelOf(heading) + shift)}`);
+    for (const { name, value } of Array.from(heading.attributes)) moved.setAttribute(name, value);
+    moved.append(...heading.childNodes);
+    heading.replaceWith(moved);
+  }
+}
+
+/** HTML from the service with everything active removed, its headings under the screen's title. */
 export function sanitizeHtml(html: string | undefined): string {
   if (typeof html !== 'string' || html === '') return '';
-  return getPurifier().sanitize(html, CONFIG);
+  const body = getPurifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!body) return '';
+  underTheTitle(body);
+  const out = body.ownerDocument.createElement('div');
+  out.append(body);
+  return out.innerHTML;
 }
 
 /** A Lit template value that shows HTML from the service without running any of it. */

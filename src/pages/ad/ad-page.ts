@@ -112,7 +112,7 @@ export class AdPage extends LightElement {
   private get body(): TemplateResult | typeof nothing {
     if (this.adId === undefined) return loadFailure("This ad can't be shown right now.", () => void this.load());
     if (this.loader.failedEmpty) return this.loader.failureLine();
-    return html`<div class="rich-text ad-page__body">${richText(this.content)}</div>`;
+    return html`<div class="rich-text ad-page__body" role="region" tabindex="0" aria-label="Advertisement">${richText(this.content)}</div>`;
   }
 
   private get video(): TemplateResult | typeof nothing {

@@ -469,16 +469,20 @@ describe('DrawPage', () => {
     });
 
     it.each<[string, Partial<GameSummary>, string]>([
-      ['a result', {}, 'Dragons 12, Sharks 8, Oval Park, Saturday 9 January 10:30 am'],
-      ['a game to come', { status: 'future' }, 'Dragons versus Sharks, Oval Park, Saturday 9 January 10:30 am'],
-      ['a game under way', { status: 'live', statusMessage: 'Second half' }, 'Dragons 12, Sharks 8, Second half, Oval Park, Saturday 9 January 10:30 am'],
+      ['a result', {}, 'Oval Park, Saturday 9 January 10:30 am, 12, 8, Dragons, Sharks: Dragons 12, Sharks 8'],
+      ['a game to come', { status: 'future', statusMessage: 'Kick-off 2:00 pm' }, 'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Kick-off 2:00 pm'],
+      [
+        'a game under way',
+        { status: 'live', statusMessage: 'Second half' },
+        'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Dragons 12, Sharks 8, Second half',
+      ],
       [
         'a game under way with no score yet',
         { status: 'live', statusMessage: 'Kick off', teamOneScore: undefined, teamTwoScore: '' },
-        'Dragons, Sharks, Kick off, Oval Park, Saturday 9 January 10:30 am',
+        'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Kick off',
       ],
-      ['no venue', { status: 'future', venue: '' }, 'Dragons versus Sharks, Saturday 9 January 10:30 am'],
-    ])('name %s for assistive technology', (_case, fields, label) => {
+      ['no venue', { status: 'future', venue: '', statusMessage: '' }, 'Saturday 9 January 10:30 am, Dragons, Sharks'],
+    ])('name %s: what is seen, in order, then whose score is whose', (_case, fields, label) => {
       expect(gameCardLabel(game(fields))).toBe(label);
     });
 

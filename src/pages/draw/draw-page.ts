@@ -9,6 +9,7 @@ import { bodySlides, inParts, sliderScreen, slideTitles } from '../../components
 import { pickerButton, titleBar as bar } from '../../components/title-bar';
 import { markScoresArrived } from '../../components/freshness';
 import { scoreChanges } from '../../components/score-ticker';
+import { seenThenSaid } from '../../components/spoken-name';
 import { flagStripes } from '../../components/team-flag';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
@@ -35,19 +36,18 @@ export function scoreBox(game: GameSummary): [string, string] {
   return ['', ''];
 }
 
-/** A card's accessible name: teams (with scores when published), venue and date. */
+/**
+ * A card's accessible name: what the card shows, top to bottom (venue, date, the scores, the
+ * names), then each side with its score and the state of a game that is not a plain result.
+ */
 export function gameCardLabel(game: GameSummary): string {
-  const one = game.teamOne ?? '';
-  const two = game.teamTwo ?? '';
-  const side = (name: string, score: GameSummary['teamOneScore']) =>
-    score === undefined || score === '' ? name : `${name} ${score}`;
-  // A game to come reads as a fixture; any other reads its scores as far as they are known, and
-  // a game under way its status, so an empty score box is never read out as "versus".
-  const teams =
-    game.status === 'future'
-      ? [`${one} versus ${two}`]
-      : [side(one, game.teamOneScore), side(two, game.teamTwoScore), game.status === 'publish' ? '' : game.statusMessage];
-  return [...teams, game.venue, game.date].filter((part) => part?.trim()).join(', ');
+  const known = (score: GameSummary['teamOneScore']) => score !== undefined && score !== '';
+  const side = (name: string | undefined, score: GameSummary['teamOneScore']) => (known(score) ? `${name ?? ''} ${score}` : name);
+  const scored = game.status !== 'future' && (known(game.teamOneScore) || known(game.teamTwoScore));
+  const said = scored ? [side(game.teamOne, game.teamOneScore), side(game.teamTwo, game.teamTwoScore)] : [];
+  if (game.status !== 'publish') said.push(game.statusMessage);
+  const halves = scoreBox(game).filter((half) => half !== '-');
+  return seenThenSaid([game.venue, game.date, ...halves, game.teamOne, game.teamTwo], said);
 }
 
 /**
@@ -342,6 +342,8 @@ export class DrawPage extends LightElement {
     );
   }
 
+  // The space after the first name parts the two names for whatever reads the card as text;
+  // at the end of a line it takes no room.
   private card(round: Round, game: GameSummary): TemplateResult {
     const [one, two] = scoreBox(game);
     return html`<button type="button" class="game-card" aria-label=${gameCardLabel(game)} @click=${() => this.openGame(round, game)}>
@@ -349,11 +351,11 @@ export class DrawPage extends LightElement {
       <span class="game-card__date">${game.date ?? ''}</span>
       <span class="game-card__row">
         ${flagStripes(game.teamOneColors, game.teamOne)}
-        <span class="score-box"><span class="score">${one}</span><span class="score">${two}</span></span>
+        <span class="score-box"><span class="score">${one}</span> <span class="score">${two}</span></span>
         ${flagStripes(game.teamTwoColors, game.teamTwo)}
       </span>
       <span class="game-card__row game-card__teams">
-        <span>${game.teamOne ?? ''}</span><span></span><span>${game.teamTwo ?? ''}</span>
+        <span>${game.teamOne ?? ''} </span><span></span><span>${game.teamTwo ?? ''}</span>
       </span>
     </button>`;
   }

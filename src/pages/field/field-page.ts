@@ -309,7 +309,8 @@ export class FieldPage extends LightElement {
   }
 
   private page(day: FieldDay): TemplateResult {
-    return html`<div class="slide-scroll">
+    // The rows hold no control, so the page itself is what the keyboard reaches and scrolls.
+    return html`<div class="slide-scroll" tabindex="0">
       <ul class="game-rows" aria-label=${day.day ?? ''}>${(day.games ?? []).map((game) => this.row(game))}</ul>
     </div>`;
   }

@@ -96,7 +96,7 @@ export class PostPage extends LightElement {
         ${this.loader.failedEmpty
           ? this.loader.failureLine()
           : html`${this.picture}
-              <article class="post-text">
+              <article class="post-text" tabindex="0" aria-label=${this.post.title ?? 'Article'}>
                 <h2 class="post-title">${this.post.title}</h2>
                 <p class="post-date">${this.post.date}</p>
                 <div class="rich-text post-body">${richText(this.post.content)}</div>

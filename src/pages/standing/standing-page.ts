@@ -204,17 +204,20 @@ export class StandingPage extends LightElement {
 
   private group(roundName: string | undefined, teams: readonly StandingsEntry[]): TemplateResult {
     return html`<section class="team-group">
-      <h3 class="group-divider">${roundName ?? ''}</h3>
+      <h2 class="group-divider">${roundName ?? ''}</h2>
       <ul class="team-rows">
         ${teams.map((entry) => html`<li class="team-row">${entry.team ?? ''}</li>`)}
       </ul>
     </section>`;
   }
 
+  /** The rows hold no control, so each page itself is what the keyboard reaches and scrolls. */
   private page(index: number): TemplateResult {
     return index === 0
-      ? html`<div class="slide-scroll standing-list">${this.group(this.currentRound, this.standingTeams)}</div>`
-      : html`<div class="slide-scroll eliminated-list">
+      ? html`<div class="slide-scroll standing-list" role="region" tabindex="0" aria-label=${SLIDE_TITLES[0]}>
+          ${this.group(this.currentRound, this.standingTeams)}
+        </div>`
+      : html`<div class="slide-scroll eliminated-list" role="region" tabindex="0" aria-label=${SLIDE_TITLES[1]}>
           ${this.eliminatedTeams.map((group) => this.group(group.roundName, group.teams ?? []))}
         </div>`;
   }

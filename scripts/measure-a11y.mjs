@@ -1,0 +1,248 @@
+// How the production build holds up for every user: axe-core's serious and critical findings on
+// every screen in every state (default rules plus label-content-name-mismatch), the tallest header
+// that a long title or name can make, and the Tab presses a keyboard user needs to reach the first
+// Draw card and an information page. Not a test: nothing passes or fails, it prints what it saw.
+//
+//   npm run build && node scripts/measure-a11y.mjs [--dist dist]
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { chromium } from '@playwright/test';
+import { LONG_TEXTS, writeLongTextCarnival } from '../demo/long-texts.mjs';
+import { startDemoServer } from '../demo/server.mjs';
+import { findChromium } from './chromium.mjs';
+import { phoneContext, rootArgs } from './measure-kit.mjs';
+
+const arg = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : fallback;
+};
+const dist = arg('dist', 'dist');
+if (!existsSync(`${dist}/index.html`)) {
+  process.stderr.write(`No build in ${dist}/: run npm run build first.\n`);
+  process.exit(1);
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: rootArgs });
+const out = (line = '') => process.stdout.write(`${line}\n`);
+
+async function withServer(options, work) {
+  const server = await startDemoServer({ staticDir: dist, ...options });
+  try {
+    return await work(server);
+  } finally {
+    await server.close();
+  }
+}
+
+async function opened(server, hash) {
+  const context = await phoneContext(browser);
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.protocol.startsWith('http'),
+    (route) => route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  await page.goto(server.url + hash);
+  await page.locator('splash-page').waitFor({ state: 'detached', timeout: 20_000 });
+  return { context, page };
+}
+
+const quiet = async (page) => {
+  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.waitForTimeout(600);
+};
+
+const tap = (selector) => async (page) => {
+  await page.locator(selector).first().click();
+  await page.waitForTimeout(700);
+};
+/** Opens the screen's picker from its title bar and waits for the sheet. */
+const picker = (tag) => async (page) => {
+  await page.locator(`${tag}:not(.ion-page-hidden)`).last().getByRole('button', { name: /^Select a/ }).click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'visible' });
+  await page.waitForTimeout(500);
+};
+const knockedOut = async (page) => {
+  await page.locator('standing-page .slide-title').nth(1).click();
+  await page.waitForTimeout(900);
+};
+const firstScore = JSON.parse(readFileSync('demo/data/scores.json', 'utf8'))[0];
+const fail = (path) => ({ routes: { [path]: { status: 503 } } });
+
+/** Every screen and the states it can be in: where it is, what is done there, what must show first. */
+const STATES = [
+  { name: 'Home', hash: '#/home', ready: 'home-page .news-card' },
+  { name: 'Home, one game in the ticker', hash: '#/home', ready: 'score-ticker', scenario: { routes: { '/scores': { body: [firstScore] } } } },
+  { name: 'Home, feed failed', hash: '#/home', ready: 'home-page .load-failure', scenario: fail('/posts') },
+  { name: 'Home, menu open', hash: '#/home', ready: 'home-page .news-card', act: tap('.more-tab') },
+  { name: 'Draw', hash: '#/draw', ready: 'draw-page .game-card' },
+  { name: 'Draw, tournament picker', hash: '#/draw', ready: 'draw-page .game-card', act: picker('draw-page') },
+  { name: 'Draw, failed', hash: '#/draw', ready: 'draw-page .load-failure', scenario: fail('/tournaments/0') },
+  { name: 'Standings', hash: '#/standing', ready: 'standing-page .team-row' },
+  { name: 'Standings, Knocked Out', hash: '#/standing', ready: 'standing-page .team-row', act: knockedOut },
+  { name: 'Standings, tournament picker', hash: '#/standing', ready: 'standing-page .team-row', act: picker('standing-page') },
+  { name: 'Standings, failed', hash: '#/standing', ready: 'standing-page .load-failure', scenario: fail('/tournaments/0') },
+  { name: 'Game', hash: '#/draw/game/3001', ready: 'game-page .game-score' },
+  { name: 'Game, failed', hash: '#/draw/game/3001', ready: 'game-page .load-failure', scenario: fail('/games/3001') },
+  { name: 'Team', hash: '#/draw/game/3001/team/201', ready: 'team-page ion-title' },
+  { name: 'Article', hash: '#/home/post/1', ready: 'post-page .rich-text' },
+  { name: 'Article with a video', hash: '#/home/post/3', ready: 'post-page iframe' },
+  { name: 'Article, failed', hash: '#/home/post/1', ready: 'post-page .load-failure', scenario: fail('/posts/1') },
+  { name: 'Ad detail', hash: '#/home/game/3001/ad/41', ready: 'ad-page .rich-text' },
+  { name: 'Ad detail, failed', hash: '#/home/game/3001/ad/41', ready: 'ad-page .load-failure', scenario: fail('/ads/41') },
+  { name: 'Information page', hash: '#/menu/about', ready: 'shared-page .rich-text' },
+  { name: 'Information page, failed', hash: '#/menu/about', ready: 'shared-page .load-failure', scenario: fail('/pages/about') },
+  { name: 'Field timetable', hash: '#/menu/field', ready: 'field-page .swiper-slide-active li' },
+  { name: 'Field timetable, field picker', hash: '#/menu/field', ready: 'field-page .swiper-slide-active li', act: picker('field-page') },
+  { name: 'Field timetable, failed', hash: '#/menu/field', ready: 'field-page .load-failure', scenario: fail('/venues') },
+  { name: 'Find a Field', hash: '#/menu/field-index', ready: 'field-index-page canvas, field-index-page .map-fallback' },
+  { name: 'Find a Field, field picker', hash: '#/menu/field-index', ready: 'field-index-page canvas, field-index-page .map-fallback', act: picker('field-index-page') },
+];
+
+async function findings(page) {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .disableRules(['meta-viewport'])
+    .analyze();
+  const of = (impacts) =>
+    violations.filter((violation) => impacts.includes(violation.impact)).map((violation) => `${violation.id} x${violation.nodes.length}`);
+  return { list: of(['serious', 'critical']), lesser: of(['moderate', 'minor']) };
+}
+
+async function axeOf(state) {
+  return withServer({ scenario: state.scenario }, async (server) => {
+    const { context, page } = await opened(server, state.hash);
+    try {
+      const ready = await page
+        .locator(state.ready)
+        .first()
+        .waitFor({ state: 'attached', timeout: 8_000 })
+        .then(() => true, () => false);
+      await quiet(page);
+      const acted = await Promise.resolve(state.act?.(page)).then(() => true, () => false);
+      return { shown: ready && acted, ...(await findings(page)) };
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+const temp = mkdtempSync(join(tmpdir(), 'vantaro-a11y-'));
+
+out(`Production build ${dist}/, 390 x 844, axe-core serious and critical findings (label-content-name-mismatch on)`);
+let total = 0;
+for (const state of STATES) {
+  const { shown: ok, list, lesser } = await axeOf(state);
+  total += list.reduce((sum, item) => sum + Number(item.split(' x')[1]), 0);
+  const also = lesser.length ? `   (moderate or minor: ${lesser.join(', ')})` : '';
+  out(`  ${state.name.padEnd(34)} ${ok ? '' : '(state not reached) '}${list.length ? list.join(', ') : '0'}${also}`);
+}
+out(`  serious and critical, all states: ${total}`);
+
+/** The screens where a title or a name stands in or under the title bar. */
+const HEADERS = [
+  { name: 'Home', hash: '#/home' },
+  { name: 'Home, one game', hash: '#/home', scores: 1 },
+  { name: 'Draw', hash: '#/draw' },
+  { name: 'Standings', hash: '#/standing' },
+  { name: 'Game', hash: '#/draw/game/3001' },
+  { name: 'Team', hash: '#/draw/game/3001/team/201' },
+  { name: 'Article', hash: '#/home/post/1' },
+  { name: 'Information page', hash: '#/menu/about' },
+  { name: 'Field timetable', hash: '#/menu/field' },
+  { name: 'Find a Field', hash: '#/menu/field-index' },
+];
+
+const tallestHeader = (page) =>
+  page.evaluate(() =>
+    Math.max(
+      0,
+      ...Array.from(document.querySelectorAll('ion-header'))
+        .filter((header) => header.checkVisibility())
+        .map((header) => header.getBoundingClientRect().height),
+    ),
+  );
+
+out();
+out('Tallest header (px, of 844) with every title and name set to a long text');
+for (const [label, text] of Object.entries(LONG_TEXTS)) {
+  const dirs = { all: writeLongTextCarnival(text, join(temp, `long-${label.replace(/\W/g, '')}`)) };
+  dirs.one = writeLongTextCarnival(text, join(temp, `one-${label.replace(/\W/g, '')}`), { scores: 1 });
+  const heights = [];
+  for (const screen of HEADERS) {
+    const height = await withServer({ dataDir: screen.scores ? dirs.one : dirs.all }, async (server) => {
+      const { context, page } = await opened(server, screen.hash);
+      try {
+        await page.locator('ion-title').first().waitFor({ state: 'attached' });
+        await quiet(page);
+        await page.waitForTimeout(600);
+        return Math.round(await tallestHeader(page));
+      } finally {
+        await context.close();
+      }
+    });
+    heights.push({ name: screen.name, height });
+  }
+  const top = heights.reduce((a, b) => (b.height > a.height ? b : a));
+  out(`  ${label.padEnd(20)} tallest ${String(top.height).padStart(5)} px on ${top.name}   (${heights.map((h) => `${h.name} ${h.height}`).join(', ')})`);
+}
+
+/** The element with focus, inside shadow roots, as what the count needs to know of it. */
+const focused = (page) =>
+  page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const host = active?.getRootNode?.().host;
+    const tab = active?.closest?.('ion-tab-button') ?? host?.closest?.('ion-tab-button');
+    const item = active?.closest?.('ion-item') ?? host?.closest?.('ion-item');
+    return {
+      tab: tab?.getAttribute('tab') ?? '',
+      card: active?.classList?.contains('game-card') ?? false,
+      more: active?.classList?.contains('more-tab') ?? false,
+      entry: item?.textContent?.trim() ?? '',
+    };
+  });
+
+async function pressUntil(page, done, limit) {
+  let presses = 0;
+  while (!done(await focused(page)) && presses < limit) {
+    await page.keyboard.press('Tab');
+    presses++;
+  }
+  return presses;
+}
+
+const keyboard = await withServer({}, async (server) => {
+  const toCard = await (async () => {
+    const { context, page } = await opened(server, '');
+    let presses = await pressUntil(page, (f) => f.tab === 'draw', 100);
+    await page.keyboard.press('Enter');
+    await page.locator('ion-tab[tab="draw"] .swiper-slide-active .game-card').first().waitFor();
+    await quiet(page);
+    presses += await pressUntil(page, (f) => f.card, 200);
+    await context.close();
+    return presses;
+  })();
+  const toPage = await (async () => {
+    const { context, page } = await opened(server, '');
+    let presses = await pressUntil(page, (f) => f.more, 100);
+    await page.keyboard.press('Enter');
+    await page.locator('ion-menu').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    presses += await pressUntil(page, (f) => f.entry === 'Rules of the Game', 100);
+    await page.keyboard.press('Enter');
+    await page.locator('shared-page .rich-text').first().waitFor();
+    await context.close();
+    return presses;
+  })();
+  return { toCard, toPage };
+});
+
+out();
+out('Keyboard, from the start (splash gone), Tab presses');
+out(`  to the first Draw card (Enter once on the Draw tab): ${keyboard.toCard}`);
+out(`  to an information page (Enter on More, Enter on "Rules of the Game"): ${keyboard.toPage}`);
+
+rmSync(temp, { recursive: true, force: true });
+await browser.close();
