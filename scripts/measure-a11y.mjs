@@ -4,12 +4,13 @@
 // Draw card and an information page. Not a test: nothing passes or fails, it prints what it saw.
 //
 //   npm run build && node scripts/measure-a11y.mjs [--dist dist]
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium } from '@playwright/test';
 import { LONG_TEXTS, writeLongTextCarnival } from '../demo/long-texts.mjs';
+import { SCREEN_STATES } from '../e2e/screen-states.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
 import { phoneContext, rootArgs } from './measure-kit.mjs';
@@ -53,53 +54,6 @@ const quiet = async (page) => {
   await page.waitForTimeout(600);
 };
 
-const tap = (selector) => async (page) => {
-  await page.locator(selector).first().click();
-  await page.waitForTimeout(700);
-};
-/** Opens the screen's picker from its title bar and waits for the sheet. */
-const picker = (tag) => async (page) => {
-  await page.locator(`${tag}:not(.ion-page-hidden)`).last().getByRole('button', { name: /^Select a/ }).click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'visible' });
-  await page.waitForTimeout(500);
-};
-const knockedOut = async (page) => {
-  await page.locator('standing-page .slide-title').nth(1).click();
-  await page.waitForTimeout(900);
-};
-const firstScore = JSON.parse(readFileSync('demo/data/scores.json', 'utf8'))[0];
-const fail = (path) => ({ routes: { [path]: { status: 503 } } });
-
-/** Every screen and the states it can be in: where it is, what is done there, what must show first. */
-const STATES = [
-  { name: 'Home', hash: '#/home', ready: 'home-page .news-card' },
-  { name: 'Home, one game in the ticker', hash: '#/home', ready: 'score-ticker', scenario: { routes: { '/scores': { body: [firstScore] } } } },
-  { name: 'Home, feed failed', hash: '#/home', ready: 'home-page .load-failure', scenario: fail('/posts') },
-  { name: 'Home, menu open', hash: '#/home', ready: 'home-page .news-card', act: tap('.more-tab') },
-  { name: 'Draw', hash: '#/draw', ready: 'draw-page .game-card' },
-  { name: 'Draw, tournament picker', hash: '#/draw', ready: 'draw-page .game-card', act: picker('draw-page') },
-  { name: 'Draw, failed', hash: '#/draw', ready: 'draw-page .load-failure', scenario: fail('/tournaments/0') },
-  { name: 'Standings', hash: '#/standing', ready: 'standing-page .team-row' },
-  { name: 'Standings, Knocked Out', hash: '#/standing', ready: 'standing-page .team-row', act: knockedOut },
-  { name: 'Standings, tournament picker', hash: '#/standing', ready: 'standing-page .team-row', act: picker('standing-page') },
-  { name: 'Standings, failed', hash: '#/standing', ready: 'standing-page .load-failure', scenario: fail('/tournaments/0') },
-  { name: 'Game', hash: '#/draw/game/3001', ready: 'game-page .game-score' },
-  { name: 'Game, failed', hash: '#/draw/game/3001', ready: 'game-page .load-failure', scenario: fail('/games/3001') },
-  { name: 'Team', hash: '#/draw/game/3001/team/201', ready: 'team-page ion-title' },
-  { name: 'Article', hash: '#/home/post/1', ready: 'post-page .rich-text' },
-  { name: 'Article with a video', hash: '#/home/post/3', ready: 'post-page iframe' },
-  { name: 'Article, failed', hash: '#/home/post/1', ready: 'post-page .load-failure', scenario: fail('/posts/1') },
-  { name: 'Ad detail', hash: '#/home/game/3001/ad/41', ready: 'ad-page .rich-text' },
-  { name: 'Ad detail, failed', hash: '#/home/game/3001/ad/41', ready: 'ad-page .load-failure', scenario: fail('/ads/41') },
-  { name: 'Information page', hash: '#/menu/about', ready: 'shared-page .rich-text' },
-  { name: 'Information page, failed', hash: '#/menu/about', ready: 'shared-page .load-failure', scenario: fail('/pages/about') },
-  { name: 'Field timetable', hash: '#/menu/field', ready: 'field-page .swiper-slide-active li' },
-  { name: 'Field timetable, field picker', hash: '#/menu/field', ready: 'field-page .swiper-slide-active li', act: picker('field-page') },
-  { name: 'Field timetable, failed', hash: '#/menu/field', ready: 'field-page .load-failure', scenario: fail('/venues') },
-  { name: 'Find a Field', hash: '#/menu/field-index', ready: 'field-index-page canvas, field-index-page .map-fallback' },
-  { name: 'Find a Field, field picker', hash: '#/menu/field-index', ready: 'field-index-page canvas, field-index-page .map-fallback', act: picker('field-index-page') },
-];
-
 async function findings(page) {
   const { violations } = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
@@ -132,7 +86,7 @@ const temp = mkdtempSync(join(tmpdir(), 'vantaro-a11y-'));
 
 out(`Production build ${dist}/, 390 x 844, axe-core serious and critical findings (label-content-name-mismatch on)`);
 let total = 0;
-for (const state of STATES) {
+for (const state of SCREEN_STATES) {
   const { shown: ok, list, lesser } = await axeOf(state);
   total += list.reduce((sum, item) => sum + Number(item.split(' x')[1]), 0);
   const also = lesser.length ? `   (moderate or minor: ${lesser.join(', ')})` : '';
