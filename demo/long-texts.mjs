@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 const HERE = import.meta.dirname;
 
+/** @param {number} length */
 const words = (length) => {
   const text = 'Calloway Heads Stingrays and the Brackenridge Kestrels United ';
   return text.repeat(Math.ceil(length / text.length)).slice(0, length).trimEnd().padEnd(length, 's');
@@ -39,6 +40,11 @@ const DRAWN = new Set([
   'forfeit',
 ]);
 
+/**
+ * @param {unknown} value
+ * @param {string} text
+ * @returns {unknown}
+ */
 function replaced(value, text) {
   if (Array.isArray(value)) return value.map((item) => replaced(item, text));
   if (value === null || typeof value !== 'object') return value;
@@ -65,13 +71,16 @@ const FILES = [
 /**
  * Writes the carnival with `text` in every title and name into `dir` and hands `dir` back.
  * `scores` keeps only that many current games (1 shows the ticker's one-game block).
+ * @param {string} text
+ * @param {string} dir
+ * @param {{ scores?: number }} [options]
  */
 export function writeLongTextCarnival(text, dir, { scores } = {}) {
   const from = join(HERE, 'data');
   mkdirSync(dir, { recursive: true });
   for (const file of FILES) {
     let data = replaced(JSON.parse(readFileSync(join(from, file), 'utf8')), text);
-    if (file === 'scores.json' && scores !== undefined) data = data.slice(0, scores);
+    if (file === 'scores.json' && scores !== undefined && Array.isArray(data)) data = data.slice(0, scores);
     writeFileSync(join(dir, file), JSON.stringify(data));
   }
   writeFileSync(join(dir, 'grounds.geojson'), readFileSync(join(from, 'grounds.geojson')));
