@@ -396,6 +396,8 @@ test.describe('Field Timetable', () => {
 
 test('the map and the timetable have no serious accessibility faults', async ({ page, demo }) => {
   const serious = async () => {
+    // Checked at rest: mid-slide the tab bar's screen still shows, cut by the screen's edge.
+    await expect(page.locator('tabs-page')).toHaveClass(/ion-page-hidden/);
     const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
     return violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
