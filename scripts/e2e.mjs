@@ -8,9 +8,11 @@ if (!chromium) {
   process.exit(1);
 }
 
+/** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_ANALYTICS_URL: '/analytics' };
 delete env.VITE_API_URL;
 
+/** @type {(command: string, args: string[]) => void} */
 const run = (command, args) => {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);

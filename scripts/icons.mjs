@@ -3,8 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
-const art = (name) => readFile(new URL(`../public/assets/icons/${name}`, import.meta.url), 'utf8');
-const out = (name) => new URL(`../public/assets/icons/${name}`, import.meta.url).pathname;
+const art = (/** @type {string} */ name) => readFile(new URL(`../public/assets/icons/${name}`, import.meta.url), 'utf8');
+const out = (/** @type {string} */ name) => new URL(`../public/assets/icons/${name}`, import.meta.url).pathname;
 // The maskable artwork keeps its drawing inside the middle 80%: the platform may cut a circle from it.
 const icons = [
   { name: 'icon-192.png', size: 192, svg: 'icon.svg' },

@@ -94,8 +94,12 @@ export const libraries = [
   },
 ];
 
-const folderOf = (file) => file.split('/')[1];
+const folderOf = (/** @type {string} */ file) => file.split('/')[1];
 
+/**
+ * @param {string[]} includes
+ * @param {{ group: string[], message: string }[]} patterns
+ */
 function override(includes, patterns) {
   return {
     includes,
@@ -106,6 +110,10 @@ function override(includes, patterns) {
 }
 
 /** The patterns for files of one folder (undefined: src/ itself), in a test or not, adapting some libraries. */
+/**
+ * @param {string | undefined} folder
+ * @param {{ test?: boolean, adapts?: typeof libraries }} [options]
+ */
 function patternsFor(folder, { test = false, adapts = [] } = {}) {
   const layer = folder ? layers[folder] : undefined;
   return [
@@ -134,8 +142,9 @@ export function importOverrides() {
 export const biomeConfig = fileURLToPath(new URL('../biome.json', import.meta.url));
 
 if (process.argv.includes('--write')) {
+  /** @type {{ overrides?: { linter?: { rules?: { style?: { noRestrictedImports?: unknown } } } }[] }} */
   const config = JSON.parse(readFileSync(biomeConfig, 'utf8'));
-  const isImportRule = (entry) => entry.linter?.rules?.style?.noRestrictedImports !== undefined;
-  config.overrides = [...(config.overrides ?? []).filter((entry) => !isImportRule(entry)), ...importOverrides()];
+  const others = (config.overrides ?? []).filter((entry) => entry.linter?.rules?.style?.noRestrictedImports === undefined);
+  config.overrides = [...others, ...importOverrides()];
   writeFileSync(biomeConfig, `${JSON.stringify(config, null, '\t')}\n`);
 }

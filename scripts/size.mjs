@@ -12,19 +12,22 @@ const START_LIMIT_KB = 90;
 // The module that puts the app together beneath the splash.
 const APP_START = 'src/app/start-app.ts';
 
+/** @type {(root: string) => string[]} */
 const files = (root) =>
   readdirSync(root).flatMap((name) => {
     const path = join(root, name);
     return statSync(path).isDirectory() ? files(path) : [path];
   });
 
-const gzip = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const gzip = (/** @type {string} */ path) => gzipSync(readFileSync(path), { level: 9 }).length;
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
+/** @type {Record<string, { file: string, isEntry?: boolean, css?: string[], imports?: string[] }>} */
 const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
 /** The files a manifest key loads at once: its chunk, its static imports, their styles. */
+/** @type {(key: string | undefined, seen?: Set<string>) => Set<string>} */
 const reach = (key, seen = new Set()) => {
-  const entry = manifest[key];
+  const entry = key === undefined ? undefined : manifest[key];
   if (!entry || seen.has(entry.file)) return seen;
   seen.add(entry.file);
   for (const css of entry.css ?? []) seen.add(css);
@@ -37,11 +40,13 @@ const start = reach(APP_START, new Set(first));
 const code = files(dir).filter((path) => /\.(m?js|css)$/.test(path));
 const rows = code.map((path) => {
   const name = relative(dir, path);
-  return { name, size: gzip(path), when: first.has(name) ? 'first' : start.has(name) ? 'start' : 'later' };
+  /** @type {'first' | 'start' | 'later'} */
+  const when = first.has(name) ? 'first' : start.has(name) ? 'start' : 'later';
+  return { name, size: gzip(path), when };
 });
 const order = { first: 0, start: 1, later: 2 };
 rows.sort((a, b) => order[a.when] - order[b.when] || b.size - a.size);
-const sum = (when) => rows.filter((row) => when.includes(row.when)).reduce((total, row) => total + row.size, 0);
+const sum = (/** @type {string[]} */ when) => rows.filter((row) => when.includes(row.when)).reduce((total, row) => total + row.size, 0);
 
 process.stdout.write('\nBundle, gzip:\n');
 for (const row of rows) process.stdout.write(`  ${row.when.padEnd(5)}  ${kb(row.size).padStart(9)}  ${row.name}\n`);
