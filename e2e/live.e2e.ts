@@ -105,6 +105,73 @@ test.describe('the Draw while a round is under way', () => {
   });
 });
 
+test.describe('a game on show', () => {
+  const game = (page: Page) => draw(page).page().locator('ion-tab[tab="draw"] game-page');
+
+  async function openGame(page: Page, teams: RegExp): Promise<void> {
+    await shownCards(page).filter({ hasText: teams }).first().click();
+    await expect(game(page).locator('.game-score__points').first()).not.toBeEmpty();
+    await expect(game(page).locator('ad-slot')).toBeAttached();
+    // The push has ended: the Draw beneath is covered.
+    await expect(page.locator('ion-tab[tab="draw"] draw-page')).toBeHidden();
+  }
+
+  test('under way: asked for again every 30 s, the new score shown and read out, the ad slot kept, no view recorded', async ({ page, demo }) => {
+    await page.clock.install();
+    await openApp(page, demo);
+    await openDraw(page);
+    await openGame(page, /Emberton Emus/);
+    await page.clock.pauseAt(Date.now() + 1_000);
+    await page.evaluate(() => {
+      (window as { __slot?: Element | null }).__slot = document.querySelector('game-page ad-slot');
+    });
+    await expect.poll(() => demo.views()).toContain('Draw Game: Emberton Emus vs Lantern Bay Seahorses');
+    const views = await demo.views();
+    const requests = apiRequests(page);
+    await page.route(
+      '**/api/games/3024',
+      changed<{ teamOnePoints: number }>((body) => {
+        body.teamOnePoints = 16;
+      }),
+    );
+    await page.clock.runFor(31_000);
+    await expect.poll(() => requests).toEqual(['/games/3024']);
+    await expect(game(page).locator('.game-score__points').first()).toHaveText('16');
+    await expect(game(page).getByRole('status').filter({ hasText: 'Emberton Emus 16, Lantern Bay Seahorses 2' })).toBeAttached();
+    expect(await page.evaluate(() => document.querySelector('game-page ad-slot') === (window as { __slot?: Element | null }).__slot)).toBe(true);
+    await page.clock.runFor(30_000);
+    await expect.poll(() => requests).toEqual(['/games/3024', '/games/3024']);
+    expect(await demo.views()).toEqual(views);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('finished: asked for on entry only', async ({ page, demo }) => {
+    await page.clock.install();
+    await openApp(page, demo);
+    await openDraw(page);
+    await draw(page).getByRole('button', { name: /round 1/i }).tap();
+    await slidersAtRest(page, 'draw-page');
+    await openGame(page, /Calloway Heads Stingrays/);
+    await page.clock.pauseAt(Date.now() + 1_000);
+    const requests = apiRequests(page);
+    await page.clock.runFor(150_000);
+    expect(requests).toEqual([]);
+  });
+
+  test('pulled down: asked for again, its spinner ends, and a failure says so', async ({ page, demo }) => {
+    await openApp(page, demo);
+    await openDraw(page);
+    await openGame(page, /Emberton Emus/);
+    const requests = apiRequests(page);
+    await pull(page, 'game-page');
+    expect(new Set(requests)).toEqual(new Set(['/games/3024']));
+    await page.route('**/api/games/3024', (route) => route.fulfill({ status: 503, body: '{}' }));
+    await pull(page, 'game-page');
+    await expect(page.locator('ion-toast').getByRole('status')).toContainText('The game could not be refreshed');
+    await expect(game(page).locator('.game-score__points').first()).toHaveText('12');
+  });
+});
+
 test.describe('pull to refresh', () => {
   test('the Draw: asks again for the tournament, ends its spinner, and a failure says so', async ({ page, demo }) => {
     await openApp(page, demo);

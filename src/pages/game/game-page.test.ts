@@ -93,7 +93,7 @@ const fromDraw: GameParams = {
   round: 'Round 1',
   status: 'Full Time',
   tournament_id: 3,
-  callback: () => undefined,
+  callback: (id) => (id === 3002 ? { id, status: 'publish' } : undefined),
 };
 const fromTicker: GameParams = { id: 3024, date: 'Sunday 10 January', venue: 'Marrick Park No. 1', status: 'In progress' };
 
@@ -223,6 +223,63 @@ describe('the game screen', () => {
     back();
     await flush();
     expect(remote.calls).toHaveLength(2);
+  });
+
+  describe('kept fresh while on show', () => {
+    const underWay: GameParams = { ...fromDraw, id: 3024, callback: (id) => ({ id, status: 'live' }) };
+    const shown = gameDetail({ teamOne: 'Emus', teamTwo: 'Seahorses', teamOnePoints: 12, teamTwoPoints: 2, adId: 46, displayAd: true });
+
+    it.each<[string, GameParams, number]>([
+      ['under way in the draw', underWay, 2],
+      ['opened from the ticker, its status unknown', fromTicker, 2],
+      ['finished in the draw', fromDraw, 0],
+      ['to come in the draw', { ...underWay, callback: (id) => ({ id, status: 'future' }) }, 0],
+    ])('%s: asked again %i times in a minute', async (_, param, again) => {
+      vi.useFakeTimers();
+      const { page, remote } = gamePage(param, 'ios');
+      page.willEnter();
+      // Each request answered at once, as a quick service would.
+      for (let second = 0; second <= 60; second++) {
+        for (const call of remote.calls.filter((candidate) => !candidate.settled)) {
+          call.settled = true;
+          call.resolve(shown);
+        }
+        await vi.advanceTimersByTimeAsync(1_000);
+      }
+      expect(remote.log).toHaveLength(1 + again);
+    });
+
+    it('shows and reads out a new score, keeps its ad slot and its ad, and records no view', async () => {
+      vi.useFakeTimers();
+      const { page, remote } = gamePage(underWay, 'ios');
+      page.willEnter();
+      await remote.answerLast('getGame', shown);
+      await drawn(page);
+      const slot = page.querySelector('ad-slot');
+      expect(slot).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(remote.log).toEqual(['getGame(3024)', 'getGame(3024)']);
+      await remote.answerLast('getGame', { ...shown, teamOnePoints: 16, adId: 47 });
+      await drawn(page);
+      expect(text(page, '.game-score__points')).toEqual(['16', '2']);
+      expect(text(page, '[role="status"]')).toContain('Emus 16, Seahorses 2');
+      expect(page.querySelector('ad-slot')).toBe(slot);
+      expect(page.ad_id).toBe(46);
+      expect(page.querySelector('ion-loading')).toBeNull();
+    });
+
+    it('asks nothing while a request for the game is on its way, pulled or not', async () => {
+      const { page, remote } = gamePage(underWay, 'ios');
+      page.willEnter();
+      await expect(page.refresh()).resolves.toBe('dropped');
+      await remote.answerLast('getGame', shown);
+      const pulled = page.refresh();
+      await remote.fail('getGame', new Error('GET /api/games/3024 failed with HTTP status 503'));
+      await expect(pulled).resolves.toBe('failed');
+      await drawn(page);
+      expect(text(page, '.game-score__points')).toEqual(['12', '2']);
+      expect(remote.log).toHaveLength(2);
+    });
   });
 
   it('holds the summary values by the names the view reads, empty until the game arrives', async () => {

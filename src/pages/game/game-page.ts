@@ -5,9 +5,12 @@ import './game-page.css';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { markScoresArrived } from '../../components/freshness';
+import { gameLiveness, LiveRefresh } from '../../components/live-refresh';
+import { PullToRefresh } from '../../components/pull-refresh';
 import { loadFailure } from '../../components/load-failure';
 import { teamsWithScores } from '../../components/score-ticker';
 import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
+import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
 import type { GameParams, NavStack } from '../../core/screen';
@@ -139,6 +142,11 @@ export class GamePage extends LightElement {
   private readonly loader: ScreenLoad;
   /** The score, when a fetch brought a new one for the game on show: for screen readers. */
   private announced = '';
+  /** The ad of the first answer: the slot loads its ad once, whatever later answers name. */
+  private adId?: Id;
+  /** When the game on show arrived, ms since the epoch. */
+  private shownAt?: number;
+  private readonly pull: PullToRefresh;
 
   constructor(
     readonly nav: NavStack,
@@ -154,6 +162,26 @@ export class GamePage extends LightElement {
     this.date = asText(param?.date);
     this.game = {};
     this.loader = new ScreenLoad(this, { network, failure: "This game's score can't be shown right now." });
+    const page = this;
+    // Opened from the ticker there is no listing to read, so the game is asked for on the ticker's rule.
+    new LiveRefresh(
+      this,
+      {
+        liveness: () => (Object.keys(this.game).length === 0 ? 'none' : gameLiveness(this.param?.callback?.(this.param.id))),
+        get busy() {
+          return page.loader.pending;
+        },
+        get answeredAt() {
+          return page.shownAt;
+        },
+        refresh: () => this.refresh(),
+      },
+      { intervalMs: constants.SCORES_REFRESH_MS, onError: reportError, network },
+    );
+    this.pull = new PullToRefresh(this, {
+      refresh: () => this.refresh(),
+      failure: 'The game could not be refreshed. Showing what was loaded before.',
+    });
   }
 
   get heading(): string {
@@ -169,7 +197,7 @@ export class GamePage extends LightElement {
   }
 
   get ad_id(): Id | undefined {
-    return this.game.adId;
+    return this.adId;
   }
 
   get display_ad(): boolean {
@@ -182,6 +210,8 @@ export class GamePage extends LightElement {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!changed.has('game') || Object.keys(this.game).length === 0) return;
+    this.adId ??= this.game.adId;
+    this.shownAt = Date.now();
     markScoresArrived(this);
     this.announced = pointsChange(changed.get('game') as GameDetail | undefined, this.game);
   }
@@ -200,6 +230,12 @@ export class GamePage extends LightElement {
         this.game = game;
       },
     );
+  }
+
+  /** The game asked for again, unless a request for it is on its way; no overlay, no screen view. */
+  refresh(): Promise<LoadOutcome> {
+    if (this.loader.pending) return Promise.resolve('dropped');
+    return this.load().then((outcome) => outcome ?? 'dropped');
   }
 
   popTo(): void {
@@ -275,6 +311,7 @@ export class GamePage extends LightElement {
         <p class="game-status">${this.status}</p>
       </ion-header>
       <ion-content>
+        ${this.pull.render()}
         <div class="game-place">
           <p class="game-place__venue">${this.venue}</p>
           <p class="game-place__date">${this.date}</p>
