@@ -98,6 +98,9 @@ test.describe('the Draw while a round is under way', () => {
     await openApp(page, demo);
     await openDraw(page);
     await draw(page).getByRole('button', { name: /quarter finals/i }).tap();
+    await expect(draw(page).getByRole('button', { name: /quarter finals/i })).toHaveAttribute('aria-current', 'true');
+    // The move ends on the page's own clock, which the test drives.
+    await page.clock.runFor(1_000);
     await slidersAtRest(page, 'draw-page');
     const requests = apiRequests(page);
     await page.clock.runFor(180_000);
@@ -150,6 +153,8 @@ test.describe('a game on show', () => {
     await openApp(page, demo);
     await openDraw(page);
     await draw(page).getByRole('button', { name: /round 1/i }).tap();
+    await expect(draw(page).getByRole('button', { name: /round 1/i })).toHaveAttribute('aria-current', 'true');
+    await page.clock.runFor(1_000);
     await slidersAtRest(page, 'draw-page');
     await openGame(page, /Calloway Heads Stingrays/);
     await page.clock.pauseAt(Date.now() + 1_000);
