@@ -15,7 +15,20 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
-import { beside, bigCarnival, kb, laterSizes, lowerBound, PHONE_LINE, range, rootArgs, slowPhone, spread } from './measure-kit.mjs';
+import {
+  beside,
+  bigCarnival,
+  fetchedEntries,
+  kb,
+  laterSizes,
+  lowerBound,
+  PHONE_LINE,
+  range,
+  rootArgs,
+  slowPhone,
+  spread,
+  tapToMarker,
+} from './measure-kit.mjs';
 
 const args = Object.fromEntries(
   process.argv
@@ -233,18 +246,6 @@ function startProbe() {
   new MutationObserver(lifted).observe(document, { childList: true, subtree: true });
 }
 
-/**
- * What the page fetched over the network, each address once, with its bytes on the wire (headers
- * included); what came from the browser's cache weighs nothing.
- */
-function fetched() {
-  const [doc] = performance.getEntriesByType('navigation');
-  const seen = new Set();
-  return [doc, ...performance.getEntriesByType('resource')]
-    .filter((entry) => !seen.has(entry.name) && seen.add(entry.name))
-    .map((entry) => ({ url: entry.name, start: entry.startTime, end: entry.responseEnd, bytes: entry.transferSize }));
-}
-
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)(\?|$)/;
 const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
 
@@ -258,7 +259,7 @@ async function measureStart(browser, url) {
   });
   const { lift, drawn, needed } = await page.evaluate(() => window.__start);
   const didEnter = await page.evaluate(() => performance.getEntriesByName('splash-did-enter')[0]?.startTime);
-  const entries = await page.evaluate(fetched);
+  const entries = await fetchedEntries(page);
   // The splash can enter once what came before it has come: the page, then its code, 2 round trips.
   const beforeEnter = entries.filter((entry) => entry.end <= didEnter);
   // Home needs the page, its code, the service's answers, then the pictures on screen: 4 round trips.
@@ -325,40 +326,9 @@ async function measureMap(browser, url, { cold }) {
     count = now;
     await page.waitForTimeout(500);
   }
-  await page.locator('.more-tab').tap();
-  const entry = page.locator('ion-menu ion-item', { hasText: 'Find a Field' });
-  await entry.waitFor();
-  await page.waitForTimeout(600);
-  await page.evaluate(() => {
-    const times = {};
-    window.__map = times;
-    document.addEventListener(
-      'click',
-      (event) => {
-        times.tap = event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const poll = () => {
-      const screen = document.querySelector('field-index-page');
-      const label = screen?.querySelector('.maplibregl-popup-content');
-      if (!screen?.querySelector('.maplibregl-marker') || !label?.textContent?.trim() || !screen.querySelector('#map canvas')) {
-        requestAnimationFrame(poll);
-        return;
-      }
-      requestAnimationFrame(() => {
-        times.drawn = performance.now();
-      });
-    };
-    requestAnimationFrame(poll);
-  });
-  await entry.tap();
-  await page.waitForFunction(() => window.__map.drawn !== undefined, undefined, { timeout: 60_000 });
-  const { tap, drawn } = await page.evaluate(() => window.__map);
-  // The list and the code can go together, then the worker and the grounds: 2 round trips.
-  const asked = (await page.evaluate(fetched)).filter((e) => e.start >= tap && e.end <= drawn && !e.url.includes('/api/media/'));
+  const result = await tapToMarker(page);
   await context.close();
-  return { ms: drawn - tap, bound: lowerBound(2, sum(asked)), bytes: sum(asked) };
+  return result;
 }
 
 /** What Find a Field adds to what the start loads, gzip, from the build's own files. */

@@ -1,13 +1,14 @@
-// Measures the venue screens on a production build served with the demo service: what the map
-// and the timetable load later (gzip), the time from the "Find a Field" tap to the marker shown,
-// and the JS heap over ten visits to the map and back. Not a test: it prints what it measured.
+// Measures the venue screens on a production build served with the demo service, on the promised
+// phone (measure-kit.mjs): what the map and the timetable load later (gzip), the time from the
+// "Find a Field" tap to the marker shown beside its bound (min / median / max), and the JS heap
+// over ten visits to the map and back. Not a test: it prints what it measured.
 //   node scripts/measure-fields.mjs [runs]
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
-import { buildForMeasure, kb, laterSizes, phoneContext, rootArgs } from './measure-kit.mjs';
+import { beside, buildForMeasure, kb, laterSizes, PHONE_LINE, phoneContext, rootArgs, tapToMarker, throttle } from './measure-kit.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const VISITS = 10;
@@ -15,7 +16,7 @@ const OUT = 'dist-measure';
 
 buildForMeasure(OUT, { VITE_MAP_STYLE_URL: '' });
 const adds = laterSizes(OUT);
-const worker = readdirSync(join(OUT, 'assets')).filter((name) => name.startsWith('maplibre-gl-worker')).map((name) => `assets/${name}`);
+const worker = readdirSync(join(OUT, 'assets')).filter((name) => /^(maplibre-gl-worker|map-worker)-.*\.m?js$/.test(name)).map((name) => `assets/${name}`);
 // The map screen, the map view it is handed, and the library that view loads with its worker.
 const mapChunk = adds(
   ['src/pages/field-index/field-index-page.ts', 'src/platform/maplibre-map-view.ts', 'src/platform/maplibre-runtime.ts'],
@@ -39,43 +40,15 @@ const context = await phoneContext(browser);
 async function openApp(page) {
   await page.goto(server.url);
   await page.waitForFunction(() => document.querySelector('ion-tab-bar') && !document.querySelector('splash-page'), undefined, {
-    timeout: 15_000,
+    timeout: 60_000,
   });
 }
 
-/** From the menu entry's tap to the first frame drawn with the marker and its label on the map. */
-async function tapToMarker(page) {
-  await page.locator('.more-tab').tap();
-  const entry = page.locator('ion-menu ion-item', { hasText: 'Find a Field' });
-  await entry.waitFor();
-  await page.waitForTimeout(400);
-  await page.evaluate(() => {
-    const times = {};
-    window.measured = times;
-    document.addEventListener(
-      'click',
-      (event) => {
-        times.tap = event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const poll = () => {
-      const screen = document.querySelector('field-index-page');
-      const marker = screen?.querySelector('.maplibregl-marker');
-      const label = screen?.querySelector('.maplibregl-popup-content');
-      if (!marker || !label?.textContent?.trim() || !screen.querySelector('#map canvas')) {
-        requestAnimationFrame(poll);
-        return;
-      }
-      requestAnimationFrame(() => {
-        times.drawn = performance.now();
-      });
-    };
-    requestAnimationFrame(poll);
-  });
-  await entry.tap();
-  await page.waitForFunction(() => window.measured.drawn !== undefined, undefined, { timeout: 30_000 });
-  return page.evaluate(() => window.measured.drawn - window.measured.tap);
+/** A new page of the context on the phone's network and processor. */
+async function slowPage() {
+  const page = await context.newPage();
+  const cdp = await throttle(context, page);
+  return { page, cdp };
 }
 
 async function back(page, tag = 'field-index-page') {
@@ -136,7 +109,7 @@ async function heap(cdp) {
 const first = [];
 const later = [];
 for (let run = 0; run < RUNS; run++) {
-  const page = await context.newPage();
+  const { page } = await slowPage();
   await openApp(page);
   first.push(await tapToMarker(page));
   await back(page);
@@ -145,8 +118,7 @@ for (let run = 0; run < RUNS; run++) {
 }
 
 // Ten visits in one session: the heap after the first visit is the baseline.
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
+const { page, cdp } = await slowPage();
 await openApp(page);
 const before = await heap(cdp);
 await tapToMarker(page);
@@ -168,17 +140,17 @@ const infoAfter = await heap(cdp);
 await browser.close();
 await server.close();
 
-const ms = (list) => list.map((value) => Math.round(value)).join(', ');
-const median = (list) => Math.round([...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]);
+const timing = (list) => beside(list.map((visit) => visit.ms), list.map((visit) => visit.bound));
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 process.stdout.write(`
 Loaded later, gzip (beyond the start):
   map screen ${kb(mapChunk.bytes)}: ${mapChunk.files.join(', ')}
   timetable  ${kb(timetableChunk.bytes)}: ${timetableChunk.files.join(', ')}
   (the timetable shares the slider chunk with Draw and Standings)
-"Find a Field" tap to the marker and its label drawn (${RUNS} runs, ms):
-  first visit (loads the map code): ${ms(first)}  median ${median(first)}
-  a later visit:                    ${ms(later)}  median ${median(later)}
+${PHONE_LINE}
+"Find a Field" tap to the marker and its label drawn, min / median / max of ${RUNS} runs:
+  first visit (the map code fetched ahead or not, as the app does): ${timing(first)}
+  a later visit:                                                     ${timing(later)}
 JS heap of the page after collection (the map's tiles and buffers live in its worker and in
 ArrayBuffers, outside this heap):
   before any visit:              ${mb(before)}

@@ -1,11 +1,12 @@
-// Measures the game and ad detail screens on a production build served with the demo service:
-// card tap to the game's details drawn, the requests of a visit and of a return, and what each
-// screen adds, gzip, to what loads after the start.
+// Measures the game and ad detail screens on a production build served with the demo service, on
+// the promised phone (measure-kit.mjs): card tap to the game's details drawn beside its bound (min /
+// median / max), the requests of a visit and of a return, and what each screen adds, gzip, to what
+// loads after the start.
 //   node scripts/measure-game.mjs [runs]
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
-import { buildForMeasure, kb, laterSizes, phoneContext, rootArgs } from './measure-kit.mjs';
+import { beside, buildForMeasure, fetchedBetween, kb, laterSizes, lowerBound, PHONE_LINE, phoneContext, rootArgs, throttle } from './measure-kit.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const OUT = 'dist-measure';
@@ -41,8 +42,11 @@ async function tapToDetails(page, card) {
     requestAnimationFrame(poll);
   });
   await card.tap();
-  await page.waitForFunction(() => window.measured.drawn !== undefined);
-  return page.evaluate(() => window.measured.drawn - window.measured.tap);
+  await page.waitForFunction(() => window.measured.drawn !== undefined, undefined, { timeout: 60_000 });
+  const { tap, drawn } = await page.evaluate(() => window.measured);
+  // The game's answer is one round trip; its screen's code, when it still had to come, one more.
+  const { bytes, code } = await fetchedBetween(page, tap, drawn);
+  return { ms: drawn - tap, bound: lowerBound(code ? 2 : 1, bytes) };
 }
 
 const api = (page) => {
@@ -60,9 +64,10 @@ let visit = [];
 let reentry = [];
 for (let run = 0; run < RUNS; run++) {
   const page = await context.newPage();
+  await throttle(context, page);
   await page.goto(server.url);
   await page.waitForFunction(() => document.querySelector('ion-tab-bar') && !document.querySelector('splash-page'), undefined, {
-    timeout: 15_000,
+    timeout: 60_000,
   });
   await page.locator('ion-tab-button[tab="draw"]').tap();
   const card = page.locator('draw-page .swiper-slide-active .game-card').filter({ hasText: 'Port Calloway Pirates' });
@@ -91,14 +96,14 @@ for (let run = 0; run < RUNS; run++) {
 await browser.close();
 await server.close();
 
-const ms = (list) => list.map((value) => Math.round(value)).join(', ');
-const median = (list) => Math.round([...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]);
+const timing = (list) => beside(list.map((visit) => visit.ms), list.map((visit) => visit.bound));
 const game = adds('src/pages/game/game-page.ts');
 const ad = adds('src/pages/ad/ad-page.ts');
 process.stdout.write(`
-Card tap to the game's details drawn (${RUNS} runs, ms):
-  first game of the visit (loads the screen): ${ms(first)}  median ${median(first)}
-  a later game:                               ${ms(again)}  median ${median(again)}
+${PHONE_LINE}
+Card tap to the game's details drawn, min / median / max of ${RUNS} runs:
+  first game of the visit (the screen fetched ahead or not, as the app does): ${timing(first)}
+  a later game:                                                                ${timing(again)}
 Requests of a visit:           ${visit.join(' ')}
 Requests of a return from the ad: ${reentry.join(' ')}
 Loaded later, gzip:

@@ -161,3 +161,65 @@ export function bigCarnival({ rounds = 30, games = 60, teams = 500, liveRound } 
     },
   };
 }
+
+/**
+ * What the page has fetched over the network, each address once, with its bytes on the wire
+ * (headers included); what came from the browser's cache weighs nothing.
+ */
+export function fetchedEntries(page) {
+  return page.evaluate(() => {
+    const [doc] = performance.getEntriesByType('navigation');
+    const seen = new Set();
+    return [doc, ...performance.getEntriesByType('resource')]
+      .filter((entry) => !seen.has(entry.name) && seen.add(entry.name))
+      .map((entry) => ({ url: entry.name, start: entry.startTime, end: entry.responseEnd, bytes: entry.transferSize }));
+  });
+}
+
+/** The bytes fetched between two of the page's moments, the service's pictures left out, and whether code came. */
+export async function fetchedBetween(page, from, to) {
+  const asked = (await fetchedEntries(page)).filter((e) => e.start >= from && e.end <= to && !e.url.includes('/api/media/'));
+  return {
+    bytes: asked.reduce((sum, entry) => sum + entry.bytes, 0),
+    code: asked.some((entry) => entry.bytes > 0 && /\.(m?js|css)(\?|$)/.test(entry.url)),
+  };
+}
+
+/**
+ * From the "Find a Field" tap to the first frame drawn with the marker and its label on the map,
+ * beside its bound: the list and the code can go together, then the worker and the grounds.
+ */
+export async function tapToMarker(page) {
+  await page.locator('.more-tab').tap();
+  const entry = page.locator('ion-menu ion-item', { hasText: 'Find a Field' });
+  await entry.waitFor();
+  await page.waitForTimeout(600);
+  await page.evaluate(() => {
+    const times = {};
+    window.__map = times;
+    document.addEventListener(
+      'click',
+      (event) => {
+        times.tap = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    const poll = () => {
+      const screen = document.querySelector('field-index-page');
+      const label = screen?.querySelector('.maplibregl-popup-content');
+      if (!screen?.querySelector('.maplibregl-marker') || !label?.textContent?.trim() || !screen.querySelector('#map canvas')) {
+        requestAnimationFrame(poll);
+        return;
+      }
+      requestAnimationFrame(() => {
+        times.drawn = performance.now();
+      });
+    };
+    requestAnimationFrame(poll);
+  });
+  await entry.tap();
+  await page.waitForFunction(() => window.__map.drawn !== undefined, undefined, { timeout: 60_000 });
+  const { tap, drawn } = await page.evaluate(() => window.__map);
+  const { bytes } = await fetchedBetween(page, tap, drawn);
+  return { ms: drawn - tap, bound: lowerBound(2, bytes), bytes };
+}

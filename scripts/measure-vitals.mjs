@@ -1,12 +1,14 @@
-// The start as a slow phone sees it: largest contentful paint and total blocking time of the
-// production build under 4x CPU slowdown, and how many Tab presses a keyboard user needs from the
-// start to the first card of the Draw. Not a test: nothing passes or fails, it prints what it saw.
+// The start as the promised phone sees it (measure-kit.mjs): largest contentful paint beside its
+// bound and total blocking time of the production build, min / median / max, and how many Tab
+// presses a keyboard user needs from the start to the first card of the Draw. Not a test: nothing
+// passes or fails, it prints what it saw.
 //
 //   npm run build && node scripts/measure-vitals.mjs [--dist dist] [--runs 5]
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
+import { beside, fetchedEntries, lowerBound, PHONE_LINE, phoneContext, range, rootArgs, slowPhone } from './measure-kit.mjs';
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -20,14 +22,10 @@ if (!existsSync(`${dist}/index.html`)) {
 }
 
 const server = await startDemoServer({ staticDir: dist });
-const browser = await chromium.launch({ executablePath: findChromium() });
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const browser = await chromium.launch({ executablePath: findChromium(), args: rootArgs });
 
 async function vitals() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page } = await slowPhone(browser);
   await page.addInitScript(() => {
     const seen = { lcp: 0, blocking: 0 };
     window.__vitals = seen;
@@ -40,19 +38,21 @@ async function vitals() {
   });
   await page.goto(server.url);
   // The splash lifts after 2.5 s; the start is over once the app is quiet after it.
-  await page.locator('splash-page').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.locator('splash-page').waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
   const result = await page.evaluate(() => window.__vitals);
+  // The largest paint is a picture of the feed: the page, its code, the feed, then the picture.
+  const before = (await fetchedEntries(page)).filter((entry) => entry.end <= result.lcp);
   await context.close();
-  return result;
+  return { ...result, bound: lowerBound(4, before.reduce((sum, entry) => sum + entry.bytes, 0)) };
 }
 
 async function tabsToFirstDrawCard(skip) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.locator('splash-page').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.locator('splash-page').waitFor({ state: 'detached', timeout: 60_000 });
   // Focus inside a shadow root shows on its host: follow it down to the element itself.
   const focused = () =>
     page.evaluate(() => {
@@ -86,15 +86,15 @@ async function tabsToFirstDrawCard(skip) {
 
 const samples = [];
 for (let run = 0; run < runs; run++) samples.push(await vitals());
-const lcp = samples.map((sample) => Math.round(sample.lcp));
-const tbt = samples.map((sample) => Math.round(sample.blocking));
+const lcp = samples.map((sample) => sample.lcp);
+const tbt = samples.map((sample) => sample.blocking);
 const presses = await tabsToFirstDrawCard(false);
 const skipped = await tabsToFirstDrawCard(true);
 process.stdout.write(
   [
-    `Production build, 390 x 844, 4x CPU slowdown, ${runs} runs`,
-    `  largest contentful paint  median ${median(lcp)} ms   (${lcp.join(', ')})`,
-    `  total blocking time       median ${median(tbt)} ms   (${tbt.join(', ')})`,
+    `Production build, ${PHONE_LINE}; min / median / max of ${runs} runs`,
+    `  largest contentful paint  ${beside(lcp, samples.map((sample) => sample.bound))}`,
+    `  total blocking time       ${range(tbt)} ms (the processor's time: no network bound)`,
     `  Tab presses from the start to the first Draw card (Enter once on the Draw tab): ${presses}`,
     `  the same with the skip link to the tab bar (Enter on it, Enter on Draw): ${skipped}`,
     '',
