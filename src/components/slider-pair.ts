@@ -250,29 +250,28 @@ export class SliderPair implements ReactiveController {
     const current = this.shown;
     const titles = this.host.querySelectorAll<HTMLElement>('.slides-header .slide-title');
     titles.forEach((title, index) => {
-      if (index === current) title.setAttribute('aria-current', 'true');
-      else title.removeAttribute('aria-current');
-      if (Math.abs(index - current) > 1) title.tabIndex = -1;
-      else title.removeAttribute('tabindex');
+      setAttr(title, 'aria-current', index === current ? 'true' : null);
+      setAttr(title, 'tabindex', Math.abs(index - current) > 1 ? '-1' : null);
     });
     const said = this.host.querySelector('.slides-header [role="status"]');
     const text = titles[current]?.textContent?.trim() ?? '';
     if (said && said.textContent !== text) said.textContent = text;
+    // This runs after every part of a page drawn: only what changes is written, and only the
+    // controls not yet taken out are looked at, so a long page costs once, not at every part.
     const slides = this.host.querySelectorAll<HTMLElement>('.slides-body > .swiper-wrapper > .swiper-slide');
     slides.forEach((slide, index) => {
-      if (index !== current) slide.setAttribute('aria-hidden', 'true');
-      else slide.removeAttribute('aria-hidden');
-    });
-    // Out of the keyboard's reach too. Each control is taken out of the Tab order rather than the
-    // page made inert: on a long page that would restyle it all, a long task in a swipe.
-    slides.forEach((slide, index) => {
       const away = index !== current;
-      for (const control of slide.querySelectorAll<HTMLElement>(FOCUSABLE)) {
-        if (away && control.getAttribute('tabindex') !== '-1') {
+      setAttr(slide, 'aria-hidden', away ? 'true' : null);
+      // Out of the keyboard's reach too. Each control is taken out of the Tab order rather than
+      // the page made inert: on a long page that would restyle it all, a long task in a swipe.
+      if (away) {
+        for (const control of slide.querySelectorAll<HTMLElement>(IN_TAB_ORDER)) {
           // A page that is itself a Tab stop gets its own tabindex back.
           control.dataset.awayFromTab = control.getAttribute('tabindex') ?? '';
           control.tabIndex = -1;
-        } else if (!away && 'awayFromTab' in control.dataset) {
+        }
+      } else {
+        for (const control of slide.querySelectorAll<HTMLElement>('[data-away-from-tab]')) {
           const before = control.dataset.awayFromTab;
           delete control.dataset.awayFromTab;
           if (before) control.setAttribute('tabindex', before);
@@ -294,6 +293,15 @@ const nextTask = (run: () => void): void => {
 };
 
 /** What a page of cards or rows can hold that the keyboard reaches, the page's own scroller too. */
-const FOCUSABLE = 'button, a[href], .slide-scroll';
+const FOCUSABLE = ['button', 'a[href]', '.slide-scroll'];
+/** Those of them still in the Tab order. */
+const IN_TAB_ORDER = FOCUSABLE.map((control) => `${control}:not([data-away-from-tab]):not([tabindex="-1"])`).join(', ');
+
+/** Writes an attribute only when it changes: a write restyles, even of the same value. */
+function setAttr(element: Element, name: string, value: string | null): void {
+  if (element.getAttribute(name) === value) return;
+  if (value === null) element.removeAttribute(name);
+  else element.setAttribute(name, value);
+}
 
 const around = (index: number): ReadonlySet<number> => new Set([index - 1, index, index + 1]);
