@@ -100,13 +100,13 @@ test('a card whose colour lists are short is drawn and opens its game', async ({
   });
   await expect(button).toBeVisible();
   const gulls = card(page, 'Tidewater Gulls');
-  const flag = gulls.locator('.flag-circle').first();
+  const flag = gulls.getByRole('img', { name: 'Team colours of Tidewater Gulls' });
   const stripes = await flag
-    .locator('.flag-stripe')
+    .locator('span')
     .evaluateAll((list) => list.map((stripe) => getComputedStyle(stripe).backgroundColor));
   expect(stripes[0]).not.toBe('rgba(0, 0, 0, 0)');
   expect(stripes[2]).toBe('rgba(0, 0, 0, 0)');
-  await expect(flag).toHaveAttribute('aria-label', 'Team colours of Tidewater Gulls');
+  await expect(flag).toHaveCSS('border-radius', '50%');
 
   await button.tap();
   await expect(screen(page)).toHaveJSProperty('tagName', 'GAME-PAGE');

@@ -159,7 +159,7 @@ describe('TickerComponent', () => {
 
   it('colours the flag stripes from entries 0 to 2 and leaves missing ones uncoloured', async () => {
     const { root } = await showTicker([gameSummary({ teamOneColors: ['red', 'white', 'navy', 'gold'], teamTwoColors: ['blue'] })]);
-    const flags = [...root.querySelectorAll('.flag')].map((flag) =>
+    const flags = [...root.querySelectorAll('.team-flag--ticker')].map((flag) =>
       [...flag.querySelectorAll<HTMLElement>('span')].map((stripe) => stripe.style.backgroundColor),
     );
     expect(flags).toEqual([
@@ -170,7 +170,7 @@ describe('TickerComponent', () => {
 
   it('keeps a colour text from adding style rules of its own', async () => {
     const { root } = await showTicker([gameSummary({ teamOneColors: ['red; display: none'] })]);
-    expect(root.querySelector<HTMLElement>('.flag span')?.style.display).toBe('');
+    expect(root.querySelector<HTMLElement>('.team-flag--ticker span')?.style.display).toBe('');
   });
 
   it('records the time of the last answer, also of a failed one', async () => {

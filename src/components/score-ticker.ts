@@ -1,5 +1,4 @@
 import { html, LitElement, nothing, type TemplateResult, unsafeCSS } from 'lit';
-import { ref } from 'lit/directives/ref.js';
 import { type Constants, constants } from '../core/config';
 import { defineElement } from '../core/element';
 import { reportError } from '../core/errors';
@@ -9,6 +8,7 @@ import type { AnalyticsTracker } from '../platform/analytics';
 import type { GameSummary } from '../services/records';
 import { asScores } from '../services/shapes';
 import { ScreenLoad } from './screen-load';
+import { teamFlag } from './team-flag';
 import type { TickerService } from '../services/ticker-service';
 import { markScoresArrived } from './freshness';
 import { seenThenSaid } from './spoken-name';
@@ -140,19 +140,9 @@ export class TickerComponent extends LitElement {
     this.trackView(`${this.constants_local.GA_TICKER}${game.teamOne ?? ''} vs ${game.teamTwo ?? ''}`);
   }
 
-  private flag(colors: readonly string[] | undefined): TemplateResult {
-    // Set on the style object, never written as attribute text: a colour cannot add rules.
-    const paint = (flag?: Element) => {
-      flag?.querySelectorAll<HTMLElement>('span').forEach((stripe, index) => {
-        stripe.style.backgroundColor = colors?.[index] ?? '';
-      });
-    };
-    return html`<span class="flag" aria-hidden="true" ${ref(paint)}><span></span><span></span><span></span></span>`;
-  }
-
   private team(colors: string[] | undefined, name: string, score: number | string | undefined): TemplateResult {
     return html`<span class="team">
-      ${this.flag(colors)}<span class="name">${name}</span> <span class="score">${score ?? nothing}</span>
+      ${teamFlag(colors, 'ticker')}<span class="name">${name}</span> <span class="score">${score ?? nothing}</span>
     </span>`;
   }
 

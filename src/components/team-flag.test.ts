@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { TeamFlag } from './team-flag';
+import { render } from 'lit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type FlagLook, teamFlag } from './team-flag';
 
-async function draw(colors: string[] | undefined, team = 'Dragons'): Promise<TeamFlag> {
-  const flag = new TeamFlag();
-  flag.colors = colors;
-  flag.team = team;
-  flag.shape = 'circle';
-  document.body.append(flag);
-  await flag.updateComplete;
-  return flag;
+vi.mock('./team-flag.css', () => ({}));
+
+function draw(colors: string[] | undefined, look: FlagLook = 'card', options: { team?: string } = { team: 'Dragons' }): HTMLElement {
+  const box = document.createElement('div');
+  document.body.append(box);
+  render(teamFlag(colors, look, options), box);
+  return box.querySelector<HTMLElement>('.team-flag')!;
 }
 
-const stripes = (flag: TeamFlag) =>
-  [...(flag.shadowRoot?.querySelectorAll<HTMLElement>('.stripe') ?? [])].map((stripe) => stripe.style.backgroundColor);
+const stripes = (flag: HTMLElement) =>
+  [...flag.querySelectorAll<HTMLElement>('.team-flag__stripe')].map((stripe) => stripe.style.backgroundColor);
 
-describe('team-flag', () => {
+describe('teamFlag', () => {
   afterEach(() => {
     document.body.replaceChildren();
   });
@@ -25,25 +25,32 @@ describe('team-flag', () => {
     ['fewer than three, the rest uncoloured', ['red'], ['red', '', '']],
     ['an empty list', [], ['', '', '']],
     ['no list', undefined, ['', '', '']],
-  ])('draws %s', async (_case, colors, expected) => {
-    expect(stripes(await draw(colors))).toEqual(expected);
+  ])('draws %s', (_case, colors, expected) => {
+    expect(stripes(draw(colors))).toEqual(expected);
   });
 
-  it('names the team it stands for', async () => {
-    const flag = await draw(['red'], 'Sharks');
-    expect(flag.shadowRoot?.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Team colours of Sharks');
+  it.each<[FlagLook, string | undefined, string | null, string | null]>([
+    ['card', 'Sharks', 'img', 'Team colours of Sharks'],
+    ['game', '', 'img', 'Team colours'],
+    // beside the team's name in words
+    ['ticker', undefined, null, null],
+  ])('the %s look of %j is named as a picture: %s %s', (look, team, role, label) => {
+    const flag = draw(['red'], look, { team });
+    expect(flag.classList.contains(`team-flag--${look}`)).toBe(true);
+    expect([flag.getAttribute('role'), flag.getAttribute('aria-label')]).toEqual([role, label]);
+    expect(flag.getAttribute('aria-hidden')).toBe(team === undefined ? 'true' : null);
   });
 
-  it('keeps a colour text from adding style rules of its own', async () => {
-    const flag = await draw(['red; display: none']);
-    const stripe = flag.shadowRoot?.querySelector<HTMLElement>('.stripe');
-    expect(stripe?.style.display).toBe('');
+  it.each<FlagLook>(['card', 'game', 'ticker'])('keeps a colour text from adding style rules of its own (%s)', (look) => {
+    const flag = draw(['red; display: none', 'blue; background-image: url(https://example.org/x)'], look);
+    const [first, second] = flag.querySelectorAll<HTMLElement>('.team-flag__stripe');
+    expect([first.style.display, second.style.backgroundImage]).toEqual(['', '']);
   });
 
-  it('redraws when the colours change', async () => {
-    const flag = await draw(['red', 'white', 'red']);
-    flag.colors = ['navy'];
-    await flag.updateComplete;
-    expect(stripes(flag)).toEqual(['navy', '', '']);
+  it('paints the new colours when drawn again', () => {
+    const box = document.createElement('div');
+    render(teamFlag(['red', 'white', 'red'], 'game', { team: 'Sharks' }), box);
+    render(teamFlag(['navy'], 'game', { team: 'Sharks' }), box);
+    expect(stripes(box.querySelector<HTMLElement>('.team-flag')!)).toEqual(['navy', '', '']);
   });
 });

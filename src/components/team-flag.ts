@@ -1,95 +1,35 @@
 import './team-flag.css';
-import { css, html, LitElement, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
-import { defineElement } from '../core/element';
-
-export type FlagShape = 'circle' | 'rect';
+import { html, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 
 /**
- * A team's colours as three horizontal stripes of equal height, top to bottom entries 0, 1 and 2
- * of its colour list; a missing entry leaves its stripe uncoloured inside the outline.
- * `circle` is the draw card's look, `rect` (3 wide by 2 high) the game screen's. The width comes
- * from `--team-flag-size`.
+ * Where a flag stands, which gives its outline and size: the ticker's 11 px circle of 4, 3 and 4 px
+ * stripes (in the ticker's own styles), the draw card's circle and the game screen's 3:2 rectangle
+ * (team-flag.css, sized by `--team-flag-size`).
  */
-export class TeamFlag extends LitElement {
-  static override styles = css`
-    :host {
-      display: inline-block;
-      width: var(--team-flag-size, 48px);
-      vertical-align: middle;
-    }
-    .flag {
-      display: flex;
-      flex-direction: column;
-      width: 100%;
-      aspect-ratio: 3 / 2;
-      overflow: hidden;
-      box-sizing: border-box;
-      border: 1px solid var(--team-flag-outline, var(--vantaro-black-haze));
-      border-radius: 3px;
-      background: var(--team-flag-empty, transparent);
-    }
-    :host([shape='circle']) .flag {
-      aspect-ratio: 1;
-      border-radius: 50%;
-    }
-    .stripe {
-      flex: 1 1 0;
-    }
-  `;
-
-  static override properties = {
-    colors: { attribute: false },
-    shape: { reflect: true },
-    team: {},
-  };
-
-  /** The team's colour list as the record gives it; only entries 0 to 2 are drawn. */
-  declare colors: readonly string[] | undefined;
-  declare shape: FlagShape;
-  /** The team's name, for the text alternative. */
-  declare team: string;
-
-  constructor() {
-    super();
-    this.colors = [];
-    this.shape = 'rect';
-    this.team = '';
-  }
-
-  protected override updated(): void {
-    // Set as a property, never written into the style attribute: a colour text cannot add rules.
-    const colors = this.colors ?? [];
-    this.renderRoot.querySelectorAll<HTMLElement>('.stripe').forEach((stripe, index) => {
-      stripe.style.backgroundColor = colors[index] ?? '';
-    });
-  }
-
-  override render(): TemplateResult {
-    const label = this.team ? `Team colours of ${this.team}` : 'Team colours';
-    return html`<div class="flag" role="img" aria-label=${label}>
-      <span class="stripe"></span><span class="stripe"></span><span class="stripe"></span>
-    </div>`;
-  }
-}
+export type FlagLook = 'ticker' | 'card' | 'game';
 
 /**
- * The same stripes as plain markup, for lists of many flags (the draw's cards): no element and no
- * shadow root of its own. Sized by `--team-flag-size`, drawn as a circle.
+ * A team's colours as three horizontal stripes, top to bottom entries 0, 1 and 2 of its colour
+ * list; a missing entry leaves its stripe uncoloured inside the outline. Plain markup, so a list of
+ * many cards builds no element per flag. With `team` it is a picture named for the team; without,
+ * it stands beside the team's name and says nothing itself.
  */
-export function flagStripes(colors: readonly string[] | undefined, team: string | undefined): TemplateResult {
+export function teamFlag(
+  colors: readonly string[] | undefined,
+  look: FlagLook,
+  { team, className = '' }: { team?: string; className?: string } = {},
+): TemplateResult {
   const list = colors ?? [];
-  // styleMap sets each colour as a property, never as style text: a colour cannot add rules.
-  const stripe = (index: number) => html`<span class="flag-stripe" style=${styleMap({ backgroundColor: list[index] ?? '' })}></span>`;
-  return html`<span class="flag-circle" role="img" aria-label=${team ? `Team colours of ${team}` : 'Team colours'}
-    >${stripe(0)}${stripe(1)}${stripe(2)}</span
-  >`;
-}
-
-defineElement('team-flag', TeamFlag);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'team-flag': TeamFlag;
-  }
+  // Each colour is set as a property, never written as style text, so a colour cannot add rules
+  // (a style attribute built from it would take "red; position: fixed" whole).
+  const paint = (index: number) =>
+    ref((stripe) => {
+      if (stripe instanceof HTMLElement) stripe.style.backgroundColor = list[index] ?? '';
+    });
+  const stripe = (index: number) => html`<span class="team-flag__stripe" ${paint(index)}></span>`;
+  const stripes = html`${stripe(0)}${stripe(1)}${stripe(2)}`;
+  const classes = `team-flag team-flag--${look} ${className}`.trim();
+  if (team === undefined) return html`<span class=${classes} aria-hidden="true">${stripes}</span>`;
+  return html`<span class=${classes} role="img" aria-label=${team ? `Team colours of ${team}` : 'Team colours'}>${stripes}</span>`;
 }

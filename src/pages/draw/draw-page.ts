@@ -10,7 +10,7 @@ import { pickerButton, titleBar as bar } from '../../components/title-bar';
 import { markScoresArrived } from '../../components/freshness';
 import { scoreChanges } from '../../components/score-ticker';
 import { seenThenSaid } from '../../components/spoken-name';
-import { flagStripes } from '../../components/team-flag';
+import { teamFlag } from '../../components/team-flag';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
@@ -350,9 +350,9 @@ export class DrawPage extends LightElement {
       <span class="game-card__venue">${game.venue ?? ''}</span>
       <span class="game-card__date">${game.date ?? ''}</span>
       <span class="game-card__row">
-        ${flagStripes(game.teamOneColors, game.teamOne)}
+        ${teamFlag(game.teamOneColors, 'card', { team: game.teamOne ?? '' })}
         <span class="score-box"><span class="score">${one}</span> <span class="score">${two}</span></span>
-        ${flagStripes(game.teamTwoColors, game.teamTwo)}
+        ${teamFlag(game.teamTwoColors, 'card', { team: game.teamTwo ?? '' })}
       </span>
       <span class="game-card__row game-card__teams">
         <span>${game.teamOne ?? ''} </span><span></span><span>${game.teamTwo ?? ''}</span>

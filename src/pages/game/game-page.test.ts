@@ -153,9 +153,13 @@ describe('the game screen', () => {
     await drawn(page);
     expect(text(page, '.game-score__team')).toEqual(['Tidewater Gulls', 'Kingfisher Bay Mariners']);
     expect(text(page, '.game-score__points')).toEqual(['14', '0']);
-    const flags = page.querySelectorAll('team-flag');
-    expect(flags[0].colors).toEqual(['red', 'white', 'red']);
-    expect(flags[1].team).toBe('Kingfisher Bay Mariners');
+    const flags = [...page.querySelectorAll('.team-flag--game')];
+    expect([...flags[0].querySelectorAll<HTMLElement>('.team-flag__stripe')].map((stripe) => stripe.style.backgroundColor)).toEqual([
+      'red',
+      'white',
+      'red',
+    ]);
+    expect(flags[1].getAttribute('aria-label')).toBe('Team colours of Kingfisher Bay Mariners');
     expect(text(page, '.summary__label')).toEqual(['First Try', 'Tries', 'Conversion', 'Field Goals', 'Penalty Goals']);
   });
 

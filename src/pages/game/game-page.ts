@@ -1,6 +1,6 @@
 import '../../components/share-button';
 import '../../components/ad-slot';
-import '../../components/team-flag';
+import { teamFlag } from '../../components/team-flag';
 import './game-page.css';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
@@ -257,9 +257,9 @@ export class GamePage extends LightElement {
     if (this.loader.failedEmpty) return this.loader.failureLine();
     const { teamOne, teamTwo, teamOnePoints, teamTwoPoints } = this.game;
     return html`<div class="game-score">
-      <team-flag class="game-score__flag" .colors=${this.teamOneColors} team=${teamOne ?? ''}></team-flag>
+      ${teamFlag(this.teamOneColors, 'game', { team: teamOne ?? '', className: 'game-score__flag' })}
       <img class="game-score__vs" src="assets/images/vs.png" alt="versus" width="200" height="200" />
-      <team-flag class="game-score__flag" .colors=${this.teamTwoColors} team=${teamTwo ?? ''}></team-flag>
+      ${teamFlag(this.teamTwoColors, 'game', { team: teamTwo ?? '', className: 'game-score__flag' })}
       <p class="game-score__team">${asText(teamOne)}</p>
       <span></span>
       <p class="game-score__team">${asText(teamTwo)}</p>
