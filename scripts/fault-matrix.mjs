@@ -1,0 +1,297 @@
+// Tries every request form of the service with ten faults, each on the screen that asks for it,
+// on a production build in headless Chromium, and tells for each cell whether the screen coped.
+// Not a test: nothing passes or fails, it prints the matrix, the problems and the longest time
+// any screen was covered by a loading overlay.
+//
+//   npm run build && node scripts/fault-matrix.mjs [--dist dist] [--concurrency 8] [--forms scores,posts]
+//
+// A cell is a problem when the page throws (an uncaught error, or a TypeError or RangeError
+// reported to the app's error handler), an overlay stays up longer than 15 s, a screen whose
+// failure is shown is left without its content and without its failure line, a title names
+// another record than the one asked for, or the ticker asks for no scores again once the
+// service is healthy. What the screens' own rules ask for is fine: the information page, the
+// team screen and Find a Field show no message when their load fails.
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { startDemoServer } from '../demo/server.mjs';
+import { findChromium } from './chromium.mjs';
+
+const args = Object.fromEntries(
+  process.argv
+    .slice(2)
+    .join(' ')
+    .split('--')
+    .filter(Boolean)
+    .map((pair) => pair.trim().split(/[ =]/)),
+);
+const dist = args.dist ?? 'dist';
+const concurrency = Number(args.concurrency ?? 8);
+if (!existsSync(`${dist}/index.html`)) {
+  process.stderr.write(`No build in ${dist}/: run npm run build first.\n`);
+  process.exit(1);
+}
+
+/** How long a hung request may hold a screen before the cell is judged. */
+const HANG_WAIT_MS = 17_500;
+const SETTLE_MS = 6_000;
+const OVERLAY_LIMIT_MS = 15_500;
+const SCORES_INTERVAL_MS = 30_000;
+
+/**
+ * The screens, by address: what shows their content, and whether a failed load is said there.
+ * `title` names the record the screen was asked for, where a title shows it.
+ */
+const SCREENS = {
+  draw: { address: '#/draw', tag: 'draw-page', content: '.game-card', says: true, title: ["Men's Open"] },
+  standing: { address: '#/standing', tag: 'standing-page', content: '.team-row', says: true, title: ["Men's Open"] },
+  field: { address: '#/menu/field', tag: 'field-page', content: '.slide-title', says: true },
+  fieldIndex: { address: '#/menu/field-index', tag: 'field-index-page', content: 'ion-title .bar-title:not(:empty)', says: false },
+  game: { address: '#/draw/game/3001', tag: 'game-page', content: '.game-score__team:not(:empty)', says: true },
+  post: { address: '#/home/post/1', tag: 'post-page', content: '.post-title:not(:empty)', says: true },
+  ad: { address: '#/home/ad/41', tag: 'ad-page', content: '.rich-text:not(:empty)', says: true },
+  shared: { address: '#/menu/rules', tag: 'shared-page', content: 'ion-title .bar-title:not(:empty)', says: false },
+  team: { address: '#/home/team/201', tag: 'team-page', content: '.team h1:not(:empty)', says: false },
+  home: { address: '#/home', tag: 'home-page', content: '.news-card', says: true },
+  ticker: { address: '#/home', tag: 'home-page', content: '.news-card', says: false, ticker: true },
+};
+
+/**
+ * The request forms, each with the screen that uses it. `kind` is what the screen reads: a list,
+ * a record, a bare id, or the keyed posts; `aside` marks a request whose failure leaves the
+ * screen's content standing (the Draw opens on its first round without the ticker's).
+ */
+const FORMS = [
+  { name: 'tournaments', path: '/tournaments/', kind: 'list', screen: 'standing' },
+  { name: 'default tournament', path: '/tournaments/0', kind: 'id', screen: 'draw' },
+  { name: 'tournament', path: '/tournaments/3', kind: 'record', list: 'rounds', screen: 'draw' },
+  { name: 'round', path: '/tournaments/3/rounds/32', kind: 'record', list: 'games', screen: undefined },
+  { name: 'ticker round', path: '/tournaments/3/rounds/0', kind: 'record', list: 'games', screen: 'draw', aside: true },
+  { name: 'winners', path: '/tournaments/3/standings/winners', kind: 'record', list: 'teams', screen: 'standing' },
+  { name: 'losers', path: '/tournaments/3/standings/losers', kind: 'list', screen: 'standing' },
+  { name: 'scores', path: '/scores/', kind: 'list', screen: 'ticker' },
+  { name: 'game', path: '/games/3001', kind: 'record', screen: 'game' },
+  { name: 'team', path: '/teams/201', kind: 'record', screen: 'team' },
+  { name: 'venues', path: '/venues', kind: 'list', screen: 'field' },
+  { name: 'venues (map)', path: '/venues', kind: 'list', screen: 'fieldIndex' },
+  { name: 'venue', path: '/venues/11', kind: 'record', list: 'days', screen: 'field' },
+  { name: 'posts', path: '/posts', kind: 'posts', screen: 'home' },
+  { name: 'post', path: '/posts/1', kind: 'record', screen: 'post' },
+  { name: 'ad', path: '/ads/41', kind: 'record', screen: 'ad' },
+  { name: 'page', path: '/pages/rules', kind: 'record', screen: 'shared' },
+];
+
+const numbersAsText = (value) => {
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(numbersAsText);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbersAsText(v)]));
+  return value;
+};
+
+/** 5,000 entries: the real ones first, then copies with ids of their own. */
+const fiveThousand = (items) =>
+  Array.from({ length: 5000 }, (_, n) => {
+    const item = items[n % items.length] ?? {};
+    return n < items.length ? item : { ...item, ...('id' in item ? { id: 900000 + n } : {}) };
+  });
+
+/** The ten faults: each gives the scenario route for a form, from its real answer. */
+const FAULTS = [
+  { name: '500', fails: true, route: () => ({ status: 500 }) },
+  { name: '404', fails: true, route: () => ({ status: 404 }) },
+  { name: 'not JSON', fails: true, route: () => ({ raw: '<!doctype html><p>Service error</p>', contentType: 'text/html' }) },
+  { name: 'no answer', fails: true, hang: true, route: () => ({ hang: true }) },
+  { name: 'null', fails: true, route: () => ({ body: null }) },
+  { name: '{} for a list', fails: (form) => form.kind === 'list' || form.kind === 'id', route: () => ({ body: {} }) },
+  { name: 'a string', fails: (form) => form.kind !== 'id', route: () => ({ body: 'Service error' }) },
+  {
+    name: 'items missing keys',
+    fails: false,
+    route: (form, real) => {
+      if (form.kind === 'list') return { body: real.map(() => ({})) };
+      if (form.kind === 'posts') return { body: Object.fromEntries(Object.keys(real).map((key) => [key, {}])) };
+      if (form.kind === 'record' && form.list) return { body: { ...real, [form.list]: real[form.list].map(() => ({})) } };
+      if (form.kind === 'record') return { body: {} };
+      return { body: real };
+    },
+  },
+  { name: 'numbers as strings', fails: false, route: (_form, real) => ({ body: numbersAsText(real) }) },
+  {
+    name: '5,000 items',
+    fails: false,
+    route: (form, real) => {
+      if (form.kind === 'list') return { body: fiveThousand(real) };
+      if (form.kind === 'posts') {
+        const posts = fiveThousand(Object.values(real));
+        return { body: Object.fromEntries(posts.map((post, n) => [String(n + 1), { ...post, id: n + 1 }])) };
+      }
+      if (form.name === 'tournament') {
+        const [first, ...rest] = real.rounds;
+        return { body: { ...real, rounds: [{ ...first, games: fiveThousand(first.games) }, ...rest] } };
+      }
+      if (form.name === 'venue') {
+        const [first, ...rest] = real.days;
+        return { body: { ...real, days: [{ ...first, games: fiveThousand(first.games) }, ...rest] } };
+      }
+      if (form.kind === 'record' && form.list) return { body: { ...real, [form.list]: fiveThousand(real[form.list]) } };
+      // A single record holds no list: the real answer stands in.
+      return { body: real };
+    },
+  },
+];
+
+const wanted = args.forms?.split(',');
+const forms = FORMS.filter((form) => !wanted || wanted.includes(form.name.replace(/ /g, '-')) || wanted.includes(form.name));
+
+/** The real answers, to build the faults from. */
+async function realAnswers() {
+  const server = await startDemoServer({});
+  const answers = {};
+  for (const form of forms) {
+    answers[form.path] = await (await fetch(`${server.url}api${form.path}`)).json();
+  }
+  await server.close();
+  return answers;
+}
+
+/** Times each loading overlay is on the page, measured in the page. */
+function watchOverlays() {
+  const overlays = [];
+  window.__overlays = overlays;
+  const open = new Map();
+  new MutationObserver(() => {
+    const now = performance.now();
+    const present = new Set(document.querySelectorAll('ion-loading'));
+    for (const element of present) if (!open.has(element)) open.set(element, now);
+    for (const [element, since] of open) {
+      if (!present.has(element)) {
+        overlays.push(now - since);
+        open.delete(element);
+      }
+    }
+    window.__openOverlays = [...open.values()];
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const CRASH = /TypeError|RangeError|ReferenceError|is not a function|is not iterable|Cannot read prop/;
+
+async function runCell(browser, form, fault, real) {
+  const screen = SCREENS[form.screen];
+  const cell = { form: form.name, fault: fault.name, problems: [], note: '', overlayMs: 0 };
+  if (!screen) {
+    cell.note = 'no screen asks for it';
+    return cell;
+  }
+  const route = fault.route(form, real);
+  const server = await startDemoServer({ staticDir: dist, scenario: { routes: { [form.path]: route } } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && CRASH.test(message.text())) errors.push(message.text().split('\n')[0]);
+  });
+  let scoresAsked = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/scores/') scoresAsked++;
+  });
+  await page.addInitScript(watchOverlays);
+  if (screen.ticker) await page.clock.install();
+  try {
+    await page.goto(`${server.url}${screen.address}`);
+    const root = page.locator(screen.tag).last();
+    const state = () =>
+      root.evaluate(
+        (element, selector) => ({
+          content: element.querySelectorAll(selector).length > 0,
+          line: element.querySelector('.load-failure') !== null,
+          title: element.querySelector('ion-title')?.textContent?.trim() ?? '',
+          covered: document.querySelectorAll('ion-loading').length > 0,
+        }),
+        screen.content,
+      );
+    await root.waitFor({ state: 'attached', timeout: 15_000 });
+    // Settled: content or the failure line, with no overlay over it; a hung request is waited out.
+    const deadline = Date.now() + (fault.hang ? HANG_WAIT_MS : SETTLE_MS);
+    let seen = await state();
+    while (Date.now() < deadline) {
+      seen = await state();
+      if (!fault.hang && (seen.content || seen.line) && !seen.covered) break;
+      await page.waitForTimeout(250);
+    }
+    await page.waitForTimeout(300);
+    seen = await state();
+
+    const fails = typeof fault.fails === 'function' ? fault.fails(form) : fault.fails;
+    if (screen.says && (fails || form.aside) && !seen.content && !seen.line) {
+      cell.problems.push('empty screen without a failure line');
+    }
+    if (form.aside && !seen.content) cell.problems.push('content lost to a request it does not need');
+    if (screen.title && seen.title && !screen.title.includes(seen.title)) cell.problems.push(`wrong record: "${seen.title}"`);
+
+    if (screen.ticker) {
+      // The service heals: the ticker must ask again on its own, within its time limit and one interval.
+      server.setScenario(undefined);
+      const before = scoresAsked;
+      await page.clock.fastForward(16_000);
+      await page.clock.fastForward(SCORES_INTERVAL_MS + 1_000);
+      await page.waitForTimeout(1_500);
+      const blocks = await page.locator('score-ticker').evaluate((ticker) => ticker.shadowRoot?.querySelectorAll('button').length ?? 0);
+      if (scoresAsked === before || blocks === 0) cell.problems.push('ticker stopped');
+    }
+
+    const { done, open } = await page.evaluate(() => ({
+      done: window.__overlays ?? [],
+      open: (window.__openOverlays ?? []).map((since) => performance.now() - since),
+    }));
+    cell.overlayMs = Math.max(0, ...done, ...open);
+    if (cell.overlayMs > OVERLAY_LIMIT_MS) cell.problems.push(`overlay up ${(cell.overlayMs / 1000).toFixed(1)} s`);
+    cell.note = seen.line ? 'failure line' : seen.content ? 'content' : 'empty';
+  } catch (error) {
+    cell.problems.push(`script: ${error.message.split('\n')[0]}`);
+  }
+  if (errors.length) cell.problems.unshift(`crash: ${errors[0].slice(0, 120)}`);
+  await context.close();
+  await server.close();
+  return cell;
+}
+
+const real = await realAnswers();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
+const jobs = forms.flatMap((form) => FAULTS.map((fault) => ({ form, fault })));
+// The hung cells wait out the time limit: they go first, so they overlap the rest.
+jobs.sort((a, b) => Number(Boolean(b.fault.hang)) - Number(Boolean(a.fault.hang)));
+const cells = [];
+const started = Date.now();
+let next = 0;
+await Promise.all(
+  Array.from({ length: concurrency }, async () => {
+    while (next < jobs.length) {
+      const { form, fault } = jobs[next++];
+      cells.push(await runCell(browser, form, fault, real[form.path]));
+    }
+  }),
+);
+await browser.close();
+
+const order = (cell) => forms.findIndex((form) => form.name === cell.form) * 100 + FAULTS.findIndex((fault) => fault.name === cell.fault);
+cells.sort((a, b) => order(a) - order(b));
+const width = Math.max(...forms.map((form) => form.name.length));
+const mark = (cell) => (cell.note === 'no screen asks for it' ? '·' : cell.problems.length ? 'X' : 'ok');
+process.stdout.write(`\n${''.padEnd(width)}  ${FAULTS.map((fault) => fault.name.padEnd(8).slice(0, 8)).join(' ')}\n`);
+for (const form of forms) {
+  const row = FAULTS.map((fault) => mark(cells.find((cell) => cell.form === form.name && cell.fault === fault.name)).padEnd(8));
+  process.stdout.write(`${form.name.padEnd(width)}  ${row.join(' ')}  ${form.screen ?? ''}\n`);
+}
+const problems = cells.filter((cell) => cell.problems.length);
+process.stdout.write('\nProblems:\n');
+for (const cell of problems) process.stdout.write(`  ${cell.form} / ${cell.fault}: ${cell.problems.join('; ')}\n`);
+const judged = cells.filter((cell) => cell.note !== 'no screen asks for it');
+const longest = judged.reduce((worst, cell) => (cell.overlayMs > worst.overlayMs ? cell : worst), judged[0]);
+process.stdout.write(
+  `\n${problems.length} of ${judged.length} cells with a problem (${cells.length - judged.length} cells of a form no screen asks for).\n` +
+    `Longest time covered by an overlay: ${(longest.overlayMs / 1000).toFixed(1)} s (${longest.form} / ${longest.fault}).\n` +
+    `Run time ${((Date.now() - started) / 1000).toFixed(0)} s.\n`,
+);
