@@ -75,7 +75,7 @@ describe('the ad slot', () => {
     element.adId = 47;
     element.requestUpdate();
     await drawn(element);
-    expect(getAd.mock.calls).toEqual([[46]]);
+    expect(getAd.mock.calls.map(([id]) => id)).toEqual([46]);
   });
 
   it.each<[string, Partial<Ad>, string, string]>([
@@ -107,6 +107,9 @@ describe('the ad slot', () => {
     ['for a disabled ad', async () => ad({ type: 'disabled' })],
     ['for a type in other letter case', async () => ad({ type: 'Card' })],
     ['after a failed request', async () => Promise.reject(new Error('GET /ads/41 failed with HTTP status 500'))],
+    ['for an answer of null', async () => null as unknown as Ad],
+    ['for an answer that is text', async () => 'Advertisement' as unknown as Ad],
+    ['for an answer that is a list', async () => [ad()] as unknown as Ad],
   ])('shows nothing %s', async (_case, answer) => {
     const { element } = slot(answer, 41);
     const root = await drawn(element);

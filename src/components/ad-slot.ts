@@ -6,6 +6,8 @@ import type { NavStack } from '../core/screen';
 import { Menu, type MenuControl } from '../platform/menu';
 import { AdsService } from '../services/ads-service';
 import { type Ad, type Id, isId } from '../services/records';
+import { asAd } from '../services/shapes';
+import { ScreenLoad } from './screen-load';
 import slotStyles from './ad-slot.css?inline';
 import { NearPictures } from './near-pictures';
 import { seenThenSaid } from './spoken-name';
@@ -58,6 +60,8 @@ export class AdSlot extends LitElement {
   private requested = false;
   /** Held by the element as its controller: the picture comes when the slot is seen. */
   protected readonly pictures = new NearPictures(this);
+  /** Shows nothing until the ad has come; a failure, or no answer in time, leaves the slot empty. */
+  private readonly adLoad = new ScreenLoad(this);
 
   constructor(
     private ads?: AdSource,
@@ -77,10 +81,14 @@ export class AdSlot extends LitElement {
   private load(id: Id): void {
     this.requested = true;
     this.ads ??= inject(AdsService);
-    this.ads.getAd(id).then((ad) => {
-      this.shownTitle = cleanAdTitle(ad.type, ad.title);
-      this.ad = ad;
-    }, reportError);
+    const ads = this.ads;
+    void this.adLoad.run(
+      async ({ signal }) => asAd(await ads.getAd(id, signal)),
+      (ad) => {
+        this.shownTitle = cleanAdTitle(ad.type, ad.title);
+        this.ad = ad;
+      },
+    );
   }
 
   /** Opens the ad detail screen with this slot's own id, then keeps the menu from swiping over it. */
