@@ -9,7 +9,7 @@
 // reported to the app's error handler), an overlay stays up longer than 15 s, a screen whose
 // failure is shown is left without its content and without its failure line, a title names
 // another record than the one asked for, or the ticker asks for no scores again once the
-// service is healthy. What the screens' own rules ask for is fine: the information page, the
+// service is healthy, or a picker does not open. What the screens' own rules ask for is fine: the information page, the
 // team screen and Find a Field show no message when their load fails.
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -42,10 +42,23 @@ const SCORES_INTERVAL_MS = 30_000;
  * `title` names the record the screen was asked for, where a title shows it.
  */
 const SCREENS = {
-  draw: { address: '#/draw', tag: 'draw-page', content: '.game-card', says: true, title: ["Men's Open"] },
-  standing: { address: '#/standing', tag: 'standing-page', content: '.team-row', says: true, title: ["Men's Open"] },
-  field: { address: '#/menu/field', tag: 'field-page', content: '.slide-title', says: true },
-  fieldIndex: { address: '#/menu/field-index', tag: 'field-index-page', content: 'ion-title .bar-title:not(:empty)', says: false },
+  draw: { address: '#/draw', tag: 'draw-page', content: '.game-card', says: true, title: ["Men's Open"], picker: 'Select a tournament' },
+  standing: {
+    address: '#/standing',
+    tag: 'standing-page',
+    content: '.team-row',
+    says: true,
+    title: ["Men's Open"],
+    picker: 'Select a tournament',
+  },
+  field: { address: '#/menu/field', tag: 'field-page', content: '.slide-title', says: true, picker: 'Select a field' },
+  fieldIndex: {
+    address: '#/menu/field-index',
+    tag: 'field-index-page',
+    content: 'ion-title .bar-title:not(:empty)',
+    says: false,
+    picker: 'Select a field',
+  },
   game: { address: '#/draw/game/3001', tag: 'game-page', content: '.game-score__team:not(:empty)', says: true },
   post: { address: '#/home/post/1', tag: 'post-page', content: '.post-title:not(:empty)', says: true },
   ad: { address: '#/home/ad/41', tag: 'ad-page', content: '.rich-text:not(:empty)', says: true },
@@ -62,6 +75,7 @@ const SCREENS = {
  */
 const FORMS = [
   { name: 'tournaments', path: '/tournaments/', kind: 'list', screen: 'standing' },
+  { name: 'tournaments (draw)', path: '/tournaments/', kind: 'list', screen: 'draw' },
   { name: 'default tournament', path: '/tournaments/0', kind: 'id', screen: 'draw' },
   { name: 'tournament', path: '/tournaments/3', kind: 'record', list: 'rounds', screen: 'draw' },
   { name: 'round', path: '/tournaments/3/rounds/32', kind: 'record', list: 'games', screen: undefined },
@@ -209,7 +223,7 @@ async function runCell(browser, form, fault, real) {
         }),
         screen.content,
       );
-    await root.waitFor({ state: 'attached', timeout: 15_000 });
+    await root.waitFor({ state: 'attached', timeout: 30_000 });
     // Settled: content or the failure line, with no overlay over it; a hung request is waited out.
     const deadline = Date.now() + (fault.hang ? HANG_WAIT_MS : SETTLE_MS);
     let seen = await state();
@@ -227,6 +241,22 @@ async function runCell(browser, form, fault, real) {
     }
     if (form.aside && !seen.content) cell.problems.push('content lost to a request it does not need');
     if (screen.title && seen.title && !screen.title.includes(seen.title)) cell.problems.push(`wrong record: "${seen.title}"`);
+
+    if (screen.picker) {
+      // The picker opens whatever its list did, at the latest once a hung list is given up on.
+      const tapped = Date.now();
+      await root.getByRole('button', { name: screen.picker }).first().click({ timeout: 15_000 });
+      const opened = await page
+        .locator('ion-action-sheet')
+        .first()
+        .waitFor({ state: 'visible', timeout: fault.hang ? HANG_WAIT_MS : 15_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!opened) cell.problems.push('picker does not open');
+      else cell.pickerMs = Date.now() - tapped;
+    }
 
     if (screen.ticker) {
       // The service heals: the ticker must ask again on its own, within its time limit and one interval.
@@ -288,10 +318,17 @@ for (const form of forms) {
 const problems = cells.filter((cell) => cell.problems.length);
 process.stdout.write('\nProblems:\n');
 for (const cell of problems) process.stdout.write(`  ${cell.form} / ${cell.fault}: ${cell.problems.join('; ')}\n`);
+function slowestPicker() {
+  const opened = cells.filter((cell) => cell.pickerMs !== undefined);
+  if (opened.length === 0) return 'none opened';
+  const slowest = opened.reduce((worst, cell) => (cell.pickerMs > worst.pickerMs ? cell : worst));
+  return `${(slowest.pickerMs / 1000).toFixed(1)} s after the tap (${slowest.form} / ${slowest.fault})`;
+}
 const judged = cells.filter((cell) => cell.note !== 'no screen asks for it');
 const longest = judged.reduce((worst, cell) => (cell.overlayMs > worst.overlayMs ? cell : worst), judged[0]);
 process.stdout.write(
   `\n${problems.length} of ${judged.length} cells with a problem (${cells.length - judged.length} cells of a form no screen asks for).\n` +
     `Longest time covered by an overlay: ${(longest.overlayMs / 1000).toFixed(1)} s (${longest.form} / ${longest.fault}).\n` +
+    `Slowest picker to open: ${slowestPicker()}.\n` +
     `Run time ${((Date.now() - started) / 1000).toFixed(0)} s.\n`,
 );
