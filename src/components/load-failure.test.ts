@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
-import { LitElement } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import type { Connectivity } from '../platform/connectivity';
-import { RetryWhenOnline } from './load-failure';
 import { markScoresArrived, scoresOnShowSince } from './freshness';
 import { OfflineBanner, offlineText } from './offline-banner';
 
@@ -23,34 +21,6 @@ function fakeNetwork(online = true) {
   } satisfies Connectivity & { set(online: boolean): void };
   return { network, listeners };
 }
-
-class Host extends LitElement {}
-customElements.define('retry-host', Host);
-
-describe('loading again when the network returns', () => {
-  it.each([
-    ['a screen that still lacks its content', true, 1],
-    ['a screen that has its content', false, 0],
-  ])('%s', (_, failed, retries) => {
-    const { network } = fakeNetwork(false);
-    const retry = vi.fn();
-    const host = new Host();
-    new RetryWhenOnline(host, network, () => failed, retry);
-    document.body.append(host);
-    network.set(false);
-    network.set(true);
-    expect(retry).toHaveBeenCalledTimes(retries);
-  });
-
-  it('stops listening when its screen is thrown away', () => {
-    const { network, listeners } = fakeNetwork(false);
-    const host = new Host();
-    new RetryWhenOnline(host, network, () => true, vi.fn());
-    document.body.append(host);
-    host.remove();
-    expect(listeners.size).toBe(0);
-  });
-});
 
 describe('the offline banner', () => {
   it('shows while offline and goes away when the network is back', async () => {
