@@ -112,6 +112,17 @@ test('a refresh that fails ends the spinner, keeps the feed and says so', async 
   await expect(tickerBlocks(page).first()).toBeVisible();
 });
 
+test('back online, Home asks for the scores at once rather than at its next poll', async ({ page, demo }) => {
+  const requests = apiRequests(page);
+  await openApp(page, demo);
+  await expect(tickerBlocks(page).first()).toBeVisible();
+  const scores = () => requests.filter((path) => path === '/scores/').length;
+  const before = scores();
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect.poll(scores, { timeout: 3_000 }).toBe(before + 1);
+});
+
 test('a score opens its game on the Home tab and records the full names', async ({ page, demo }) => {
   await openApp(page, demo);
   const first = tickerBlocks(page).first();

@@ -12,18 +12,14 @@
 // service is healthy, or a picker does not open. What the screens' own rules ask for is fine: the information page, the
 // team screen and Find a Field show no message when their load fails.
 import { existsSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
 
-const args = Object.fromEntries(
-  process.argv
-    .slice(2)
-    .join(' ')
-    .split('--')
-    .filter(Boolean)
-    .map((pair) => pair.trim().split(/[ =]/)),
-);
+const { values: args } = parseArgs({
+  options: { dist: { type: 'string' }, concurrency: { type: 'string' }, forms: { type: 'string' } },
+});
 const dist = args.dist ?? 'dist';
 const concurrency = Number(args.concurrency ?? 8);
 if (!existsSync(`${dist}/index.html`)) {
