@@ -104,6 +104,19 @@ describe('StandingPage', () => {
       expect(overlays).toEqual({ created: 2, presented: 2, dismissed: 2 });
     });
 
+    it('keeps the picked title when its first load answers before the switch from will-enter', async () => {
+      const { page, remote, enterFirst } = setUp(5);
+      await enterFirst();
+      await remote.answer('getDefaultTournament', 3);
+      await remote.answerLast('getCurrentWinners', winners());
+      await remote.answerLast('getCurrentLosers', losers);
+      await remote.answer('getAllTournaments', list);
+      expect(page.tournament.title).toBe("Women's");
+      await remote.answer('getCurrentWinners', winners('Final'));
+      await remote.answer('getCurrentLosers', []);
+      expect([page.tournament.title, page.currentRound]).toEqual(["Women's", 'Final']);
+    });
+
     it('keeps the title empty when the default id is of another JSON type than the list ids', async () => {
       const { page, enterFirst, answerInitial } = setUp(0);
       await enterFirst();

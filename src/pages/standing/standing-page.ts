@@ -141,7 +141,9 @@ export class StandingPage extends LightElement {
         return [asStandingsGroup(winners), asStandingsGroups(losers)] as const;
       },
       ([winners, losers]) => {
-        this.tournament = switched;
+        // The list may have come meanwhile (a first entry): the title is looked up again.
+        this.setTournament(id);
+        if (this.tournament.id !== id) this.tournament = switched;
         this.applyStandings(winners, losers);
         this.slideTo(0, 0);
       },
