@@ -3,7 +3,7 @@ import { type Constants, constants } from '../core/config';
 import { defineElement } from '../core/element';
 import { reportError } from '../core/errors';
 import type { GameParams, NavStack, PageName } from '../core/screen';
-import { competitionAbbreviation, dayTime, truncateName } from '../formatters/display';
+import { CompetitionAbbreviationFormatter, DayTimeFormatter, NameTruncationFormatter } from '../formatters/display';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { GameSummary } from '../services/records';
 import { asScores } from '../services/shapes';
@@ -43,10 +43,10 @@ export function teamsWithScores(one: string | undefined, oneScore: Score, two: s
  * with its score), then the teams and the competition in full where the block shortens them.
  */
 export function scoreLabel(game: GameSummary, layout: TickerLayout = tickerLayout([game])): string {
-  const [one, two] = layout === 'single' ? [truncateName(game.teamOne), truncateName(game.teamTwo)] : [game.teamOneAbbr, game.teamTwoAbbr];
+  const [one, two] = layout === 'single' ? [NameTruncationFormatter.transform(game.teamOne), NameTruncationFormatter.transform(game.teamTwo)] : [game.teamOneAbbr, game.teamTwoAbbr];
   const full = [game.teamOne, game.teamTwo].filter((name) => name?.trim()).join(' versus ');
   return seenThenSaid(
-    [game.dateTime ? dayTime(game.dateTime) : '', competitionAbbreviation(game.tournament), withScore(one, game.teamOneScore), withScore(two, game.teamTwoScore)],
+    [game.dateTime ? DayTimeFormatter.transform(game.dateTime) : '', CompetitionAbbreviationFormatter.transform(game.tournament), withScore(one, game.teamOneScore), withScore(two, game.teamTwoScore)],
     [full, game.tournament],
   );
 }
@@ -148,16 +148,16 @@ export class TickerComponent extends LitElement {
 
   private meta(game: GameSummary): TemplateResult {
     return html`<span class="meta">
-      <span class="time">${dayTime(game.dateTime)}</span>
-      <span class="competition">${competitionAbbreviation(game.tournament)}</span>
+      <span class="time">${DayTimeFormatter.transform(game.dateTime)}</span>
+      <span class="competition">${CompetitionAbbreviationFormatter.transform(game.tournament)}</span>
     </span>`;
   }
 
   private get single(): TemplateResult {
     const game = this.games[0];
     return html`<button class="single" type="button" aria-label=${scoreLabel(game, 'single')} @click=${() => this.openGame(game)}>
-      ${this.meta(game)} ${this.team(game.teamOneColors, truncateName(game.teamOne), game.teamOneScore)}
-      ${this.team(game.teamTwoColors, truncateName(game.teamTwo), game.teamTwoScore)}
+      ${this.meta(game)} ${this.team(game.teamOneColors, NameTruncationFormatter.transform(game.teamOne), game.teamOneScore)}
+      ${this.team(game.teamTwoColors, NameTruncationFormatter.transform(game.teamTwo), game.teamTwoScore)}
     </button>`;
   }
 

@@ -10,7 +10,7 @@ import { parseInstant, SHORT_WEEKDAYS, utcClock12 } from './date-time';
  * "women's" in any letter case (plain apostrophe) is "WMN"; anything else its first three units
  * (two where the third would split a character), upper-cased.
  */
-export function competitionAbbreviation(name: unknown): string {
+function competitionAbbreviation(name: unknown): string {
   const text = typeof name === 'string' ? name : '';
   if (text.toLowerCase() === "women's") return 'WMN';
   return cutAt(text, 3).toUpperCase();
@@ -31,14 +31,14 @@ function clock(instant: Date): string | null {
 }
 
 /** Weekday and 12-hour time in UTC: "Sun 2:05pm"; "InvalidDate" for a text that is not a date-time. */
-export function dayTime(dateTime: unknown): string {
+function dayTime(dateTime: unknown): string {
   const instant = parseInstant(dateTime);
   const time = clock(instant);
   return time === null ? 'InvalidDate' : `${SHORT_WEEKDAYS[instant.getUTCDay()]} ${time}`;
 }
 
 /** 12-hour time in UTC, lower case: "2:05pm"; "invaliddate" for a text that is not a date-time. */
-export function timeOnly(dateTime: unknown): string {
+function timeOnly(dateTime: unknown): string {
   return clock(parseInstant(dateTime)) ?? 'invaliddate';
 }
 
@@ -46,11 +46,12 @@ export function timeOnly(dateTime: unknown): string {
  * Names up to 19 units stay whole; longer ones become their first 18 units and "..", or 17 where
  * the 18th is the first half of an emoji, so that no half character is drawn.
  */
-export function truncateName(name: unknown): string {
+function truncateName(name: unknown): string {
   const text = typeof name === 'string' ? name : '';
   return text.length > 19 ? `${cutAt(text, 18)}..` : text;
 }
 
+/** The one way screens call a formatter: `CompetitionAbbreviationFormatter.transform(name)`. */
 export interface TextFormatter {
   transform(value: unknown, ...ignored: unknown[]): string;
 }
