@@ -16,6 +16,7 @@ import { StandingsService } from '../services/standings-service';
 import { TeamsService } from '../services/teams-service';
 import { TickerService } from '../services/ticker-service';
 import { TournamentsService } from '../services/tournaments-service';
+import { adSlots } from '../components/ad-slot';
 import { TickerComponent } from '../components/score-ticker';
 import { HomePage } from '../pages/home/home-page';
 import { TabsPage } from '../pages/tabs/tabs-page';
@@ -54,6 +55,9 @@ export const fetchAhead: readonly AheadLoader[] = [
   { load: load.team },
   { load: () => Promise.all([load.fieldIndex(), inject(MapViews)().then((views) => views.prepare?.())]), large: true },
 ];
+
+/** The ad slots of Home and the game screen, with their services. */
+const slots = () => adSlots(inject(AdsService), inject(Menu));
 
 /**
  * Every screen that can be pushed. The splash, the tab bar and Home are needed at once; every
@@ -94,7 +98,7 @@ export const pages: PageRegistry = [
   }),
   page('GamePage', 'game', async ({ nav, param }) => {
     const { GamePage } = await load.game();
-    return new GamePage(nav, param, inject(GamesService), detectPlatform(), inject(Network));
+    return new GamePage(nav, param, inject(GamesService), detectPlatform(), inject(Network), slots());
   }),
   page(
     'HomePage',
@@ -107,6 +111,7 @@ export const pages: PageRegistry = [
         inject(Tracker),
         new TickerComponent(nav, inject(TickerService), inject(Tracker)),
         inject(Network),
+        (adId, stack) => slots()(adId, stack, 'feed'),
       ),
   ),
   page('PostPage', 'post', async ({ nav, param }) => {

@@ -1,10 +1,9 @@
 import { html, LitElement, nothing, type PropertyValues, type TemplateResult, unsafeCSS } from 'lit';
-import { inject } from '../core/container';
 import { defineElement } from '../core/element';
 import { reportError } from '../core/errors';
 import type { NavStack } from '../core/screen';
-import { Menu, type MenuControl } from '../platform/menu';
-import { AdsService } from '../services/ads-service';
+import type { MenuControl } from '../platform/menu';
+import type { AdsService } from '../services/ads-service';
 import { type Ad, type Id, isId } from '../services/records';
 import { asAd } from '../services/shapes';
 import { ScreenLoad } from './screen-load';
@@ -64,8 +63,8 @@ export class AdSlot extends LitElement {
   private readonly adLoad = new ScreenLoad(this);
 
   constructor(
-    private ads?: AdSource,
-    private menu?: MenuControl,
+    private readonly ads: AdSource,
+    private readonly menu: MenuControl,
   ) {
     super();
     this.adId = undefined;
@@ -80,7 +79,6 @@ export class AdSlot extends LitElement {
 
   private load(id: Id): void {
     this.requested = true;
-    this.ads ??= inject(AdsService);
     const ads = this.ads;
     void this.adLoad.run(
       async ({ signal }) => asAd(await ads.getAd(id, signal)),
@@ -95,7 +93,6 @@ export class AdSlot extends LitElement {
   pushTo(page: 'AdPage'): void {
     if (!this.nav || !isId(this.adId)) return;
     this.nav.push(page, { id: this.adId }).catch(reportError);
-    this.menu ??= inject(Menu);
     this.menu.swipeGesture(false).catch(reportError);
   }
 
@@ -137,6 +134,19 @@ export class AdSlot extends LitElement {
 }
 
 defineElement('ad-slot', AdSlot);
+
+/** Makes the slots a screen embeds, with the services the app gives it, as it gives a screen its own. */
+export type AdSlots = (adId: Id, nav: NavStack, placement?: AdPlacement) => AdSlot;
+
+export function adSlots(ads: AdSource, menu: MenuControl): AdSlots {
+  return (adId, nav, placement = 'default') => {
+    const slot = new AdSlot(ads, menu);
+    slot.placement = placement;
+    slot.nav = nav;
+    slot.adId = adId;
+    return slot;
+  };
+}
 
 declare global {
   interface HTMLElementTagNameMap {

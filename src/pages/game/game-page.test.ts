@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provide, resetContainer } from '../../core/container';
-import type { AdSlot } from '../../components/ad-slot';
+import { type AdSlot, adSlots } from '../../components/ad-slot';
 import { AdsService } from '../../services/ads-service';
 import { reportError } from '../../core/errors';
 import type { GameParams } from '../../core/screen';
 import type { PlatformName } from '../../platform/platform';
 import type { GameDetail } from '../../services/records';
 import { gameDetail } from '../../testing/builders';
-import { fakeNav, fakeNetwork } from '../../testing/fakes';
+import { fakeMenu, fakeNav, fakeNetwork } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { backButtonSlot, countRows, eventRows, GamePage, pointsChange, type SummaryRow } from './game-page';
@@ -102,7 +102,8 @@ function gamePage(param: GameParams, platform: PlatformName) {
   const nav = fakeNav();
   const games = { getGame: (id: unknown, signal?: AbortSignal) => remote.request<GameDetail>('getGame', [id], signal) };
   const { network, back } = fakeNetwork();
-  const page = new GamePage(nav, param, games, platform, network);
+  const ads = { getAd: () => new Promise<never>(() => undefined) };
+  const page = new GamePage(nav, param, games, platform, network, adSlots(ads, fakeMenu()));
   document.body.append(page);
   return { page, remote, nav, back };
 }

@@ -1,9 +1,8 @@
 import '../../components/share-button';
-import '../../components/ad-slot';
+import type { AdSlot, AdSlots } from '../../components/ad-slot';
 import { teamFlag } from '../../components/team-flag';
 import './game-page.css';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
-import { keyed } from 'lit/directives/keyed.js';
 import { markScoresArrived } from '../../components/freshness';
 import { gameLiveness, LiveRefresh } from '../../components/live-refresh';
 import { PullToRefresh } from '../../components/pull-refresh';
@@ -147,6 +146,7 @@ export class GamePage extends LightElement {
   /** When the game on show arrived, ms since the epoch. */
   private shownAt?: number;
   private readonly pull: PullToRefresh;
+  private adSlotShown?: AdSlot;
 
   constructor(
     readonly nav: NavStack,
@@ -154,6 +154,7 @@ export class GamePage extends LightElement {
     private readonly games: GameSource,
     private readonly platform: PlatformName,
     network: Connectivity,
+    private readonly adSlots: AdSlots,
   ) {
     super();
     this.round = asText(param?.round);
@@ -299,6 +300,18 @@ export class GamePage extends LightElement {
       </table>`;
   }
 
+  /** The ad under the title bar: one slot for the ad the game names, hidden unless it says to show it. */
+  private get adSlot(): AdSlot | typeof nothing {
+    const id = this.ad_id;
+    if (!isId(id)) return nothing;
+    if (this.adSlotShown?.adId !== id) {
+      this.adSlotShown = this.adSlots(id, this.nav);
+      this.adSlotShown.classList.add('game-ad');
+    }
+    this.adSlotShown.hidden = !this.display_ad;
+    return this.adSlotShown;
+  }
+
   override render(): TemplateResult {
     return html`
       <ion-header>
@@ -307,7 +320,7 @@ export class GamePage extends LightElement {
           <ion-title role="heading" aria-level="1"><span class="bar-title">${this.heading}</span></ion-title>
           <ion-buttons slot="end"><share-button .heading=${this.heading}></share-button></ion-buttons>
         </ion-toolbar>
-        ${keyed(this.ad_id, html`<ad-slot class="game-ad" .adId=${this.ad_id} .nav=${this.nav} ?hidden=${!this.display_ad}></ad-slot>`)}
+        ${this.adSlot}
         <p class="game-status">${this.status}</p>
       </ion-header>
       <ion-content>

@@ -40,8 +40,8 @@ function setUp() {
     tracker,
     ticker,
     online,
-    { watchShown: () => () => undefined },
     makeAd,
+    { watchShown: () => () => undefined },
   );
   const refresher = { complete: vi.fn() };
   return { page, remote, menu, tracker, nav, ticker, ads, makeAd, refresher, shown };

@@ -1,6 +1,5 @@
 import './home-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
-import { AdSlot } from '../../components/ad-slot';
 import { GrowingWindow } from '../../components/growing-window';
 import { NearPictures } from '../../components/near-pictures';
 import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
@@ -46,14 +45,6 @@ export function adPositions(count: number): [number, 1 | 2][] {
   }
   return positions;
 }
-
-const feedAd: FeedAdFactory = (adId, nav) => {
-  const slot = new AdSlot();
-  slot.placement = 'feed';
-  slot.nav = nav;
-  slot.adId = adId;
-  return slot;
-};
 
 /** Settles when `work` has, or after `limitMs`, whichever is first. */
 function within(work: Promise<unknown>, limitMs: number): Promise<void> {
@@ -101,8 +92,8 @@ export class HomePage extends LightElement {
     private readonly tracker: AnalyticsTracker,
     readonly ticker: HomeTicker,
     network: Connectivity,
+    private readonly makeAd: FeedAdFactory,
     polling: Partial<ScorePollingOptions> = {},
-    private readonly makeAd: FeedAdFactory = feedAd,
   ) {
     super();
     this.posts = [];
