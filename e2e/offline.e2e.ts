@@ -10,9 +10,10 @@ test('a banner says when the phone is offline and how old the scores on show are
       const now = new Date();
       return `${now.getHours() % 12 || 12}:${String(now.getMinutes()).padStart(2, '0')} ${now.getHours() < 12 ? 'am' : 'pm'}`;
     });
+  // The scores arrive while the app opens: between these two readings of the phone's clock.
+  const from = await clock();
   await openApp(page, demo);
   await expect(page.locator('score-ticker').getByRole('button').first()).toBeVisible();
-  const from = await clock();
   const banner = page.locator('.offline-banner');
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
