@@ -102,7 +102,7 @@ test('an information page first opened offline stays blank without a message, an
 
   await page.context().setOffline(false);
   await expect(screen.locator('ion-title')).toHaveText('Terms and Conditions');
-  await expect(screen.locator('.rich-text h3').first()).toBeVisible();
+  await expect(screen.locator('.rich-text').getByRole('heading').first()).toBeVisible();
 });
 
 test('an article first opened offline says so, and loads by itself when the network is back', async ({ page, demo }) => {
