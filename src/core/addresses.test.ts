@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { type Address, buildAddress, HOME_ADDRESS, parseAddress, readId } from './addresses';
-import type { PageName, PageRegistry } from './screen';
+import { PAGE_SEGMENTS } from '../testing/builders';
+import type { PageRegistry } from './screen';
 
-const segments: [PageName, string][] = [
-  ['AdPage', 'ad'],
-  ['DrawPage', 'draw'],
-  ['FieldPage', 'field'],
-  ['FieldIndexPage', 'field-index'],
-  ['GamePage', 'game'],
-  ['HomePage', 'home'],
-  ['PostPage', 'post'],
-  ['SharedPage', 'shared'],
-  ['SplashPage', 'splash'],
-  ['StandingPage', 'standing'],
-  ['TabsPage', 'tabs'],
-  ['TeamPage', 'team'],
-];
-const registry: PageRegistry = segments.map(([name, segment]) => ({
+const registry: PageRegistry = PAGE_SEGMENTS.map(([name, segment]) => ({
   name,
   segment,
   priority: 'low',

@@ -1,3 +1,4 @@
+import type { PageName } from '../core/screen';
 import type { Ad, Field, GameDetail, GameSummary, Post, StandingsGroup } from '../services/records';
 
 /** Records with plausible defaults, so that each test states only the fields that matter to it. */
@@ -77,3 +78,19 @@ export const standingsGroup = (fields: Partial<StandingsGroup> = {}): StandingsG
   teams: [{ team: 'Dragons' }, { team: 'Sharks' }],
   ...fields,
 });
+
+/** The twelve page names with their address segments, in the registry's order. */
+export const PAGE_SEGMENTS: readonly [PageName, string][] = [
+  ['AdPage', 'ad'],
+  ['DrawPage', 'draw'],
+  ['FieldPage', 'field'],
+  ['FieldIndexPage', 'field-index'],
+  ['GamePage', 'game'],
+  ['HomePage', 'home'],
+  ['PostPage', 'post'],
+  ['SharedPage', 'shared'],
+  ['SplashPage', 'splash'],
+  ['StandingPage', 'standing'],
+  ['TabsPage', 'tabs'],
+  ['TeamPage', 'team'],
+];
