@@ -2,6 +2,8 @@
 import { Controller, FreeMode, Swiper, type SwiperOptions } from '../platform/swiper';
 import './slider-screen.css';
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { markPageOnShow } from './page-marks';
+import { sliderMarkup } from './slider-markup';
 
 /** The sliders move independently until this long after set-up, then as one. */
 export const LINK_DELAY_MS = 1000;
@@ -118,10 +120,9 @@ export class SliderPair implements ReactiveController {
     });
   }
 
-  /** Builds both sliders over the host's `.slides-header` and `.slides-body`. */
+  /** Builds both sliders over the kit's header and body. */
   attach(): void {
-    const headerEl = this.host.querySelector<HTMLElement>('.slides-header');
-    const bodyEl = this.host.querySelector<HTMLElement>('.slides-body');
+    const { header: headerEl, body: bodyEl } = sliderMarkup(this.host);
     if (!headerEl || !bodyEl) return;
     this.attached = true;
     const { onHeaderChange } = this.options;
@@ -239,46 +240,9 @@ export class SliderPair implements ReactiveController {
     this.host.requestUpdate();
   }
 
-  /**
-   * The page on show for screen readers and the keyboard: its title is marked current and
-   * announced, the titles beside it stay in the Tab order, the pages beside it are hidden and
-   * out of reach.
-   */
   private mark(): void {
     // Sliders a test hands over stand over no page to mark.
-    if (!this.attached) return;
-    const current = this.shown;
-    const titles = this.host.querySelectorAll<HTMLElement>('.slides-header .slide-title');
-    titles.forEach((title, index) => {
-      setAttr(title, 'aria-current', index === current ? 'true' : null);
-      setAttr(title, 'tabindex', Math.abs(index - current) > 1 ? '-1' : null);
-    });
-    const said = this.host.querySelector('.slides-header [role="status"]');
-    const text = titles[current]?.textContent?.trim() ?? '';
-    if (said && said.textContent !== text) said.textContent = text;
-    // This runs after every part of a page drawn: only what changes is written, and only the
-    // controls not yet taken out are looked at, so a long page costs once, not at every part.
-    const slides = this.host.querySelectorAll<HTMLElement>('.slides-body > .swiper-wrapper > .swiper-slide');
-    slides.forEach((slide, index) => {
-      const away = index !== current;
-      setAttr(slide, 'aria-hidden', away ? 'true' : null);
-      // Out of the keyboard's reach too. Each control is taken out of the Tab order rather than
-      // the page made inert: on a long page that would restyle it all, a long task in a swipe.
-      if (away) {
-        for (const control of slide.querySelectorAll<HTMLElement>(IN_TAB_ORDER)) {
-          // A page that is itself a Tab stop gets its own tabindex back.
-          control.dataset.awayFromTab = control.getAttribute('tabindex') ?? '';
-          control.tabIndex = -1;
-        }
-      } else {
-        for (const control of slide.querySelectorAll<HTMLElement>('[data-away-from-tab]')) {
-          const before = control.dataset.awayFromTab;
-          delete control.dataset.awayFromTab;
-          if (before) control.setAttribute('tabindex', before);
-          else control.removeAttribute('tabindex');
-        }
-      }
-    });
+    if (this.attached) markPageOnShow(sliderMarkup(this.host), this.shown);
   }
 
   private showFirstPart(index: number): boolean {
@@ -291,17 +255,5 @@ export class SliderPair implements ReactiveController {
 const nextTask = (run: () => void): void => {
   setTimeout(run, 0);
 };
-
-/** What a page of cards or rows can hold that the keyboard reaches, the page's own scroller too. */
-const FOCUSABLE = ['button', 'a[href]', '.slide-scroll'];
-/** Those of them still in the Tab order. */
-const IN_TAB_ORDER = FOCUSABLE.map((control) => `${control}:not([data-away-from-tab]):not([tabindex="-1"])`).join(', ');
-
-/** Writes an attribute only when it changes: a write restyles, even of the same value. */
-function setAttr(element: Element, name: string, value: string | null): void {
-  if (element.getAttribute(name) === value) return;
-  if (value === null) element.removeAttribute(name);
-  else element.setAttribute(name, value);
-}
 
 const around = (index: number): ReadonlySet<number> => new Set([index - 1, index, index + 1]);

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { ITEMS_PER_PART } from './slider-pair';
+import { KIT } from './slider-markup';
 import { defineScreenFrame } from '../platform/bar-buttons';
 
 defineScreenFrame();
@@ -31,11 +32,11 @@ export function sliderScreen(
  * is marked by the slider pair, in place.
  */
 export function slideTitles(titles: readonly string[], onTap: (index: number) => void): TemplateResult {
-  return html`<div class="slides-header swiper">
+  return html`<div class="${KIT.header} swiper">
     <div class="swiper-wrapper">
       ${titles.map(
         (title, index) => html`<div class="swiper-slide">
-          <button type="button" class="slide-title" @click=${() => onTap(index)}>${title}</button>
+          <button type="button" class=${KIT.title} @click=${() => onTap(index)}>${title}</button>
         </div>`,
       )}
     </div>
@@ -57,7 +58,7 @@ export function bodySlides(
   for (let index = 0; index < count; index++) {
     slides.push(html`<div class="swiper-slide">${isNear(index) ? page(index) : nothing}</div>`);
   }
-  return html`<div class="slides-body swiper"><div class="swiper-wrapper">${slides}</div></div>`;
+  return html`<div class="${KIT.body} swiper"><div class="swiper-wrapper">${slides}</div></div>`;
 }
 
 /**

@@ -1,0 +1,51 @@
+import type { SliderMarkup } from './slider-markup';
+
+/** What a page of cards or rows can hold that the keyboard reaches, the page's own scroller too. */
+const FOCUSABLE = ['button', 'a[href]', '.slide-scroll'];
+/** Those of them still in the Tab order. */
+const IN_TAB_ORDER = FOCUSABLE.map((control) => `${control}:not([data-away-from-tab]):not([tabindex="-1"])`).join(', ');
+
+/** Writes an attribute only when it changes: a write restyles, even of the same value. */
+function setAttr(element: Element, name: string, value: string | null): void {
+  if (element.getAttribute(name) === value) return;
+  if (value === null) element.removeAttribute(name);
+  else element.setAttribute(name, value);
+}
+
+/**
+ * The page on show for screen readers and the keyboard: its title is marked current and
+ * announced, the titles beside it stay in the Tab order, the pages beside it are hidden and out
+ * of reach.
+ */
+export function markPageOnShow(markup: SliderMarkup, current: number): void {
+  const { titles } = markup;
+  titles.forEach((title, index) => {
+    setAttr(title, 'aria-current', index === current ? 'true' : null);
+    setAttr(title, 'tabindex', Math.abs(index - current) > 1 ? '-1' : null);
+  });
+  const said = markup.announcer;
+  const text = titles[current]?.textContent?.trim() ?? '';
+  if (said && said.textContent !== text) said.textContent = text;
+  // This runs after every part of a page drawn: only what changes is written, and only the
+  // controls not yet taken out are looked at, so a long page costs once, not at every part.
+  markup.pages.forEach((slide, index) => {
+    const away = index !== current;
+    setAttr(slide, 'aria-hidden', away ? 'true' : null);
+    // Out of the keyboard's reach too. Each control is taken out of the Tab order rather than
+    // the page made inert: on a long page that would restyle it all, a long task in a swipe.
+    if (away) {
+      for (const control of slide.querySelectorAll<HTMLElement>(IN_TAB_ORDER)) {
+        // A page that is itself a Tab stop gets its own tabindex back.
+        control.dataset.awayFromTab = control.getAttribute('tabindex') ?? '';
+        control.tabIndex = -1;
+      }
+    } else {
+      for (const control of slide.querySelectorAll<HTMLElement>('[data-away-from-tab]')) {
+        const before = control.dataset.awayFromTab;
+        delete control.dataset.awayFromTab;
+        if (before) control.setAttribute('tabindex', before);
+        else control.removeAttribute('tabindex');
+      }
+    }
+  });
+}
