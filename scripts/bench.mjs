@@ -25,19 +25,13 @@ import {
   PHONE_LINE,
   range,
   rootArgs,
+  scriptArgs,
   slowPhone,
   spread,
   tapToMarker,
 } from './measure-kit.mjs';
 
-const args = Object.fromEntries(
-  process.argv
-    .slice(2)
-    .join(' ')
-    .split('--')
-    .filter(Boolean)
-    .map((pair) => pair.trim().split(/[ =]/)),
-);
+const args = scriptArgs();
 const dist = args.dist ?? 'dist';
 const runs = Number(args.runs ?? 5);
 const wanted = (args.parts ?? 'start,draw,standing,map').split(',');
@@ -57,13 +51,14 @@ const SCREENS = {
   },
 };
 
-async function touchSwipe(cdp, page, from, to, { steps = 12, durationMs = 240 } = {}) {
+/** A finger drawn from one point to another over `durationMs`, in `steps` moves. */
+async function touchDrag(cdp, page, from, to, { steps = 12, durationMs = 240 } = {}) {
   const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(durationMs / steps);
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, from.y) });
+    const at = (a, b) => a + ((b - a) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at(from.x, to.x), at(from.y, to.y)) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -155,7 +150,7 @@ async function measure(browser, url, screen) {
     // Along the draw and back again; Standings has two pages, so it goes to and fro.
     const forward = screen.tab === 'draw' ? i < SWIPES / 2 : i % 2 === 0;
     const [from, to] = forward ? [330, 60] : [60, 330];
-    await touchSwipe(cdp, page, { x: from, y }, { x: to, y });
+    await touchDrag(cdp, page, { x: from, y }, { x: to, y });
     await page.waitForTimeout(700);
   }
   const swiping = await page.evaluate(([startedAt, firstTask]) => {
@@ -191,16 +186,6 @@ function bigFeed({ posts = 500 } = {}) {
   return { routes: { '/posts': { body: feed } } };
 }
 
-async function touchScroll(cdp, page, from, to, { steps = 10, durationMs = 200 } = {}) {
-  const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(durationMs / steps);
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /**
  * Runs in the page before the app: the splash's did-enter and lift, Home fully drawn (its cards,
@@ -274,7 +259,7 @@ async function measureStart(browser, url) {
   });
   for (let i = 0; i < SWIPES; i++) {
     const [from, to] = i < SWIPES / 2 ? [700, 250] : [250, 700];
-    await touchScroll(cdp, page, { x: 200, y: from }, { x: 200, y: to });
+    await touchDrag(cdp, page, { x: 200, y: from }, { x: 200, y: to }, { steps: 10, durationMs: 200 });
     await page.waitForTimeout(600);
   }
   const scrolling = await page.evaluate(([startedAt, firstTask]) => {

@@ -6,7 +6,19 @@
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
-import { beside, buildForMeasure, fetchedBetween, kb, laterSizes, lowerBound, PHONE_LINE, phoneContext, rootArgs, throttle } from './measure-kit.mjs';
+import {
+  beside,
+  buildForMeasure,
+  fetchedBetween,
+  kb,
+  laterSizes,
+  lowerBound,
+  PHONE_LINE,
+  phoneContext,
+  rootArgs,
+  tapUntilShown,
+  throttle,
+} from './measure-kit.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const OUT = 'dist-measure';
@@ -19,31 +31,7 @@ const context = await phoneContext(browser);
 
 /** From the tap's event time to the first frame after the teams' names are in the game screen. */
 async function tapToDetails(page, card) {
-  await page.evaluate(() => {
-    const times = {};
-    window.measured = times;
-    document.addEventListener(
-      'click',
-      (event) => {
-        times.tap = event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const poll = () => {
-      const name = document.querySelector('ion-tab[tab="draw"] game-page .game-score__team');
-      if (!name?.textContent?.trim()) {
-        requestAnimationFrame(poll);
-        return;
-      }
-      requestAnimationFrame(() => {
-        times.drawn = performance.now();
-      });
-    };
-    requestAnimationFrame(poll);
-  });
-  await card.tap();
-  await page.waitForFunction(() => window.measured.drawn !== undefined, undefined, { timeout: 60_000 });
-  const { tap, drawn } = await page.evaluate(() => window.measured);
+  const { tap, drawn } = await tapUntilShown(page, card, { shown: ['ion-tab[tab="draw"] game-page .game-score__team'] });
   // The game's answer is one round trip; its screen's code, when it still had to come, one more.
   const { bytes, code } = await fetchedBetween(page, tap, drawn);
   return { ms: drawn - tap, bound: lowerBound(code ? 2 : 1, bytes) };

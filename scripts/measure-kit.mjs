@@ -185,6 +185,55 @@ export async function fetchedBetween(page, from, to) {
   };
 }
 
+/** `--name value` or `--name=value` pairs of the command line, by name. */
+export function scriptArgs(argv = process.argv.slice(2)) {
+  return Object.fromEntries(
+    argv
+      .join(' ')
+      .split('--')
+      .filter(Boolean)
+      .map((pair) => pair.trim().split(/[ =]/)),
+  );
+}
+
+/**
+ * From a tap on `target` (its event's time) to the first frame after every one of `shown` is in
+ * the page with some text, or, for those in `drawn`, merely there; the tap and that frame, in the
+ * page's time.
+ */
+export async function tapUntilShown(page, target, { shown = [], drawn = [] }) {
+  await page.evaluate(
+    ([withText, present]) => {
+      const times = {};
+      window.__tapped = times;
+      document.addEventListener(
+        'click',
+        (event) => {
+          times.tap = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const poll = () => {
+        const ready =
+          withText.every((selector) => document.querySelector(selector)?.textContent?.trim()) &&
+          present.every((selector) => document.querySelector(selector));
+        if (!ready) {
+          requestAnimationFrame(poll);
+          return;
+        }
+        requestAnimationFrame(() => {
+          times.drawn = performance.now();
+        });
+      };
+      requestAnimationFrame(poll);
+    },
+    [shown, drawn],
+  );
+  await target.tap();
+  await page.waitForFunction(() => window.__tapped.drawn !== undefined, undefined, { timeout: 60_000 });
+  return page.evaluate(() => window.__tapped);
+}
+
 /**
  * From the "Find a Field" tap to the first frame drawn with the marker and its label on the map,
  * beside its bound: the list and the code can go together, then the worker and the grounds.
@@ -194,32 +243,10 @@ export async function tapToMarker(page) {
   const entry = page.locator('ion-menu ion-item', { hasText: 'Find a Field' });
   await entry.waitFor();
   await page.waitForTimeout(600);
-  await page.evaluate(() => {
-    const times = {};
-    window.__map = times;
-    document.addEventListener(
-      'click',
-      (event) => {
-        times.tap = event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const poll = () => {
-      const screen = document.querySelector('field-index-page');
-      const label = screen?.querySelector('.maplibregl-popup-content');
-      if (!screen?.querySelector('.maplibregl-marker') || !label?.textContent?.trim() || !screen.querySelector('#map canvas')) {
-        requestAnimationFrame(poll);
-        return;
-      }
-      requestAnimationFrame(() => {
-        times.drawn = performance.now();
-      });
-    };
-    requestAnimationFrame(poll);
+  const { tap, drawn } = await tapUntilShown(page, entry, {
+    shown: ['field-index-page .maplibregl-popup-content'],
+    drawn: ['field-index-page .maplibregl-marker', 'field-index-page #map canvas'],
   });
-  await entry.tap();
-  await page.waitForFunction(() => window.__map.drawn !== undefined, undefined, { timeout: 60_000 });
-  const { tap, drawn } = await page.evaluate(() => window.__map);
   const { bytes } = await fetchedBetween(page, tap, drawn);
   return { ms: drawn - tap, bound: lowerBound(2, bytes), bytes };
 }

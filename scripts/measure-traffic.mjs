@@ -9,16 +9,9 @@ import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
-import { bigCarnival, kb, phoneContext, rootArgs } from './measure-kit.mjs';
+import { bigCarnival, kb, phoneContext, rootArgs, scriptArgs } from './measure-kit.mjs';
 
-const args = Object.fromEntries(
-  process.argv
-    .slice(2)
-    .join(' ')
-    .split('--')
-    .filter(Boolean)
-    .map((pair) => pair.trim().split(/[ =]/)),
-);
+const args = scriptArgs();
 const dist = args.dist ?? 'dist';
 const minutes = Number(args.minutes ?? 10);
 const phones = Number(args.phones ?? 20_000);
