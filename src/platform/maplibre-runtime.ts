@@ -2,7 +2,8 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import { Map as MapLibreMap, Marker, Popup, setWorkerCount, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'virtual:map-worker';
 
-// The worker is built beside the library and shares its code (vite.config.ts).
+// Built, the worker is a chunk beside the library that shares its code; the dev server serves the
+// package's own (vite.config.ts).
 setWorkerUrl(workerUrl);
 
 export { MapLibreMap, Marker, Popup, setWorkerCount, workerUrl };
