@@ -157,6 +157,16 @@ export class SliderPair implements ReactiveController {
     if (!this.isLinked) this.body?.slideTo(index, speed);
   }
 
+  /**
+   * Draws the pages near `index` in the coming update, before a `jumpTo(index)` after it: the
+   * pages are then right the first time, instead of drawn again once the sliders have moved.
+   */
+  nearTo(index: number): void {
+    this.arriving = index;
+    this.showFirstPart(index);
+    this.keepNear(around(index));
+  }
+
   /** Both sliders to `index` at once, without animation. */
   jumpTo(index: number): void {
     this.centre(index);
@@ -230,6 +240,12 @@ export class SliderPair implements ReactiveController {
       this.mark();
     }
     if (!grown && next.size === this.near.size && [...next].every((i) => this.near.has(i))) return;
+    this.keepNear(next);
+    this.host.requestUpdate();
+  }
+
+  /** The pages to draw; one that went far starts afresh when it comes near again. */
+  private keepNear(next: ReadonlySet<number>): void {
     this.near = next;
     for (const page of this.allowed.keys()) {
       if (!next.has(page)) {
@@ -237,7 +253,6 @@ export class SliderPair implements ReactiveController {
         this.totals.delete(page);
       }
     }
-    this.host.requestUpdate();
   }
 
   private mark(): void {

@@ -157,6 +157,10 @@ export class FieldPage extends LightElement {
     this.listLoad.abandon();
   }
 
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('field') && this.pendingJump !== undefined) this.sliders.nearTo(this.pendingJump);
+  }
+
   protected override updated(changed: PropertyValues<this>): void {
     if (!changed.has('field')) return;
     // The slides were rebuilt for the new field's days.
