@@ -66,11 +66,16 @@ export class AppRoot extends LightElement {
     this.root = root;
     this.splash.beneath = root;
     const address = parseAddress(location.hash, this.registry);
+    // History follows the address's screens as they are pushed, not once they all are: a back
+    // pressed while a shared link is still opening must take a screen away, not leave the app.
+    const startHistory = () =>
+      void new BrowserBack(root, [() => this.closeMenu(), closeTopActionSheet], window, this.registry).start();
     await root
       .setRoot(this.rootPage)
-      .then(() => this.open(address))
       .catch(reportError)
-      .finally(() => new BrowserBack(root, [() => this.closeMenu(), closeTopActionSheet], window, this.registry).start());
+      .finally(startHistory)
+      .then(() => this.open(address))
+      .catch(reportError);
   }
 
   /** Opens the screens an address names: its tab, then each screen on the stack it names. */
