@@ -124,7 +124,7 @@ export class AdSlot extends LitElement {
         return html`<article class="post">
           <div class="post__image">${this.picture()}</div>
           <div class="post__text">
-            <h2><button type="button" class="post__open" aria-label=${this.textLabel} @click=${open}>${this.shownTitle}</button></h2>
+            <h2><button type="button" class="post__open" aria-label=${this.textLabel} @click=${open}><span class="post__title">${this.shownTitle}</span></button></h2>
           </div>
         </article>`;
       default:

@@ -36,7 +36,7 @@ export function slideTitles(titles: readonly string[], onTap: (index: number) =>
     <div class="swiper-wrapper">
       ${titles.map(
         (title, index) => html`<div class="swiper-slide">
-          <button type="button" class=${KIT.title} @click=${() => onTap(index)}>${title}</button>
+          <button type="button" class=${KIT.title} @click=${() => onTap(index)}><span class="lines">${title}</span></button>
         </div>`,
       )}
     </div>

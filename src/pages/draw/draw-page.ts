@@ -347,15 +347,15 @@ export class DrawPage extends LightElement {
   private card(round: Round, game: GameSummary): TemplateResult {
     const [one, two] = scoreBox(game);
     return html`<button type="button" class="game-card" aria-label=${gameCardLabel(game)} @click=${() => this.openGame(round, game)}>
-      <span class="game-card__venue">${game.venue ?? ''}</span>
-      <span class="game-card__date">${game.date ?? ''}</span>
+      <span class="game-card__venue lines">${game.venue ?? ''}</span>
+      <span class="game-card__date lines">${game.date ?? ''}</span>
       <span class="game-card__row">
         ${teamFlag(game.teamOneColors, 'card', { team: game.teamOne ?? '' })}
         <span class="score-box"><span class="score">${one}</span> <span class="score">${two}</span></span>
         ${teamFlag(game.teamTwoColors, 'card', { team: game.teamTwo ?? '' })}
       </span>
       <span class="game-card__row game-card__teams">
-        <span>${game.teamOne ?? ''} </span><span></span><span>${game.teamTwo ?? ''}</span>
+        <span class="lines">${game.teamOne ?? ''} </span><span></span><span class="lines">${game.teamTwo ?? ''}</span>
       </span>
     </button>`;
   }

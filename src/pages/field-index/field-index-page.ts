@@ -219,7 +219,7 @@ export class FieldIndexPage extends LightElement {
   private get fallback(): TemplateResult {
     const position = ownPosition(this.selectedField);
     return html`<section class="field-fallback" aria-labelledby="field-fallback-name">
-      <h2 id="field-fallback-name">${this.selectedField.name ?? ''}</h2>
+      <h2 id="field-fallback-name" class="lines">${this.selectedField.name ?? ''}</h2>
       ${position ? html`<p class="field-fallback__position">${positionText(position)}</p>` : nothing}
       ${this.directionsLink(this.directions)}
     </section>`;

@@ -84,7 +84,7 @@ const title = (page: FieldPage) => page.querySelector('ion-title')!.textContent;
 const dayTitles = (page: FieldPage) => [...page.querySelectorAll('.slide-title')].map((el) => el.textContent);
 const rows = (page: FieldPage, day: number) =>
   [...page.querySelectorAll('.slides-body .swiper-slide')[day].querySelectorAll('.game-row')].map((row) =>
-    [...row.querySelectorAll('span:not(.visually-hidden)')].map((cell) => cell.textContent),
+    [...row.querySelectorAll('span:not(.visually-hidden, .game-row__other)')].map((cell) => cell.textContent),
   );
 
 describe('openingDay', () => {

@@ -304,10 +304,12 @@ export class FieldPage extends LightElement {
   private row(game: GameSummary): TemplateResult {
     return html`<li class="game-row">
       <span class="game-row__time">${TimeOnlyFormatter.transform(game.dateTime)}</span>
-      <span class="game-row__team game-row__team--one">${game.teamOne ?? ''}</span>
-      <span class="game-row__vs" aria-hidden="true">VS</span>
-      <span class="visually-hidden">versus</span>
-      <span class="game-row__team game-row__team--two">${game.teamTwo ?? ''}</span>
+      <span class="game-row__team game-row__team--one lines">${game.teamOne ?? ''}</span>
+      <span class="game-row__other">
+        <span class="game-row__vs" aria-hidden="true">VS</span>
+        <span class="visually-hidden">versus</span>
+        <span class="game-row__team game-row__team--two lines">${game.teamTwo ?? ''}</span>
+      </span>
       <span class="game-row__competition">${CompetitionAbbreviationFormatter.transform(game.tournament)}</span>
     </li>`;
   }

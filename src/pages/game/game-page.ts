@@ -261,9 +261,9 @@ export class GamePage extends LightElement {
       ${teamFlag(this.teamOneColors, 'game', { team: teamOne ?? '', className: 'game-score__flag' })}
       <img class="game-score__vs" src="assets/images/vs.png" alt="versus" width="200" height="200" />
       ${teamFlag(this.teamTwoColors, 'game', { team: teamTwo ?? '', className: 'game-score__flag' })}
-      <p class="game-score__team">${asText(teamOne)}</p>
+      <p class="game-score__team lines">${asText(teamOne)}</p>
       <span></span>
-      <p class="game-score__team">${asText(teamTwo)}</p>
+      <p class="game-score__team lines">${asText(teamTwo)}</p>
       <p class="game-score__points">${asText(teamOnePoints)}</p>
       <span></span>
       <p class="game-score__points">${asText(teamTwoPoints)}</p>
@@ -321,13 +321,13 @@ export class GamePage extends LightElement {
           <ion-buttons slot="end"><share-button .heading=${this.heading}></share-button></ion-buttons>
         </ion-toolbar>
         ${this.adSlot}
-        <p class="game-status">${this.status}</p>
+        <p class="game-status"><span class="lines">${this.status}</span></p>
       </ion-header>
       <ion-content>
         ${this.pull.render()}
         <div class="game-place">
-          <p class="game-place__venue">${this.venue}</p>
-          <p class="game-place__date">${this.date}</p>
+          <p class="game-place__venue lines">${this.venue}</p>
+          <p class="game-place__date lines">${this.date}</p>
         </div>
         <p class="visually-hidden" role="status">${this.announced}</p>
         ${this.scoreBlock} ${this.summary}

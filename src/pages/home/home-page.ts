@@ -195,7 +195,9 @@ export class HomePage extends LightElement {
           : nothing}
       </div>
       <div class="news-card__text">
-        <h2 class="news-card__title"><button type="button" class="news-card__open" data-index=${index}>${post.title}</button></h2>
+        <h2 class="news-card__title">
+          <button type="button" class="news-card__open" data-index=${index}><span class="lines">${post.title}</span></button>
+        </h2>
         <p class="news-card__date">${post.date}</p>
       </div>
     </article>`;

@@ -97,7 +97,7 @@ export class PostPage extends LightElement {
           ? this.loader.failureLine()
           : html`${this.picture}
               <article class="post-text" tabindex="0" aria-label=${this.post.title ?? 'Article'}>
-                <h2 class="post-title">${this.post.title}</h2>
+                <h2 class="post-title lines">${this.post.title}</h2>
                 <p class="post-date">${this.post.date}</p>
                 <div class="rich-text post-body">${richText(this.post.content)}</div>
                 ${this.video}

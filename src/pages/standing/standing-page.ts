@@ -206,9 +206,9 @@ export class StandingPage extends LightElement {
 
   private group(roundName: string | undefined, teams: readonly StandingsEntry[]): TemplateResult {
     return html`<section class="team-group">
-      <h2 class="group-divider">${roundName ?? ''}</h2>
+      <h2 class="group-divider"><span class="lines">${roundName ?? ''}</span></h2>
       <ul class="team-rows">
-        ${teams.map((entry) => html`<li class="team-row">${entry.team ?? ''}</li>`)}
+        ${teams.map((entry) => html`<li class="team-row"><span class="lines">${entry.team ?? ''}</span></li>`)}
       </ul>
     </section>`;
   }

@@ -58,7 +58,7 @@ export class TeamPage extends LightElement {
         ${titleBar('Team', { back: true })}
       </ion-header>
       <ion-content class="ion-padding">
-        <div class="team"><h1>${this.team.name}</h1></div>
+        <div class="team"><h1 class="lines">${this.team.name}</h1></div>
       </ion-content>
     `;
   }
