@@ -106,6 +106,20 @@ export async function swipe(
 }
 
 /**
+ * Pulls the screen's content down until its control refreshes. A synthetic drag on a busy test
+ * machine now and then ends before Ionic's gesture has taken it (as a hurried thumb's might), so
+ * it is pulled again rather than read as a fault; what the pull asked for is checked after.
+ */
+export async function pull(page: Page, screen: string): Promise<void> {
+  const refresher = page.locator(`${screen} ion-refresher`);
+  await expect(async () => {
+    await swipe(page, { x: 200, y: 300 }, { x: 200, y: 620 }, { steps: 20, durationMs: 500 });
+    await expect(refresher).toHaveClass(/refresher-refreshing|refresher-completing/, { timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
+}
+
+/**
  * Which page one of a slider screen's sliders shows, as a user sees it: the title under the
  * marker, or the page that stands in the screen's width. -1 while none does (mid-move).
  */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiRequests, expect, openApp, overlayGone, swipe, tabScreen, test } from './fixtures';
+import { apiRequests, expect, openApp, overlayGone, pull, swipe, tabScreen, test } from './fixtures';
 
 const home = (page: Page) => page.locator('ion-tab[tab="home"] home-page');
 const cards = (page: Page) => home(page).locator('.news-card');
@@ -93,9 +93,12 @@ test('pulling the feed down asks for posts and scores again and ends its spinner
   await openApp(page, demo);
   await expect(cards(page)).toHaveCount(12);
   const requests = apiRequests(page);
-  await swipe(page, { x: 200, y: 260 }, { x: 200, y: 560 }, { steps: 20, durationMs: 500 });
-  await expect(home(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing|refresher-completing/);
-  await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing|refresher-completing/);
+  // A local answer can come and go between two looks at the spinner: held a moment, it is seen.
+  await page.route('**/api/posts', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await pull(page, 'ion-tab[tab="home"] home-page');
   expect(requests.filter((path) => path === '/posts' || path === '/scores/').sort()).toEqual(['/posts', '/scores/']);
   await expect(cards(page)).toHaveCount(12);
 });

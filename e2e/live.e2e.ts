@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { apiRequests, expect, openApp, overlayGone, slidersAtRest, slidersLinked, swipe, tabScreen, test } from './fixtures';
+import { apiRequests, expect, openApp, overlayGone, pull, slidersAtRest, slidersLinked, swipe, tabScreen, test } from './fixtures';
 
 const draw = (page: Page) => tabScreen(page, 'draw');
 const shownCards = (page: Page) => draw(page).locator('.slides-body .swiper-slide-active .game-card');
@@ -14,20 +14,6 @@ const changed =
     change(body);
     await route.fulfill({ response, json: body });
   };
-
-/**
- * Pulls the screen's content down until its control refreshes. A synthetic drag on a busy test
- * machine now and then ends before Ionic's gesture has taken it (as a hurried thumb's might), so
- * it is pulled again rather than read as a fault; what the pull asked for is checked after.
- */
-async function pull(page: Page, screen: string): Promise<void> {
-  const refresher = page.locator(`${screen} ion-refresher`);
-  await expect(async () => {
-    await swipe(page, { x: 200, y: 300 }, { x: 200, y: 620 }, { steps: 20, durationMs: 500 });
-    await expect(refresher).toHaveClass(/refresher-refreshing|refresher-completing/, { timeout: 1_500 });
-  }).toPass({ timeout: 15_000 });
-  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
-}
 
 interface Draw {
   rounds: { title: string; games: { id: number; teamOneScore?: number; statusMessage?: string }[] }[];
