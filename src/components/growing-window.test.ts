@@ -2,14 +2,26 @@ import type { ReactiveController } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GrowingWindow } from './growing-window';
 
-function setUp(first = 12, step = 60) {
-  let controller!: ReactiveController;
-  const host = {
-    requestUpdate: vi.fn(),
-    addController(added: ReactiveController) {
-      controller = added;
+/** A host that runs each of its controllers' hooks, in the order they were added, as Lit does. */
+function fakeHost() {
+  const controllers: ReactiveController[] = [];
+  const host = { requestUpdate: vi.fn(), addController: (added: ReactiveController) => controllers.push(added) };
+  const controller: Required<Pick<ReactiveController, 'hostConnected' | 'hostUpdated' | 'hostDisconnected'>> = {
+    hostConnected: () => {
+      for (const each of controllers) each.hostConnected?.();
+    },
+    hostUpdated: () => {
+      for (const each of controllers) each.hostUpdated?.();
+    },
+    hostDisconnected: () => {
+      for (const each of controllers) each.hostDisconnected?.();
     },
   };
+  return { host, controller };
+}
+
+function setUp(first = 12, step = 60) {
+  const { host, controller } = fakeHost();
   const window = new GrowingWindow(host as never, first, step);
   /** One update of the host: what it draws, then the controller's turn. */
   const update = (total: number) => {
@@ -86,8 +98,7 @@ describe('GrowingWindow that follows the reader', () => {
       },
     );
     let last: Element = { id: 'item 12' } as unknown as Element;
-    let controller!: ReactiveController;
-    const host = { requestUpdate: vi.fn(), addController: (added: ReactiveController) => (controller = added) };
+    const { host, controller } = fakeHost();
     const window = new GrowingWindow(host as never, 12, 24, () => last);
     expect(window.take(40)).toBe(12);
     controller.hostUpdated?.();

@@ -1,7 +1,10 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { DrawnParts } from './drawn-parts';
 
 /** How far below the screen the end of what is drawn may come before more is drawn. */
 const AHEAD = '0px 0px 200% 0px';
+
+const LIST = 0;
 
 /**
  * How many items of a long list to draw: a first screenful at once, then a step more at a time,
@@ -11,55 +14,37 @@ const AHEAD = '0px 0px 200% 0px';
  * it, a step follows each update, one task at a time.
  */
 export class GrowingWindow implements ReactiveController {
-  private count: number;
-  private total = 0;
-  private timer?: ReturnType<typeof setTimeout>;
+  private readonly parts: DrawnParts<typeof LIST>;
   private observer?: IntersectionObserver;
   private watched?: Element;
 
   constructor(
-    private readonly host: ReactiveControllerHost,
+    host: ReactiveControllerHost,
     first = 12,
-    private readonly step = 60,
+    step = 60,
     private readonly last?: () => Element | null | undefined,
   ) {
-    this.count = first;
+    this.parts = new DrawnParts(host, { first, step });
+    this.parts.open(LIST);
     host.addController(this);
   }
 
   /** The number of the `total` items to draw in this update. */
   take(total: number): number {
-    this.total = total;
-    return Math.min(total, this.count);
+    return this.parts.take(LIST, total);
   }
 
   hostUpdated(): void {
-    if (this.count >= this.total) {
+    if (!this.parts.wants(LIST)) {
       this.stopWatching();
       return;
     }
     if (this.last && typeof IntersectionObserver === 'function') this.watchLast(this.last());
-    else if (this.timer === undefined) {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        this.grow();
-      }, 0);
-    }
+    else this.parts.growSoon(() => [LIST]);
   }
 
   hostDisconnected(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
     this.stopWatching();
-  }
-
-  hostConnected(): void {
-    if (this.count < this.total) this.host.requestUpdate();
-  }
-
-  private grow(): void {
-    this.count += this.step;
-    this.host.requestUpdate();
   }
 
   private watchLast(item: Element | null | undefined): void {
@@ -68,7 +53,7 @@ export class GrowingWindow implements ReactiveController {
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting && entry.target === this.watched)) {
           this.stopWatching();
-          this.grow();
+          this.parts.grow(LIST);
         }
       },
       { rootMargin: AHEAD, scrollMargin: AHEAD } as IntersectionObserverInit,

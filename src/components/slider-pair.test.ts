@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { html, LitElement } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ITEMS_PER_PART, LINK_DELAY_MS, SliderPair, type SliderPairOptions } from './slider-pair';
+import { LINK_DELAY_MS } from './linked-sliders';
+import { ITEMS_PER_PART } from './near-pages';
+import { SliderPair, type SliderPairOptions } from './slider-pair';
 import { bodySlides, inParts, slideTitles } from './slider-screen';
 
 /** A screen with a strip of `count` titles over `count` pages, each page drawn only when near. */
@@ -26,7 +28,11 @@ customElements.define('pair-host', PairHost);
 class PartsHost extends LitElement {
   static items = 20;
   static steps: (() => void)[] = [];
-  readonly pair = new SliderPair(this, { later: (run) => PartsHost.steps.push(run) });
+  readonly pair = new SliderPair(this, {
+    later: (run) => {
+      PartsHost.steps.push(run);
+    },
+  });
   private readonly pages = Array.from({ length: 6 }, (_, page) => Array.from({ length: PartsHost.items }, (_, item) => `${page}.${item}`));
 
   protected override createRenderRoot(): HTMLElement {

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
-import { ITEMS_PER_PART } from './slider-pair';
+import { ITEMS_PER_PART } from './near-pages';
 import { KIT } from './slider-markup';
 import { defineScreenFrame } from '../platform/bar-buttons';
 

@@ -1,0 +1,99 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { DrawnParts, type Later } from './drawn-parts';
+
+/**
+ * Items of a page drawn in one task: a little over a screenful of cards, few enough that a slow
+ * phone draws them well inside a frame budget.
+ */
+export const ITEMS_PER_PART = 8;
+
+export interface NearPagesOptions {
+  /** Schedules the next part of a page. */
+  later?: Later;
+  /** Runs when the page on show has changed. */
+  onShown?: (index: number) => void;
+}
+
+/**
+ * The pages near the one on show: a screen draws the content of those only, so what it builds
+ * grows with a page and its neighbours, not with the whole list. A page that comes near is drawn
+ * a part at a time (`itemsToDraw`), the page on show first, so that no single task builds a whole
+ * page of cards while a swipe settles.
+ */
+export class NearPages implements ReactiveController {
+  private near: ReadonlySet<number> = around(0);
+  private shown = 0;
+  /** The page the body is on or on its way to, drawn before its neighbours. */
+  private arriving = 0;
+  private readonly parts: DrawnParts<number>;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    private readonly options: NearPagesOptions = {},
+  ) {
+    this.parts = new DrawnParts(host, { first: ITEMS_PER_PART, step: ITEMS_PER_PART, later: options.later });
+    this.parts.open(0);
+    host.addController(this);
+  }
+
+  /** The page that has settled on show. */
+  get current(): number {
+    return this.shown;
+  }
+
+  /** Whether the page at `index` is on show or next to it, and so should be drawn. */
+  isNear(index: number): boolean {
+    return this.near.has(index);
+  }
+
+  /**
+   * How many of the `total` items of page `index` to draw in this update: none far away, a part
+   * at first, one more part per task after each update until the page is whole.
+   */
+  itemsToDraw(index: number, total: number): number {
+    return this.near.has(index) ? this.parts.take(index, total) : 0;
+  }
+
+  hostUpdated(): void {
+    // The page on show first, then the one a forward swipe brings, then the one behind.
+    this.parts.growSoon(() => [this.arriving, this.arriving + 1, this.arriving - 1].filter((index) => this.near.has(index)));
+  }
+
+  /** The page arriving is drawn a part at once, if it is not yet; its neighbours wait. */
+  reach(index: number): void {
+    this.arriving = index;
+    const grown = this.parts.open(index);
+    if (this.near.has(index) && !grown) return;
+    this.near = new Set([...this.near, index]);
+    this.host.requestUpdate();
+  }
+
+  /** The page at `index` is on show: it and its neighbours are the near ones. */
+  centre(index: number): void {
+    this.arriving = index;
+    const grown = this.parts.open(index);
+    const next = around(index);
+    if (index !== this.shown) {
+      this.shown = index;
+      this.options.onShown?.(index);
+    }
+    if (!grown && next.size === this.near.size && [...next].every((i) => this.near.has(i))) return;
+    this.keepNear(next);
+    this.host.requestUpdate();
+  }
+
+  /** The pages near `index`, for the coming update, before the sliders are there. */
+  nearTo(index: number): void {
+    this.arriving = index;
+    this.parts.open(index);
+    this.keepNear(around(index));
+  }
+
+  /** The pages to draw; one that went far starts afresh when it comes near again. */
+  private keepNear(next: ReadonlySet<number>): void {
+    this.near = next;
+    this.parts.keepOnly(next);
+  }
+}
+
+const around = (index: number): ReadonlySet<number> => new Set([index - 1, index, index + 1]);
