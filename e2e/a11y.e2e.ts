@@ -55,3 +55,109 @@ test('a slider screen marks and announces the round on show and hides the others
   await expect(draw.locator('.slide-title[aria-current="true"]')).toHaveText(title);
   await expect(draw.locator('.slides-header [role="status"]')).toHaveText(title);
 });
+
+test('focus: at once on the title after a push from the menu, back on More after the menu or the screen closes', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page, demo);
+  const more = page.locator('.more-tab');
+  const menuOpen = () => page.evaluate(() => document.querySelector('ion-menu')?.isOpen() ?? false);
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(menuOpen).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(more).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect.poll(menuOpen).toBe(true);
+  await page.locator('ion-menu ion-item', { hasText: 'About Us' }).locator('button').focus();
+  // Whether the tab bar's screen still shows (the new one still sliding in) when the title takes focus.
+  await page.evaluate(() => {
+    const seen = window as unknown as { slidingWhenFocused?: boolean };
+    document.addEventListener('focusin', (event) => {
+      if ((event.target as Element).matches?.('shared-page ion-title')) {
+        seen.slidingWhenFocused = !document.querySelector('tabs-page')?.classList.contains('ion-page-hidden');
+      }
+    });
+  });
+  await page.keyboard.press('Enter');
+  await expect(page.locator('shared-page ion-title')).toBeFocused();
+  expect(await page.evaluate(() => (window as unknown as { slidingWhenFocused?: boolean }).slidingWhenFocused)).toBe(true);
+
+  await page.keyboard.press('Escape');
+  await expect(page.locator('shared-page')).toHaveCount(0);
+  await expect(more).toBeFocused();
+});
+
+/** The contrast of the focus ring of what has focus against what is behind the ring. */
+const ringContrast = (page: Page) =>
+  page.evaluate(() => {
+    const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const up = (element: Element) => element.parentElement ?? ((element.getRootNode() as ShadowRoot).host as Element | undefined);
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    // The ring is drawn by the element or by the box around it (a card around its title's button).
+    let ring: Element | undefined = active ?? undefined;
+    for (let steps = 0; ring && steps < 4; steps++, ring = up(ring)) {
+      const style = getComputedStyle(ring);
+      if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2) break;
+    }
+    if (!ring) return { name: String(active?.className), ratio: 0 };
+    const style = getComputedStyle(ring);
+    let behind: Element | undefined = Number.parseFloat(style.outlineOffset) < 0 ? ring : up(ring);
+    let background = 'rgb(255, 255, 255)';
+    for (; behind; behind = up(behind)) {
+      const color = getComputedStyle(behind).backgroundColor;
+      const parts = rgb(color);
+      if (parts.length === 3 || (parts.length === 4 && parts[3] > 0.5)) {
+        background = color;
+        break;
+      }
+    }
+    const [a, b] = [luminance(rgb(style.outlineColor)), luminance(rgb(background))];
+    return { name: `${ring.tagName.toLowerCase()}.${ring.className}`, ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+  });
+
+test('every focus ring stands out from what is around it by 3:1 at least', async ({ page, demo }) => {
+  await openApp(page, demo);
+  // A key first, so that the focus given below shows its ring as a keyboard's would.
+  await page.keyboard.press('Tab');
+  const rings: { name: string; ratio: number }[] = [];
+  const check = async (target: ReturnType<Page['locator']>) => {
+    await target.focus();
+    rings.push(await ringContrast(page));
+  };
+  const home = tabScreen(page, 'home');
+  await expect(home.locator('.news-card').first()).toBeVisible();
+  await check(home.locator('.news-card__open').first());
+  await check(page.locator('score-ticker button').first());
+  await check(home.locator('ad-slot button').first());
+  await check(page.locator('.more-tab'));
+  await check(page.locator('.skip-link'));
+
+  await page.keyboard.press('Tab');
+  await page.locator('ion-tab-button[tab="draw"]').click();
+  const draw = tabScreen(page, 'draw');
+  await expect(draw.locator('.game-card').first()).toBeVisible();
+  await page.keyboard.press('Tab');
+  await check(draw.locator('.swiper-slide-active .game-card').first());
+  await check(draw.locator('.slide-title').first());
+
+  await page.locator('ion-tab-button[tab="standing"]').click();
+  const standing = tabScreen(page, 'standing');
+  await expect(standing.locator('.team-row').first()).toBeVisible();
+  await page.keyboard.press('Tab');
+  await check(standing.locator('.swiper-slide-active .slide-scroll'));
+
+  for (const ring of rings) expect(ring.ratio, ring.name).toBeGreaterThanOrEqual(3);
+  expect(rings).toHaveLength(8);
+});

@@ -14,6 +14,7 @@ import { type NavHost, type OverlayLayer, Stack, whenReady } from '../core/navig
 import { closeTopActionSheet } from '../platform/ionic-overlays';
 import type { InfoSlug, PageName, PageRegistry, ParamArgs, PlainPageName } from '../core/screen';
 import { defineElement, LightElement } from '../core/element';
+import { deepActive } from '../core/screen-focus';
 
 type MenuEntry = { icon: string; text: string } & (
   | { page: 'FieldPage' | 'FieldIndexPage'; param?: undefined }
@@ -41,6 +42,9 @@ export class AppRoot extends LightElement {
   declare splashing: boolean;
 
   private root?: Stack;
+  /** What had focus when the menu opened, and what last had it outside the menu. */
+  private menuOpener?: HTMLElement;
+  private lastFocused?: HTMLElement;
 
   constructor(
     private readonly menu: MenuControl,
@@ -98,6 +102,38 @@ export class AppRoot extends LightElement {
     (tab?.shadowRoot?.querySelector<HTMLElement>('a') ?? tab)?.focus();
   }
 
+  /** The opener is what last had focus outside the menu: by the time it opens, focus has left it. */
+  private readonly noteFocus = (event: FocusEvent): void => {
+    const target = event.composedPath()[0];
+    if (target instanceof HTMLElement && !target.closest('ion-menu')) this.lastFocused = target;
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener('focusin', this.noteFocus);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('focusin', this.noteFocus);
+  }
+
+  private rememberOpener(): void {
+    this.menuOpener = this.lastFocused;
+  }
+
+  /**
+   * A closed menu gives focus back to what opened it (More), unless something else has taken it
+   * meanwhile; without this it would fall to the page's body.
+   */
+  private returnFocus(): void {
+    const opener = this.menuOpener;
+    this.menuOpener = undefined;
+    const now = deepActive(document);
+    const lost = !now || now === document.body || now.closest('ion-menu') !== null;
+    if (opener?.isConnected && opener.checkVisibility() && lost) opener.focus({ preventScroll: true });
+  }
+
   /** A back closes the open side menu before it takes any screen away. */
   private async closeMenu(): Promise<boolean> {
     if (!(await this.menu.isOpen())) return false;
@@ -111,12 +147,22 @@ export class AppRoot extends LightElement {
    */
   private async openEntry(entry: MenuEntry): Promise<void> {
     await this.menu.close().catch(reportError);
+    // Back on what opened the menu, so that it is what the new screen returns focus to.
+    this.returnFocus();
     await (entry.page === 'SharedPage' ? this.pushTo(entry.page, entry.param) : this.pushTo(entry.page));
   }
 
   private get menuView(): TemplateResult {
     return html`
-      <ion-menu side="end" content-id="root-nav" type="push" class="side-menu" .swipeGesture=${!this.splashing}>
+      <ion-menu
+        side="end"
+        content-id="root-nav"
+        type="push"
+        class="side-menu"
+        .swipeGesture=${!this.splashing}
+        @ionWillOpen=${() => this.rememberOpener()}
+        @ionDidClose=${() => this.returnFocus()}
+      >
         <ion-header class="menu-header">
           <div class="menu-header__bar">
             <img src="assets/images/sidebar-header.png" alt="Vantaro" width="300" height="80" loading="lazy" />

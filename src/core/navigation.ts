@@ -139,8 +139,14 @@ export class Stack implements NavStack {
     this.screens.push(screen);
     // At once, not after the transition: a back pressed meanwhile must already find its entry.
     announceChange(this.host);
+    // Focus goes to the new title as the screen comes in, not once it has finished sliding.
+    const entering = () => {
+      if (this.top === screen) focus.pushed(screen);
+    };
+    screen.addEventListener('ionViewWillEnter', entering, { once: true });
     await this.host.push(screen);
-    if (this.top === screen) focus.pushed(screen);
+    screen.removeEventListener('ionViewWillEnter', entering);
+    entering();
   }
 
   async pop(): Promise<void> {

@@ -23,6 +23,13 @@ function documentTitle(screen: Element): string {
   return text && text !== APP_NAME ? `${text} – ${APP_NAME}` : APP_NAME;
 }
 
+/** What has focus, inside shadow roots: focus inside one shows on its host, which cannot take it back. */
+export function deepActive(doc: Document | undefined): Element | null {
+  let active = doc?.activeElement ?? null;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
 export class ScreenFocus {
   private watching?: MutationObserver;
   /** What had focus when each screen was covered by a push, to return to after the pop. */
@@ -47,14 +54,13 @@ export class ScreenFocus {
 
   /** Before a push covers `screen`: remembers what opened the new one. */
   covering(screen: Element): void {
-    // Focus inside a shadow root shows on its host, which cannot take it back: keep the inner one.
-    let active = this.doc?.activeElement;
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const active = deepActive(this.doc);
     if (active instanceof HTMLElement && active !== this.doc?.body) this.openers.set(screen, active);
   }
 
-  /** After a push has finished: focus on the new screen's title. */
+  /** As a push brings `screen` in: focus on its title, unless focus is in it already. */
   pushed(screen: Element): void {
+    if (screen.contains(deepActive(this.doc))) return;
     titleOf(screen)?.focus({ preventScroll: true });
   }
 

@@ -3,12 +3,26 @@ import type { StackHost } from '../../core/history';
 import { type Stack, TabStacks, whenReady } from '../../core/navigation';
 import type { PageRegistry, PlainPageName } from '../../core/screen';
 import type { MenuControl } from '../../platform/menu';
+import { prefersReducedMotion } from '../../platform/motion';
 import { defineElement, LightElement } from '../../core/element';
 
 export type TabKey = 'home' | 'draw' | 'standing';
 
 interface TabChange {
   tab: string;
+}
+
+interface TabButtonClick {
+  tab: string;
+  selected: boolean;
+}
+
+/** What scrolls on a screen: its content, or the page on show of its body slider. */
+function scrollersOf(screen: Element): Element[] {
+  return [
+    ...screen.querySelectorAll('.slides-body .swiper-slide-active .slide-scroll'),
+    ...Array.from(screen.querySelectorAll<HTMLIonContentElement>('ion-content')).filter((content) => content.scrollY !== false),
+  ];
 }
 
 /**
@@ -42,6 +56,20 @@ export class TabsPage extends LightElement implements StackHost {
   didEnter(): void {
     if (this.entered) this.tabs.reenterSelected('didEnter');
     this.entered = true;
+  }
+
+  /**
+   * A tap on the tab on show takes its screen back to the top, as phones' tab bars do. The tab
+   * keeps its stack: nothing is popped.
+   */
+  backToTop(tab: TabKey): void {
+    const screen = this.tabs.stackOf(tab)?.top;
+    if (!screen) return;
+    const smooth = !prefersReducedMotion();
+    for (const scroller of scrollersOf(screen)) {
+      if ('scrollToTop' in scroller) void (scroller as HTMLIonContentElement).scrollToTop(smooth ? 300 : 0);
+      else scroller.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'auto' });
+    }
   }
 
   toggleMenu(): void {
@@ -90,6 +118,9 @@ export class TabsPage extends LightElement implements StackHost {
       <ion-tabs
         @ionTabsWillChange=${(e: CustomEvent<TabChange>) => void this.tabs.willSelect(e.detail.tab as TabKey)}
         @ionTabsDidChange=${(e: CustomEvent<TabChange>) => this.tabs.didSelect(e.detail.tab as TabKey)}
+        @ionTabButtonClick=${(e: CustomEvent<TabButtonClick>) => {
+          if (e.detail.selected) this.backToTop(e.detail.tab as TabKey);
+        }}
       >
         ${this.tab('home')} ${this.tab('draw')} ${this.tab('standing')}
         <nav slot="bottom" class="tab-bar-row" aria-label="Sections">
