@@ -196,6 +196,46 @@ test.describe('with 200% text and reduced motion', () => {
     await expect(last).toBeInViewport({ ratio: 0.99 });
   });
 
+  // The other screens: each drawn at 200%, its title whole in a bar that grew, names wrapping
+  // between words (never a letter per line).
+  for (const { name, hash, ready, names, bar = true } of [
+    { name: 'field timetable', hash: '#/menu/field', ready: 'field-page .swiper-slide-active li', names: 'field-page .swiper-slide-active .game-row__team' },
+    { name: 'Find a Field', hash: '#/menu/field-index', ready: 'field-index-page canvas, field-index-page .field-fallback', names: 'field-index-page .maplibregl-popup-content' },
+    { name: 'article', hash: '#/home/post/1', ready: 'post-page .rich-text', names: 'post-page .post-title' },
+    { name: 'ad detail', hash: '#/home/game/3001/ad/41', ready: 'ad-page .rich-text', names: 'ad-page .rich-text h2', bar: false },
+    { name: 'information page', hash: '#/menu/about', ready: 'shared-page .rich-text', names: 'shared-page .rich-text h2' },
+    { name: 'team', hash: '#/draw/game/3001/team/201', ready: 'team-page h1:not(:empty)', names: 'team-page h1' },
+  ]) {
+    test(`${name}: drawn whole, its names wrapping between words`, async ({ page, demo }, testInfo) => {
+      await openAt(page, demo, hash);
+      await expect(page.locator(ready).first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath(`${name.replaceAll(' ', '-')}-200.png`) });
+      // The ad detail has no title bar.
+      if (bar) await expectTitleFits(page.locator(`${ready.split(' ')[0]}`));
+      expect(await brokenWords(page.locator(names))).toEqual([]);
+    });
+  }
+
+  test('field timetable: each row reads time, one side, VS, the other side, competition, left to right', async ({ page, demo }) => {
+    await openAt(page, demo, '#/menu/field');
+    const row = page.locator('field-page .swiper-slide-active .game-row').first();
+    await expect(row).toBeVisible();
+    const parts = ['.game-row__time', '.game-row__team--one', '.game-row__vs', '.game-row__team--two', '.game-row__competition'];
+    const boxes = await Promise.all(parts.map(async (part) => (await row.locator(part).boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 }));
+    // In reading order: each part starts after the one before on its line, or on a line below it.
+    for (let i = 1; i < boxes.length; i++) {
+      const [before, after] = [boxes[i - 1], boxes[i]];
+      const sameLine = after.y < before.y + before.height / 2;
+      expect(sameLine ? after.x >= before.x + before.width - 1 : after.y >= before.y, `${parts[i - 1]} then ${parts[i]}`).toBe(true);
+    }
+    // A name is several characters wide.
+    for (const team of ['.game-row__team--one', '.game-row__team--two']) {
+      const width = await row.locator(team).evaluate((element) => element.getBoundingClientRect().width / Number.parseFloat(getComputedStyle(element).fontSize));
+      expect(width).toBeGreaterThan(5);
+    }
+  });
+
   test.describe('one game in the ticker', () => {
     const [game] = JSON.parse(readFileSync('demo/data/scores.json', 'utf8')) as unknown[];
     test.use({ scenario: { routes: { '/scores': { body: [game] } } } });
