@@ -215,8 +215,8 @@ test('after a push focus is on the new title, the document is named after it, an
   await expect(title).toHaveAttribute('role', 'heading');
   await expect(page).toHaveTitle(/^Rules of the Game – Vantaro$/);
   await page.locator('shared-page ion-back-button').click();
-  // The menu entry that opened it is hidden again, so the screen uncovered takes focus.
-  await expect(tabScreen(page, 'standing').locator('ion-title')).toBeFocused();
+  // The menu entry that opened it is hidden again: focus goes back to More, which opened the menu.
+  await expect(page.locator('.more-tab')).toBeFocused();
   await expect(page).toHaveTitle(/ – Vantaro$/);
 });
 
