@@ -31,6 +31,12 @@ import {
   tapToMarker,
 } from './measure-kit.mjs';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('../demo/server.mjs').DemoServer} DemoServer */
+/** @typedef {{ x: number, y: number }} Point */
+
 const args = scriptArgs();
 const dist = args.dist ?? 'dist';
 const runs = Number(args.runs ?? 5);
@@ -51,12 +57,20 @@ const SCREENS = {
   },
 };
 
-/** A finger drawn from one point to another over `durationMs`, in `steps` moves. */
+/**
+ * A finger drawn from one point to another over `durationMs`, in `steps` moves.
+ * @param {CDPSession} cdp
+ * @param {Page} page
+ * @param {Point} from
+ * @param {Point} to
+ */
 async function touchDrag(cdp, page, from, to, { steps = 12, durationMs = 240 } = {}) {
+  /** @type {(x: number, y: number) => [{ x: number, y: number, id: number, radiusX: number, radiusY: number, force: number }]} */
   const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(durationMs / steps);
+    /** @type {(a: number, b: number) => number} */
     const at = (a, b) => a + ((b - a) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at(from.x, to.x), at(from.y, to.y)) });
   }
@@ -65,6 +79,7 @@ async function touchDrag(cdp, page, from, to, { steps = 12, durationMs = 240 } =
 
 /** Runs in the page before the app: long tasks, frames and the moment of the first touch. */
 function probe() {
+  /** @type {Window['__bench']} */
   const state = { longTasks: [], frames: 0, counting: false, tap: undefined };
   window.__bench = state;
   new PerformanceObserver((list) => {
@@ -81,9 +96,13 @@ function probe() {
   document.addEventListener('touchstart', tapped, { capture: true });
 }
 
-/** Waits in the page for the first usable item: drawn in the viewport, no loading overlay over it. */
+/**
+ * Waits in the page for the first usable item: drawn in the viewport, no loading overlay over it.
+ * @param {string} selector
+ */
 function waitForFirst(selector) {
-  return new Promise((resolve) => {
+  return /** @type {Promise<number>} */ (
+    new Promise((resolve) => {
     const check = () => {
       const item = document.querySelector(selector);
       const box = item?.getBoundingClientRect();
@@ -95,11 +114,13 @@ function waitForFirst(selector) {
       }
     };
     check();
-  });
+    })
+  );
 }
 
 /** Every element of the document, shadow roots included. */
 function countElements() {
+  /** @type {(root: ParentNode) => number} */
   const count = (root) => {
     let total = 0;
     for (const element of root.querySelectorAll('*')) {
@@ -111,6 +132,11 @@ function countElements() {
   return count(document);
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {(typeof SCREENS)[keyof typeof SCREENS]} screen
+ */
 async function measure(browser, url, screen) {
   const { context, page, cdp } = await slowPhone(browser);
   await page.addInitScript(probe);
@@ -120,7 +146,8 @@ async function measure(browser, url, screen) {
   await page.waitForFunction(() => !document.querySelector('splash-page'), undefined, { timeout: 60_000 });
   await page.locator(`ion-tab-button[tab="${screen.tab}"]`).tap();
   const firstAt = await page.evaluate(waitForFirst, `${screen.tag} ${screen.first}`);
-  const tapAt = await page.evaluate(() => window.__bench.tap);
+  // The tap above has set it.
+  const tapAt = await page.evaluate(() => /** @type {number} */ (window.__bench.tap));
 
   // Idle: the last long task or answer after the tap, once nothing new has come for 2 s.
   let idleAt = firstAt;
@@ -129,7 +156,7 @@ async function measure(browser, url, screen) {
     const latest = await page.evaluate(() =>
       Math.max(
         ...window.__bench.longTasks.map(([start, duration]) => start + duration),
-        ...performance.getEntriesByType('resource').map((entry) => entry.responseEnd),
+        .../** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => entry.responseEnd),
         0,
       ),
     );
@@ -139,7 +166,9 @@ async function measure(browser, url, screen) {
     }
   }
 
-  const body = await page.locator(`${screen.tag} .slides-body`).boundingBox();
+  const body = /** @type {{ x: number, y: number, width: number, height: number }} */ (
+    await page.locator(`${screen.tag} .slides-body`).boundingBox()
+  );
   const y = body.y + Math.min(body.height / 2, 300);
   const before = await page.evaluate(() => {
     window.__bench.frames = 0;
@@ -173,6 +202,7 @@ async function measure(browser, url, screen) {
 // carnival has a feed of 500 posts.
 function bigFeed({ posts = 500 } = {}) {
   const pictures = ['beach', 'canteen', 'crowd', 'draw-board', 'jersey', 'map', 'opening-day', 'storm', 'sunset', 'trophy', 'whistle'];
+  /** @type {Record<string, { id: number, title: string, date: string, image: string, content: string }>} */
   const feed = {};
   for (let n = 1; n <= posts; n++) {
     feed[String(n)] = {
@@ -192,12 +222,15 @@ function bigFeed({ posts = 500 } = {}) {
  * ticker, first ad and the pictures on screen), frames, long tasks, and the pictures Home needed.
  */
 function startProbe() {
+  /** @type {Window['__start']} */
   const state = { lift: undefined, drawn: undefined, frames: 0, counting: false, longTasks: [], needed: [] };
   window.__start = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  /** @param {HTMLImageElement} img */
   const loaded = (img) => img.complete && img.naturalWidth > 0;
+  /** @param {Element} el */
   const onScreen = (el) => {
     const box = el.getBoundingClientRect();
     return box.top < innerHeight && box.bottom > 0;
@@ -210,7 +243,7 @@ function startProbe() {
     const ad = home.querySelector('.news-feed ad-slot');
     const adPictures = [...(ad?.shadowRoot?.querySelectorAll('img') ?? [])];
     const adDrawn = Boolean(ad?.shadowRoot?.querySelector('button, article')) && adPictures.every(loaded);
-    const pictures = [...home.querySelectorAll('.news-card img')].filter(onScreen);
+    const pictures = [.../** @type {NodeListOf<HTMLImageElement>} */ (home.querySelectorAll('.news-card img'))].filter(onScreen);
     const done = cards.length > 0 && ticker > 0 && adDrawn && pictures.every(loaded);
     if (done) state.needed = [...pictures, ...adPictures.filter(onScreen)].map((img) => img.currentSrc || img.src);
     return done;
@@ -232,8 +265,13 @@ function startProbe() {
 }
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)(\?|$)/;
+/** @param {import('./measure-kit.mjs').Fetched[]} entries */
 const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function measureStart(browser, url) {
   const { context, page, cdp } = await slowPhone(browser);
   await page.addInitScript(startProbe);
@@ -242,7 +280,10 @@ async function measureStart(browser, url) {
     timeout: 90_000,
     polling: 100,
   });
-  const { lift, drawn, needed } = await page.evaluate(() => window.__start);
+  // Both moments are set once the wait above is over.
+  const { lift, drawn, needed } = await page.evaluate(
+    () => /** @type {Window['__start'] & { lift: number, drawn: number }} */ (window.__start),
+  );
   const didEnter = await page.evaluate(() => performance.getEntriesByName('splash-did-enter')[0]?.startTime);
   const entries = await fetchedEntries(page);
   // The splash can enter once what came before it has come: the page, then its code, 2 round trips.
@@ -289,7 +330,12 @@ async function measureStart(browser, url) {
   };
 }
 
-/** Find a Field as the phone that saves data sees it (nothing large fetched ahead), or as any other. */
+/**
+ * Find a Field as the phone that saves data sees it (nothing large fetched ahead), or as any other.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {{ cold: boolean }} options
+ */
 async function measureMap(browser, url, { cold }) {
   const { context, page } = await slowPhone(browser);
   if (cold) {
@@ -331,15 +377,18 @@ const browser = await chromium.launch({
 });
 const small = await startDemoServer({ staticDir: dist });
 const large = await startDemoServer({ staticDir: dist, scenario: { routes: { ...bigCarnival().routes, ...bigFeed().routes } } });
+/** @type {[string, DemoServer][]} */
 const sizes = [
   ['small', small],
   ['large', large],
 ];
+/** @type {<T>(measure: () => Promise<T>) => Promise<T[]>} */
 const repeat = async (measure) => {
   const results = [];
   for (let run = 0; run < runs; run++) results.push(await measure());
   return results;
 };
+/** @type {<K extends string>(results: Record<K, number>[], key: K) => number[]} */
 const pick = (results, key) => results.map((result) => result[key]);
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
@@ -370,10 +419,10 @@ try {
   if (wanted.includes('map')) {
     const added = mapSize();
     out(`\nFind a Field adds ${kb(added.bytes)} gzip: ${added.files.join(', ')}`);
-    for (const [label, cold] of [
+    for (const [label, cold] of /** @type {[string, boolean][]} */ ([
       ['cold (the phone saves data: nothing fetched ahead)', true],
       ['fetched ahead', false],
-    ]) {
+    ])) {
       const r = await repeat(() => measureMap(browser, small.url, { cold }));
       out(`  menu tap to marker, ${label}: ${beside(pick(r, 'ms'), pick(r, 'bound'))}; ${kb(spread(pick(r, 'bytes')).median)} over the network`);
     }

@@ -33,10 +33,49 @@ const SETTLE_MS = 6_000;
 const OVERLAY_LIMIT_MS = 15_500;
 const SCORES_INTERVAL_MS = 30_000;
 
+/** @typedef {import('../demo/server.mjs').ScenarioRoute} ScenarioRoute */
+/**
+ * @typedef {object} Screen
+ * @property {string} address
+ * @property {string} tag
+ * @property {string} content
+ * @property {boolean} says
+ * @property {string[]} [title]
+ * @property {string} [picker]
+ * @property {boolean} [ticker]
+ */
+/**
+ * @typedef {object} Form
+ * @property {string} name
+ * @property {string} path
+ * @property {'list' | 'record' | 'id' | 'posts'} kind
+ * @property {string} [list]
+ * @property {string | undefined} screen
+ * @property {boolean} [aside]
+ */
+/** @typedef {Record<string, unknown>} Entry */
+/**
+ * @typedef {object} Fault
+ * @property {string} name
+ * @property {boolean | ((form: Form) => boolean)} fails
+ * @property {boolean} [hang]
+ * @property {(form: Form, real: unknown) => ScenarioRoute} route
+ */
+/**
+ * @typedef {object} Cell
+ * @property {string} form
+ * @property {string} fault
+ * @property {string[]} problems
+ * @property {string} note
+ * @property {number} overlayMs
+ * @property {number} [pickerMs]
+ */
+
 /**
  * The screens, by address: what shows their content, and whether a failed load is said there.
  * `title` names the record the screen was asked for, where a title shows it.
  */
+/** @type {Record<string, Screen>} */
 const SCREENS = {
   draw: { address: '#/draw', tag: 'draw-page', content: '.game-card', says: true, title: ["Men's Open"], picker: 'Select a tournament' },
   standing: {
@@ -69,6 +108,7 @@ const SCREENS = {
  * a record, a bare id, or the keyed posts; `aside` marks a request whose failure leaves the
  * screen's content standing (the Draw opens on its first round without the ticker's).
  */
+/** @type {Form[]} */
 const FORMS = [
   { name: 'tournaments', path: '/tournaments/', kind: 'list', screen: 'standing' },
   { name: 'tournaments (draw)', path: '/tournaments/', kind: 'list', screen: 'draw' },
@@ -90,6 +130,7 @@ const FORMS = [
   { name: 'page', path: '/pages/rules', kind: 'record', screen: 'shared' },
 ];
 
+/** @type {(value: unknown) => unknown} */
 const numbersAsText = (value) => {
   if (typeof value === 'number') return String(value);
   if (Array.isArray(value)) return value.map(numbersAsText);
@@ -97,7 +138,10 @@ const numbersAsText = (value) => {
   return value;
 };
 
-/** 5,000 entries: the real ones first, then copies with ids of their own. */
+/**
+ * 5,000 entries: the real ones first, then copies with ids of their own.
+ * @param {Entry[]} items
+ */
 const fiveThousand = (items) =>
   Array.from({ length: 5000 }, (_, n) => {
     const item = items[n % items.length] ?? {};
@@ -105,6 +149,7 @@ const fiveThousand = (items) =>
   });
 
 /** The ten faults: each gives the scenario route for a form, from its real answer. */
+/** @type {Fault[]} */
 const FAULTS = [
   { name: '500', fails: true, route: () => ({ status: 500 }) },
   { name: '404', fails: true, route: () => ({ status: 404 }) },
@@ -117,9 +162,12 @@ const FAULTS = [
     name: 'items missing keys',
     fails: false,
     route: (form, real) => {
-      if (form.kind === 'list') return { body: real.map(() => ({})) };
-      if (form.kind === 'posts') return { body: Object.fromEntries(Object.keys(real).map((key) => [key, {}])) };
-      if (form.kind === 'record' && form.list) return { body: { ...real, [form.list]: real[form.list].map(() => ({})) } };
+      // What the service really answers, read as the form's kind says.
+      const list = /** @type {Entry[]} */ (real);
+      const record = /** @type {Record<string, Entry[]>} */ (real);
+      if (form.kind === 'list') return { body: list.map(() => ({})) };
+      if (form.kind === 'posts') return { body: Object.fromEntries(Object.keys(record).map((key) => [key, {}])) };
+      if (form.kind === 'record' && form.list) return { body: { ...record, [form.list]: record[form.list].map(() => ({})) } };
       if (form.kind === 'record') return { body: {} };
       return { body: real };
     },
@@ -129,20 +177,24 @@ const FAULTS = [
     name: '5,000 items',
     fails: false,
     route: (form, real) => {
-      if (form.kind === 'list') return { body: fiveThousand(real) };
+      const list = /** @type {Entry[]} */ (real);
+      const record = /** @type {Record<string, Entry[]>} */ (real);
+      /** @typedef {{ rounds: { games: Entry[] }[], days: { games: Entry[] }[] }} WithGames */
+      const withGames = /** @type {WithGames} */ (real);
+      if (form.kind === 'list') return { body: fiveThousand(list) };
       if (form.kind === 'posts') {
-        const posts = fiveThousand(Object.values(real));
+        const posts = fiveThousand(Object.values(/** @type {Record<string, Entry>} */ (real)));
         return { body: Object.fromEntries(posts.map((post, n) => [String(n + 1), { ...post, id: n + 1 }])) };
       }
       if (form.name === 'tournament') {
-        const [first, ...rest] = real.rounds;
-        return { body: { ...real, rounds: [{ ...first, games: fiveThousand(first.games) }, ...rest] } };
+        const [first, ...rest] = withGames.rounds;
+        return { body: { ...withGames, rounds: [{ ...first, games: fiveThousand(first.games) }, ...rest] } };
       }
       if (form.name === 'venue') {
-        const [first, ...rest] = real.days;
-        return { body: { ...real, days: [{ ...first, games: fiveThousand(first.games) }, ...rest] } };
+        const [first, ...rest] = withGames.days;
+        return { body: { ...withGames, days: [{ ...first, games: fiveThousand(first.games) }, ...rest] } };
       }
-      if (form.kind === 'record' && form.list) return { body: { ...real, [form.list]: fiveThousand(real[form.list]) } };
+      if (form.kind === 'record' && form.list) return { body: { ...record, [form.list]: fiveThousand(record[form.list]) } };
       // A single record holds no list: the real answer stands in.
       return { body: real };
     },
@@ -155,6 +207,7 @@ const forms = FORMS.filter((form) => !wanted || wanted.includes(form.name.replac
 /** The real answers, to build the faults from. */
 async function realAnswers() {
   const server = await startDemoServer({});
+  /** @type {Record<string, unknown>} */
   const answers = {};
   for (const form of forms) {
     answers[form.path] = await (await fetch(`${server.url}api${form.path}`)).json();
@@ -165,6 +218,7 @@ async function realAnswers() {
 
 /** Times each loading overlay is on the page, measured in the page. */
 function watchOverlays() {
+  /** @type {number[]} */
   const overlays = [];
   window.__overlays = overlays;
   const open = new Map();
@@ -184,8 +238,16 @@ function watchOverlays() {
 
 const CRASH = /TypeError|RangeError|ReferenceError|is not a function|is not iterable|Cannot read prop/;
 
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {Form} form
+ * @param {Fault} fault
+ * @param {unknown} real
+ * @returns {Promise<Cell>}
+ */
 async function runCell(browser, form, fault, real) {
-  const screen = SCREENS[form.screen];
+  const screen = form.screen === undefined ? undefined : SCREENS[form.screen];
+  /** @type {Cell} */
   const cell = { form: form.name, fault: fault.name, problems: [], note: '', overlayMs: 0 };
   if (!screen) {
     cell.note = 'no screen asks for it';
@@ -195,6 +257,7 @@ async function runCell(browser, form, fault, real) {
   const server = await startDemoServer({ staticDir: dist, scenario: { routes: { [form.path]: route } } });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
@@ -256,7 +319,7 @@ async function runCell(browser, form, fault, real) {
 
     if (screen.ticker) {
       // The service heals: the ticker must ask again on its own, within its time limit and one interval.
-      server.setScenario(undefined);
+      /** @type {NonNullable<typeof server.setScenario>} */ (server.setScenario)(undefined);
       const before = scoresAsked;
       await page.clock.fastForward(16_000);
       await page.clock.fastForward(SCORES_INTERVAL_MS + 1_000);
@@ -273,7 +336,7 @@ async function runCell(browser, form, fault, real) {
     if (cell.overlayMs > OVERLAY_LIMIT_MS) cell.problems.push(`overlay up ${(cell.overlayMs / 1000).toFixed(1)} s`);
     cell.note = seen.line ? 'failure line' : seen.content ? 'content' : 'empty';
   } catch (error) {
-    cell.problems.push(`script: ${error.message.split('\n')[0]}`);
+    cell.problems.push(`script: ${/** @type {Error} */ (error).message.split('\n')[0]}`);
   }
   if (errors.length) cell.problems.unshift(`crash: ${errors[0].slice(0, 120)}`);
   await context.close();
@@ -289,6 +352,7 @@ const browser = await chromium.launch({
 const jobs = forms.flatMap((form) => FAULTS.map((fault) => ({ form, fault })));
 // The hung cells wait out the time limit: they go first, so they overlap the rest.
 jobs.sort((a, b) => Number(Boolean(b.fault.hang)) - Number(Boolean(a.fault.hang)));
+/** @type {Cell[]} */
 const cells = [];
 const started = Date.now();
 let next = 0;
@@ -302,20 +366,23 @@ await Promise.all(
 );
 await browser.close();
 
+/** @param {Cell} cell */
 const order = (cell) => forms.findIndex((form) => form.name === cell.form) * 100 + FAULTS.findIndex((fault) => fault.name === cell.fault);
 cells.sort((a, b) => order(a) - order(b));
 const width = Math.max(...forms.map((form) => form.name.length));
+/** @param {Cell} cell */
 const mark = (cell) => (cell.note === 'no screen asks for it' ? '·' : cell.problems.length ? 'X' : 'ok');
 process.stdout.write(`\n${''.padEnd(width)}  ${FAULTS.map((fault) => fault.name.padEnd(8).slice(0, 8)).join(' ')}\n`);
 for (const form of forms) {
-  const row = FAULTS.map((fault) => mark(cells.find((cell) => cell.form === form.name && cell.fault === fault.name)).padEnd(8));
+  // Every job gave its cell.
+  const row = FAULTS.map((fault) => mark(/** @type {Cell} */ (cells.find((cell) => cell.form === form.name && cell.fault === fault.name))).padEnd(8));
   process.stdout.write(`${form.name.padEnd(width)}  ${row.join(' ')}  ${form.screen ?? ''}\n`);
 }
 const problems = cells.filter((cell) => cell.problems.length);
 process.stdout.write('\nProblems:\n');
 for (const cell of problems) process.stdout.write(`  ${cell.form} / ${cell.fault}: ${cell.problems.join('; ')}\n`);
 function slowestPicker() {
-  const opened = cells.filter((cell) => cell.pickerMs !== undefined);
+  const opened = /** @type {(Cell & { pickerMs: number })[]} */ (cells.filter((cell) => cell.pickerMs !== undefined));
   if (opened.length === 0) return 'none opened';
   const slowest = opened.reduce((worst, cell) => (cell.pickerMs > worst.pickerMs ? cell : worst));
   return `${(slowest.pickerMs / 1000).toFixed(1)} s after the tap (${slowest.form} / ${slowest.fault})`;

@@ -15,6 +15,10 @@ import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
 import { phoneContext, rootArgs } from './measure-kit.mjs';
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('../demo/server.mjs').DemoServer} DemoServer */
+
+/** @type {<T extends string | number>(name: string, fallback: T) => string | T} */
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? process.argv[at + 1] : fallback;
@@ -28,6 +32,12 @@ if (!existsSync(`${dist}/index.html`)) {
 const browser = await chromium.launch({ executablePath: findChromium(), args: rootArgs });
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
+/**
+ * @template T
+ * @param {import('../demo/server.mjs').DemoOptions} options
+ * @param {(server: DemoServer) => Promise<T>} work
+ * @returns {Promise<T>}
+ */
 async function withServer(options, work) {
   const server = await startDemoServer({ staticDir: dist, ...options });
   try {
@@ -37,6 +47,10 @@ async function withServer(options, work) {
   }
 }
 
+/**
+ * @param {DemoServer} server
+ * @param {string} hash
+ */
 async function opened(server, hash) {
   const context = await phoneContext(browser);
   await context.route(
@@ -49,21 +63,25 @@ async function opened(server, hash) {
   return { context, page };
 }
 
+/** @param {Page} page */
 const quiet = async (page) => {
   await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
   await page.waitForTimeout(600);
 };
 
+/** @param {Page} page */
 async function findings(page) {
   const { violations } = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .disableRules(['meta-viewport'])
     .analyze();
+  /** @param {string[]} impacts */
   const of = (impacts) =>
-    violations.filter((violation) => impacts.includes(violation.impact)).map((violation) => `${violation.id} x${violation.nodes.length}`);
+    violations.filter((violation) => impacts.includes(violation.impact ?? '')).map((violation) => `${violation.id} x${violation.nodes.length}`);
   return { list: of(['serious', 'critical']), lesser: of(['moderate', 'minor']) };
 }
 
+/** @param {(typeof SCREEN_STATES)[number]} state */
 async function axeOf(state) {
   return withServer({ scenario: state.scenario }, async (server) => {
     const { context, page } = await opened(server, state.hash);
@@ -108,6 +126,7 @@ const HEADERS = [
   { name: 'Find a Field', hash: '#/menu/field-index' },
 ];
 
+/** @param {Page} page */
 const tallestHeader = (page) =>
   page.evaluate(() =>
     Math.max(
@@ -121,8 +140,10 @@ const tallestHeader = (page) =>
 out();
 out('Tallest header (px, of 844) with every title and name set to a long text');
 for (const [label, text] of Object.entries(LONG_TEXTS)) {
+  /** @type {{ all: string, one?: string }} */
   const dirs = { all: writeLongTextCarnival(text, join(temp, `long-${label.replace(/\W/g, '')}`)) };
   dirs.one = writeLongTextCarnival(text, join(temp, `one-${label.replace(/\W/g, '')}`), { scores: 1 });
+  /** @type {{ name: string, height: number }[]} */
   const heights = [];
   for (const screen of HEADERS) {
     const height = await withServer({ dataDir: screen.scores ? dirs.one : dirs.all }, async (server) => {
@@ -143,11 +164,12 @@ for (const [label, text] of Object.entries(LONG_TEXTS)) {
 }
 
 /** The element with focus, inside shadow roots, as what the count needs to know of it. */
+/** @param {Page} page */
 const focused = (page) =>
   page.evaluate(() => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    const host = active?.getRootNode?.().host;
+    const host = /** @type {{ host?: Element } | undefined} */ (active?.getRootNode?.())?.host;
     const tab = active?.closest?.('ion-tab-button') ?? host?.closest?.('ion-tab-button');
     const item = active?.closest?.('ion-item') ?? host?.closest?.('ion-item');
     return {
@@ -158,6 +180,11 @@ const focused = (page) =>
     };
   });
 
+/**
+ * @param {Page} page
+ * @param {(focus: Awaited<ReturnType<typeof focused>>) => boolean} done
+ * @param {number} limit
+ */
 async function pressUntil(page, done, limit) {
   let presses = 0;
   while (!done(await focused(page)) && presses < limit) {

@@ -37,6 +37,10 @@ const browser = await chromium.launch({
 });
 const context = await phoneContext(browser);
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+
+/** @param {Page} page */
 async function openApp(page) {
   await page.goto(server.url);
   await page.waitForFunction(() => document.querySelector('ion-tab-bar') && !document.querySelector('splash-page'), undefined, {
@@ -51,13 +55,17 @@ async function slowPage() {
   return { page, cdp };
 }
 
+/** @param {Page} page */
 async function back(page, tag = 'field-index-page') {
   await page.locator(`${tag} ion-back-button`).tap();
   await page.waitForFunction((gone) => !document.querySelector(gone), tag);
   await page.waitForTimeout(300);
 }
 
-/** For comparison: a visit to an information page, which holds no map. */
+/**
+ * For comparison: a visit to an information page, which holds no map.
+ * @param {Page} page
+ */
 async function visitInfoPage(page) {
   await page.locator('.more-tab').tap();
   const entry = page.locator('ion-menu ion-item', { hasText: 'About Us' });
@@ -72,10 +80,13 @@ async function visitInfoPage(page) {
 /**
  * What a map left behind would hold on to (canvases, WebGL contexts, detached elements), and the
  * heap split into compiled code (which grows as the engine optimises what runs often) and the rest.
+ * @param {CDPSession} cdp
  */
 async function retained(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
+  /** @type {string[]} */
   const chunks = [];
+  /** @param {{ chunk: string }} event */
   const onChunk = (event) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
@@ -98,7 +109,10 @@ async function retained(cdp) {
   return counts;
 }
 
-/** The JS heap in use after two full collections. */
+/**
+ * The JS heap in use after two full collections.
+ * @param {CDPSession} cdp
+ */
 async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -106,7 +120,10 @@ async function heap(cdp) {
   return usedSize;
 }
 
+/** @typedef {{ ms: number, bound: number }} Timing */
+/** @type {Timing[]} */
 const first = [];
+/** @type {Timing[]} */
 const later = [];
 for (let run = 0; run < RUNS; run++) {
   const { page } = await slowPage();
@@ -126,6 +143,7 @@ const withMap = await heap(cdp);
 await back(page);
 const baseline = await heap(cdp);
 const keptBefore = await retained(cdp);
+/** @type {number[]} */
 const afterEach = [];
 for (let visit = 0; visit < VISITS; visit++) {
   await tapToMarker(page);
@@ -140,7 +158,9 @@ const infoAfter = await heap(cdp);
 await browser.close();
 await server.close();
 
+/** @param {Timing[]} list */
 const timing = (list) => beside(list.map((visit) => visit.ms), list.map((visit) => visit.bound));
+/** @param {number} bytes */
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 process.stdout.write(`
 Loaded later, gzip (beyond the start):
@@ -157,7 +177,7 @@ ArrayBuffers, outside this heap):
   with one map on show:          ${mb(withMap)}  (the map's code included)
   after the first visit, back:   ${mb(baseline)}  (one map on show over this: ${mb(withMap - baseline)})
   after each of ${VISITS} more visits: ${afterEach.map(mb).join(', ')}
-  growth over ${VISITS} visits:    ${mb(afterEach.at(-1) - baseline)}
+  growth over ${VISITS} visits:    ${mb(/** @type {number} */ (afterEach.at(-1)) - baseline)}
   for comparison, ${VISITS} visits to an information page: ${mb(infoAfter - infoBaseline)}
 Heap snapshot after the first visit / after ${VISITS} more:
   canvases ${keptBefore.canvases} / ${keptAfter.canvases}, WebGL2 contexts ${keptBefore.contexts} / ${keptAfter.contexts}, detached DOM nodes ${keptBefore.detached} / ${keptAfter.detached}

@@ -29,7 +29,11 @@ const server = await startDemoServer({ staticDir: OUT });
 const browser = await chromium.launch({ executablePath: findChromium(), args: rootArgs });
 const context = await phoneContext(browser);
 
-/** From the tap's event time to the first frame after the teams' names are in the game screen. */
+/**
+ * From the tap's event time to the first frame after the teams' names are in the game screen.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').Locator} card
+ */
 async function tapToDetails(page, card) {
   const { tap, drawn } = await tapUntilShown(page, card, { shown: ['ion-tab[tab="draw"] game-page .game-score__team'] });
   // The game's answer is one round trip; its screen's code, when it still had to come, one more.
@@ -37,7 +41,9 @@ async function tapToDetails(page, card) {
   return { ms: drawn - tap, bound: lowerBound(code ? 2 : 1, bytes) };
 }
 
+/** @param {import('@playwright/test').Page} page */
 const api = (page) => {
+  /** @type {string[]} */
   const paths = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
@@ -46,9 +52,14 @@ const api = (page) => {
   return paths;
 };
 
+/** @typedef {{ ms: number, bound: number }} Timing */
+/** @type {Timing[]} */
 const first = [];
+/** @type {Timing[]} */
 const again = [];
+/** @type {string[]} */
 let visit = [];
+/** @type {string[]} */
 let reentry = [];
 for (let run = 0; run < RUNS; run++) {
   const page = await context.newPage();
@@ -84,6 +95,7 @@ for (let run = 0; run < RUNS; run++) {
 await browser.close();
 await server.close();
 
+/** @param {Timing[]} list */
 const timing = (list) => beside(list.map((visit) => visit.ms), list.map((visit) => visit.bound));
 const game = adds('src/pages/game/game-page.ts');
 const ad = adds('src/pages/ad/ad-page.ts');

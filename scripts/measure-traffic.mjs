@@ -22,10 +22,14 @@ if (!existsSync(`${dist}/index.html`)) {
 
 const LIVE_ROUND = 2;
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').Request} Request */
+/** @typedef {{ inFlight: number, log: { path: string, body: number, wire: number }[] }} ServiceLog */
+
 /** The big carnival with its third round under way, and a game record for each of its games. */
 function bigLiveCarnival() {
   const scenario = bigCarnival({ liveRound: LIVE_ROUND });
-  const draw = scenario.routes['/tournaments/3'].body;
+  const draw = /** @type {import('./measure-kit.mjs').BigDraw} */ (scenario.routes['/tournaments/3'].body);
   for (const game of draw.rounds[LIVE_ROUND].games) {
     scenario.routes[`/games/${game.id}`] = {
       body: {
@@ -55,13 +59,19 @@ function bigLiveCarnival() {
   return scenario;
 }
 
-/** Requests to the service and the collector (not the app's code or pictures), as they finish. */
+/**
+ * Requests to the service and the collector (not the app's code or pictures), as they finish.
+ * @param {Page} page
+ */
 function watchService(page) {
+  /** @type {ServiceLog} */
   const state = { inFlight: 0, log: [] };
+  /** @param {Request} request */
   const isService = (request) => /^\/(api|analytics)(\/|$)/.test(new URL(request.url()).pathname) && !request.url().includes('/media/');
   page.on('request', (request) => {
     if (isService(request)) state.inFlight++;
   });
+  /** @type {(request: Request, failed: boolean) => Promise<void>} */
   const done = async (request, failed) => {
     if (!isService(request)) return;
     const sizes = failed ? undefined : await request.sizes().catch(() => undefined);
@@ -77,11 +87,20 @@ function watchService(page) {
   return state;
 }
 
+/**
+ * @param {Page} page
+ * @param {ServiceLog} service
+ */
 async function settle(page, service) {
   for (let i = 0; i < 400 && service.inFlight > 0; i++) await page.waitForTimeout(25);
 }
 
-/** Moves the page's clock on a second at a time, letting each request answer before the next. */
+/**
+ * Moves the page's clock on a second at a time, letting each request answer before the next.
+ * @param {Page} page
+ * @param {ServiceLog} service
+ * @param {number} ms
+ */
 async function runFor(page, service, ms) {
   for (let at = 0; at < ms; at += 1_000) {
     await page.clock.runFor(1_000);
@@ -90,7 +109,11 @@ async function runFor(page, service, ms) {
   }
 }
 
-/** Keeps the screen on show for the measured minutes; returns per minute what it asked. */
+/**
+ * Keeps the screen on show for the measured minutes; returns per minute what it asked.
+ * @param {Page} page
+ * @param {ServiceLog} service
+ */
 async function measure(page, service) {
   await runFor(page, service, 5_000);
   const from = service.log.length;
@@ -105,12 +128,18 @@ async function measure(page, service) {
   };
 }
 
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} name
+ * @param {import('../demo/server.mjs').Scenario | undefined} scenario
+ */
 async function run(browser, name, scenario) {
   const server = await startDemoServer({ staticDir: dist, scenario });
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.clock.install();
   const service = watchService(page);
+  /** @type {({ screen: string } & Awaited<ReturnType<typeof measure>>)[]} */
   const rows = [];
   try {
     await page.goto(server.url);
@@ -154,6 +183,7 @@ try {
   await browser.close();
 }
 
+/** @param {number} bytesPerMinute */
 const mbit = (bytesPerMinute) => `${((bytesPerMinute * 8) / 60 / 1e6).toFixed(2)} Mbit/s`;
 process.stdout.write(`\nOne phone, ${minutes} minutes on each screen; answers as sent (brotli), headers in "on the wire".\n\n`);
 for (const row of results) {

@@ -10,6 +10,7 @@ import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
 import { beside, fetchedEntries, lowerBound, PHONE_LINE, phoneContext, range, rootArgs, slowPhone } from './measure-kit.mjs';
 
+/** @type {<T extends string | number>(name: string, fallback: T) => string | T} */
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? process.argv[at + 1] : fallback;
@@ -48,6 +49,7 @@ async function vitals() {
   return { ...result, bound: lowerBound(4, before.reduce((sum, entry) => sum + entry.bytes, 0)) };
 }
 
+/** @param {boolean} skip */
 async function tabsToFirstDrawCard(skip) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -58,7 +60,8 @@ async function tabsToFirstDrawCard(skip) {
     page.evaluate(() => {
       let active = document.activeElement;
       while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-      const tab = active?.closest?.('ion-tab-button') ?? active?.getRootNode?.().host?.closest?.('ion-tab-button');
+      const root = /** @type {{ host?: Element } | undefined} */ (active?.getRootNode?.());
+      const tab = active?.closest?.('ion-tab-button') ?? root?.host?.closest?.('ion-tab-button');
       return { tab: tab?.getAttribute('tab') ?? '', card: active?.classList?.contains('game-card') ?? false };
     });
   let presses = 0;
