@@ -1,5 +1,6 @@
 import { Tracker } from '../platform/analytics';
 import { ActionSheets, Loading } from '../platform/ionic-overlays';
+import { Notices } from '../platform/overlays';
 import { MapViews } from '../platform/map-view';
 import { Menu } from '../platform/menu';
 import { Network } from '../platform/connectivity';
@@ -78,12 +79,13 @@ export const pages: PageRegistry = [
       inject(RoundsService),
       inject(SessionsService),
       inject(Tracker),
+      inject(Notices),
       inject(Network),
     );
   }),
   page('FieldPage', 'field', async ({ nav }) => {
     const { FieldPage } = await load.field();
-    return new FieldPage(inject(ActionSheets), inject(Loading), nav, inject(FieldsService), inject(Tracker), inject(Network), inject(Locators));
+    return new FieldPage(inject(ActionSheets), inject(Loading), nav, inject(FieldsService), inject(Tracker), inject(Notices), inject(Network), inject(Locators));
   }),
   page('FieldIndexPage', 'field-index', async () => {
     const [{ FieldIndexPage }, mapViews] = await Promise.all([
@@ -98,7 +100,7 @@ export const pages: PageRegistry = [
   }),
   page('GamePage', 'game', async ({ nav, param }) => {
     const { GamePage } = await load.game();
-    return new GamePage(nav, param, inject(GamesService), detectPlatform(), inject(Network), slots());
+    return new GamePage(nav, param, inject(GamesService), detectPlatform(), inject(Network), slots(), inject(Notices));
   }),
   page(
     'HomePage',
@@ -112,6 +114,7 @@ export const pages: PageRegistry = [
         new TickerComponent(nav, inject(TickerService), inject(Tracker)),
         inject(Network),
         (adId, stack) => slots()(adId, stack, 'feed'),
+        inject(Notices),
       ),
   ),
   page('PostPage', 'post', async ({ nav, param }) => {
@@ -120,7 +123,7 @@ export const pages: PageRegistry = [
   }),
   page('SharedPage', 'shared', async ({ nav, param }) => {
     const { SharedPage } = await load.shared();
-    return new SharedPage(nav, param, inject(Tracker), inject(PagesService), inject(Network));
+    return new SharedPage(nav, param, inject(Tracker), inject(PagesService), inject(Notices), inject(Network));
   }),
   splashEntry,
   page('StandingPage', 'standing', async () => {

@@ -1,6 +1,5 @@
-import { inject } from '../core/container';
 import { reportError } from '../core/errors';
-import { type NoticePresenter, Notices } from '../platform/overlays';
+import type { NoticePresenter } from '../platform/overlays';
 
 /**
  * A short line that tells the user something without stopping them ("Link copied", a refresh
@@ -8,12 +7,11 @@ import { type NoticePresenter, Notices } from '../platform/overlays';
  */
 export class PassingNotice {
   constructor(
-    private notices?: NoticePresenter,
+    private readonly notices: NoticePresenter,
     private readonly durationMs = 4_000,
   ) {}
 
   show(text: string): void {
-    this.notices ??= inject(Notices);
     this.notices.show(text, { durationMs: this.durationMs }).catch(reportError);
   }
 }

@@ -1,6 +1,6 @@
 import { html, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import { reportError } from '../core/errors';
-import { PassingNotice } from './passing-notice';
+import type { PassingNotice } from './passing-notice';
 import type { LoadOutcome } from './screen-load';
 
 /** The pull-to-refresh control as a screen sees it. */
@@ -14,7 +14,7 @@ export interface PullToRefreshOptions {
   refresh: () => Promise<LoadOutcome>;
   /** The passing notice when the refresh failed; what is on show stays. */
   failure: string;
-  notice?: Pick<PassingNotice, 'show'>;
+  notice: Pick<PassingNotice, 'show'>;
 }
 
 /**
@@ -30,7 +30,7 @@ export class PullToRefresh implements ReactiveController {
     private readonly host: ReactiveControllerHost & HTMLElement,
     private readonly options: PullToRefreshOptions,
   ) {
-    this.notice = options.notice ?? new PassingNotice();
+    this.notice = options.notice;
     host.addController(this);
   }
 

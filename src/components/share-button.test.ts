@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { provide, resetContainer } from '../core/container';
 import { reportError } from '../core/errors';
-import { Notices } from '../platform/overlays';
 import { type ShareOutcome, shareLink } from '../platform/share';
 import { fakeNotices } from '../testing/fakes';
 import { PassingNotice } from './passing-notice';
@@ -12,7 +10,6 @@ vi.mock('../platform/share', () => ({ shareLink: vi.fn() }));
 vi.mock('../core/errors', () => ({ reportError: vi.fn() }));
 
 afterEach(() => {
-  resetContainer();
   document.body.replaceChildren();
 });
 
@@ -24,10 +21,10 @@ describe('ShareButton', () => {
     ['failed', ['Could not share the link']],
   ])('shares the screen on show as "… – Vantaro"; %s says %j', async (outcome, notices) => {
     const { shown, notices: presenter } = fakeNotices();
-    provide(Notices, presenter);
     vi.mocked(shareLink).mockResolvedValue(outcome);
     const button = new ShareButton();
     button.heading = 'Rules of the Game';
+    button.notices = presenter;
     document.body.append(button);
     await button.share();
     expect(shareLink).toHaveBeenCalledWith('Rules of the Game – Vantaro', location.href);

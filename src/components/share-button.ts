@@ -4,6 +4,7 @@ import { html, type TemplateResult } from 'lit';
 import { defineElement, LightElement } from '../core/element';
 import { shareLink } from '../platform/share';
 import { defineBarButtons } from '../platform/bar-buttons';
+import type { NoticePresenter } from '../platform/overlays';
 import { PassingNotice } from './passing-notice';
 
 addIcons({ 'share-outline': shareOutline });
@@ -15,11 +16,13 @@ const SAID: Record<string, string> = { copied: 'Link copied', failed: 'Could not
 export class ShareButton extends LightElement {
   static override properties = {
     heading: {},
+    notices: { attribute: false },
   };
 
   /** What the shared link is called. */
   declare heading: string;
-  private readonly notice = new PassingNotice(undefined, 2_500);
+  /** Where its word goes, handed down by the screen it sits on. */
+  declare notices: NoticePresenter;
 
   constructor() {
     super();
@@ -30,7 +33,7 @@ export class ShareButton extends LightElement {
     const outcome = await shareLink(this.heading ? `${this.heading} – Vantaro` : 'Vantaro', location.href);
     // The phone's own share sheet says what it did; only the fallbacks need a word.
     const said = SAID[outcome];
-    if (said) this.notice.show(said);
+    if (said) new PassingNotice(this.notices, 2_500).show(said);
   }
 
   override render(): TemplateResult {

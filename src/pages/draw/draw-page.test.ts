@@ -3,7 +3,7 @@ import { constants } from '../../core/config';
 import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { reportError } from '../../core/errors';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
-import { fakeActionSheets, fakeLoading, fakeNav, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
+import { fakeActionSheets, fakeLoading, fakeNav, fakeNotices, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { gameSummary } from '../../testing/builders';
 import { flush, Remote } from '../../testing/remote';
 import { DrawPage, gameCardLabel, roundScoreChanges, scoreBox } from './draw-page';
@@ -47,6 +47,7 @@ function setUp(session: Id = 0) {
     { getTickerRound: (id, signal) => remote.request('getTickerRound', [id], signal) },
     sessions,
     tracker,
+    fakeNotices().notices,
   );
   const header = fakeSlider();
   const body = fakeSlider();

@@ -17,7 +17,8 @@ import { reportError } from '../../core/errors';
 import type { GameLookup, GameParams, NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
-import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
+import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter, NoticePresenter } from '../../platform/overlays';
+import { PassingNotice } from '../../components/passing-notice';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
 import type { RoundsService } from '../../services/rounds-service';
 import { isNoPick, type SessionsService } from '../../services/sessions-service';
@@ -114,6 +115,7 @@ export class DrawPage extends LightElement {
     private readonly rounds: DrawRounds,
     private readonly sessions: DrawSessions,
     private readonly tracker: AnalyticsTracker,
+    notices: NoticePresenter,
     network?: Connectivity,
   ) {
     super();
@@ -144,6 +146,7 @@ export class DrawPage extends LightElement {
     this.pull = new PullToRefresh(this, {
       refresh: () => this.refresh(),
       failure: 'The draw could not be refreshed. Showing what was loaded before.',
+      notice: new PassingNotice(notices),
     });
   }
 

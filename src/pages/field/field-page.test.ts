@@ -2,14 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { constants } from '../../core/config';
-import { provide, resetContainer } from '../../core/container';
+import { resetContainer } from '../../core/container';
 import { reportError } from '../../core/errors';
 import type { Field, FieldDay } from '../../services/records';
 import { field, gameSummary } from '../../testing/builders';
 import { fakeActionSheets, fakeLoading, fakeNav, fakeNotices, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import type { Locator, PositionAnswer } from '../../platform/geolocation';
-import { Notices } from '../../platform/overlays';
 import { type FieldMemory, FieldPage, openingDay } from './field-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
@@ -44,7 +43,6 @@ async function setUp({ adopt = true, locator, memory = {} }: { adopt?: boolean; 
   const fake = fakeNotices();
   notices = fake.shown;
   resetContainer();
-  provide(Notices, fake.notices);
   const { overlays, loading } = fakeLoading();
   const { sheets, actionSheets } = fakeActionSheets();
   const tracker = fakeTracker();
@@ -57,6 +55,7 @@ async function setUp({ adopt = true, locator, memory = {} }: { adopt?: boolean; 
       getField: (id, signal) => remote.request('getField', [id], signal),
     },
     tracker,
+    fake.notices,
     undefined,
     locator,
     memory,

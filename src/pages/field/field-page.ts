@@ -15,7 +15,7 @@ import { CompetitionAbbreviationFormatter, TimeOnlyFormatter } from '../../forma
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
 import type { Locator, PositionFailure } from '../../platform/geolocation';
-import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
+import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter, NoticePresenter } from '../../platform/overlays';
 import type { FieldsService } from '../../services/fields-service';
 import type { Field, FieldDay, GameSummary, Id } from '../../services/records';
 import { asField, asFieldList } from '../../services/shapes';
@@ -82,7 +82,7 @@ export class FieldPage extends LightElement {
   private shownIndex = 0;
   /** The day to move to once the new field's slides are drawn. */
   private pendingJump?: number;
-  private readonly notice = new PassingNotice();
+  private readonly notice: PassingNotice;
   /** Counts the picks, so that a position that comes after another pick changes nothing. */
   private picks = 0;
   /** This entry's screen view is still to be recorded, once the field's name is known. */
@@ -94,11 +94,13 @@ export class FieldPage extends LightElement {
     readonly nav: NavStack,
     private readonly fields: FieldTimetables,
     private readonly tracker: AnalyticsTracker,
+    notices: NoticePresenter,
     network?: Connectivity,
     private readonly locator?: Locator,
     private readonly memory: FieldMemory = lastShown,
   ) {
     super();
+    this.notice = new PassingNotice(notices);
     this.field = { name: '', days: [] };
     this.timetable = new ScreenLoad(this, {
       loading,
@@ -111,6 +113,7 @@ export class FieldPage extends LightElement {
     this.pull = new PullToRefresh(this, {
       refresh: () => this.refresh(),
       failure: 'The field timetable could not be refreshed. Showing what was loaded before.',
+      notice: this.notice,
     });
   }
 

@@ -8,7 +8,7 @@ import type { GameParams } from '../../core/screen';
 import type { PlatformName } from '../../platform/platform';
 import type { GameDetail } from '../../services/records';
 import { gameDetail } from '../../testing/builders';
-import { fakeMenu, fakeNav, fakeNetwork } from '../../testing/fakes';
+import { fakeMenu, fakeNav, fakeNetwork, fakeNotices } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { backButtonSlot, countRows, eventRows, GamePage, pointsChange, type SummaryRow } from './game-page';
@@ -103,7 +103,7 @@ function gamePage(param: GameParams, platform: PlatformName) {
   const games = { getGame: (id: unknown, signal?: AbortSignal) => remote.request<GameDetail>('getGame', [id], signal) };
   const { network, back } = fakeNetwork();
   const ads = { getAd: () => new Promise<never>(() => undefined) };
-  const page = new GamePage(nav, param, games, platform, network, adSlots(ads, fakeMenu()));
+  const page = new GamePage(nav, param, games, platform, network, adSlots(ads, fakeMenu()), fakeNotices().notices);
   document.body.append(page);
   return { page, remote, nav, back };
 }

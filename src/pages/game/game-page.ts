@@ -5,6 +5,7 @@ import './game-page.css';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { markScoresArrived } from '../../components/freshness';
 import { gameLiveness, LiveRefresh } from '../../components/live-refresh';
+import { PassingNotice } from '../../components/passing-notice';
 import { PullToRefresh } from '../../components/pull-refresh';
 import { loadFailure } from '../../components/load-failure';
 import { teamsWithScores } from '../../components/score-ticker';
@@ -14,6 +15,7 @@ import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
 import type { GameParams, NavStack } from '../../core/screen';
 import type { Connectivity } from '../../platform/connectivity';
+import type { NoticePresenter } from '../../platform/overlays';
 import type { PlatformName } from '../../platform/platform';
 import type { GamesService } from '../../services/games-service';
 import { type GameDetail, type Id, isId } from '../../services/records';
@@ -155,6 +157,7 @@ export class GamePage extends LightElement {
     private readonly platform: PlatformName,
     network: Connectivity,
     private readonly adSlots: AdSlots,
+    private readonly notices: NoticePresenter,
   ) {
     super();
     this.round = asText(param?.round);
@@ -182,6 +185,7 @@ export class GamePage extends LightElement {
     this.pull = new PullToRefresh(this, {
       refresh: () => this.refresh(),
       failure: 'The game could not be refreshed. Showing what was loaded before.',
+      notice: new PassingNotice(notices),
     });
   }
 
@@ -318,7 +322,7 @@ export class GamePage extends LightElement {
         <ion-toolbar>
           ${this.backButton}
           <ion-title role="heading" aria-level="1"><span class="bar-title">${this.heading}</span></ion-title>
-          <ion-buttons slot="end"><share-button .heading=${this.heading}></share-button></ion-buttons>
+          <ion-buttons slot="end"><share-button .heading=${this.heading} .notices=${this.notices}></share-button></ion-buttons>
         </ion-toolbar>
         ${this.adSlot}
         <p class="game-status"><span class="lines">${this.status}</span></p>

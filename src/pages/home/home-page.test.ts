@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../../core/config';
-import { provide, resetContainer } from '../../core/container';
+import { resetContainer } from '../../core/container';
 import { reportError } from '../../core/errors';
 import type { Connectivity } from '../../platform/connectivity';
-import { Notices } from '../../platform/overlays';
 import type { Id, Post } from '../../services/records';
 import { post } from '../../testing/builders';
 import { fakeMenu, fakeNav, fakeNotices, fakeTracker } from '../../testing/fakes';
@@ -19,7 +18,6 @@ function setUp() {
   const remote = new Remote();
   const { shown, notices } = fakeNotices();
   resetContainer();
-  provide(Notices, notices);
   const menu = fakeMenu();
   const tracker = fakeTracker();
   const nav = fakeNav();
@@ -41,6 +39,7 @@ function setUp() {
     ticker,
     online,
     makeAd,
+    notices,
     { watchShown: () => () => undefined },
   );
   const refresher = { complete: vi.fn() };

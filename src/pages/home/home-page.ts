@@ -13,6 +13,7 @@ import type { NavStack, PageName } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
 import type { MenuControl } from '../../platform/menu';
+import type { NoticePresenter } from '../../platform/overlays';
 import type { PostsService } from '../../services/posts-service';
 import type { Id, Post } from '../../services/records';
 
@@ -74,7 +75,7 @@ export class HomePage extends LightElement {
   readonly ad_2_id: Id = constants.HOME_AD_2_ID;
   readonly constants_local: Constants = constants;
 
-  private readonly notice = new PassingNotice();
+  private readonly notice: PassingNotice;
   /** A feed of hundreds of posts is drawn a part at a time, the top first. */
   private readonly drawn = new GrowingWindow(this, 12, 24, () => this.querySelector('.news-feed > :last-child'));
   /** Held by the element as its controller: pictures come as the feed is seen. */
@@ -93,9 +94,11 @@ export class HomePage extends LightElement {
     readonly ticker: HomeTicker,
     network: Connectivity,
     private readonly makeAd: FeedAdFactory,
+    notices: NoticePresenter,
     polling: Partial<ScorePollingOptions> = {},
   ) {
     super();
+    this.notice = new PassingNotice(notices);
     this.posts = [];
     this.richText = undefined;
     new ScorePolling(this, ticker, { intervalMs: constants.SCORES_REFRESH_MS, onError: reportError, network, ...polling });

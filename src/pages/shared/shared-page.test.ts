@@ -4,7 +4,7 @@ import type { NavStack } from '../../core/screen';
 import { reportError } from '../../core/errors';
 import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { BASE, fakeHttp, jsonResponse } from '../../testing/fake-http';
-import { fakeNetwork } from '../../testing/fakes';
+import { fakeNetwork, fakeNotices } from '../../testing/fakes';
 import { PagesService } from '../../services/pages-service';
 import { SharedPage } from './shared-page';
 
@@ -16,10 +16,11 @@ async function sharedPage(slug: unknown, answer: (url: string) => Response | Pro
   const { http, urls } = fakeHttp(answer);
   const tracker = { trackView: vi.fn() };
   const { network, back } = fakeNetwork();
-  const page = new SharedPage(nav, slug, tracker, new PagesService(http, BASE), network);
+  const { notices } = fakeNotices();
+  const page = new SharedPage(nav, slug, tracker, new PagesService(http, BASE), notices, network);
   document.body.append(page);
   await page.updateComplete;
-  return { page, tracker, urls, back };
+  return { page, tracker, urls, back, notices };
 }
 
 const shownTitle = (page: SharedPage) => page.querySelector('ion-title')!.textContent!.trim();
@@ -30,6 +31,11 @@ describe('SharedPage', () => {
     vi.useRealTimers();
     document.body.replaceChildren();
     vi.mocked(reportError).mockClear();
+  });
+
+  it('hands the notices it was given to its share button', async () => {
+    const { page, notices } = await sharedPage('terms', () => new Promise<Response>(() => {}));
+    expect(page.querySelector('share-button')?.notices).toBe(notices);
   });
 
   it('starts with an empty title bar and content, before anything arrives', async () => {

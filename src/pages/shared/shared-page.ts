@@ -5,6 +5,7 @@ import { titleBar } from '../../components/title-bar';
 import type { NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
+import type { NoticePresenter } from '../../platform/overlays';
 import { richText } from '../../platform/rich-text';
 import type { PagesService } from '../../services/pages-service';
 import type { InfoPage } from '../../services/records';
@@ -29,6 +30,7 @@ export class SharedPage extends LightElement {
     readonly param: unknown,
     private readonly tracker: AnalyticsTracker,
     private readonly pages: Pick<PagesService, 'getPage'>,
+    private readonly notices: NoticePresenter,
     network?: Connectivity,
   ) {
     super();
@@ -51,7 +53,7 @@ export class SharedPage extends LightElement {
   override render(): TemplateResult {
     return html`
       <ion-header>
-        ${titleBar(this.page.title ?? '', { back: true, end: html`<share-button .heading=${this.page.title ?? ''}></share-button>` })}
+        ${titleBar(this.page.title ?? '', { back: true, end: html`<share-button .heading=${this.page.title ?? ''} .notices=${this.notices}></share-button>` })}
       </ion-header>
       <ion-content class="ion-padding">
         <div class="rich-text" role="region" tabindex="0" aria-label=${this.page.title ?? 'Information'}>
