@@ -9,10 +9,17 @@ const shownPage = (page: Page) => draw(page).locator('.slides-body .swiper-slide
 const changed =
   <T>(change: (body: T) => void) =>
   async (route: Route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as T;
-    change(body);
-    await route.fulfill({ response, json: body });
+    try {
+      const response = await route.fetch();
+      const body = (await response.json()) as T;
+      change(body);
+      await route.fulfill({ response, json: body });
+    } catch (error) {
+      // A refresh still on its way when the test has ended goes with its page; the counts of
+      // requests the test checks are what tell a refresh too many.
+      if (/has been disposed|has been closed/.test(String(error))) return;
+      throw error;
+    }
   };
 
 interface Draw {
