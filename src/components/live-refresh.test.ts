@@ -1,34 +1,27 @@
 import type { ReactiveController } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Deferred, deferred } from '../testing/fakes';
+import { answeredRequests } from '../testing/fakes';
 import { gameLiveness, LiveRefresh, type LiveSource, type Liveness, roundLiveness } from './live-refresh';
 
 const INTERVAL = 30_000;
 
 /** A screen whose refreshes the test answers; it has just shown its first answer at 0. */
 function setUp({ shown = true, hidden = false, liveness = 'under way' as Liveness } = {}) {
-  const open: Deferred<void>[] = [];
-  const source: LiveSource & { state: Liveness; requests: number; answeredAt: number | undefined; answer(): Promise<void> } = {
+  const queue = answeredRequests(0);
+  const source: LiveSource & { state: Liveness; readonly requests: number; answer(): Promise<void> } = {
     state: liveness,
-    requests: 0,
-    answeredAt: 0 as number | undefined,
+    get requests() {
+      return queue.sent.length;
+    },
+    get answeredAt() {
+      return queue.answeredAt;
+    },
     get busy() {
-      return open.length > 0;
+      return queue.busy;
     },
     liveness: () => source.state,
-    refresh(): Promise<void> {
-      const request = deferred();
-      source.requests++;
-      open.push(request);
-      return request.promise.finally(() => {
-        open.splice(open.indexOf(request), 1);
-        source.answeredAt = Date.now();
-      });
-    },
-    async answer() {
-      open[0]?.resolve();
-      await vi.advanceTimersByTimeAsync(0);
-    },
+    refresh: () => queue.send(),
+    answer: () => queue.answer(),
   };
   let controller: ReactiveController | undefined;
   const host = {

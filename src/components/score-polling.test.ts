@@ -1,35 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactiveController } from 'lit';
-import { deferred, type Deferred } from '../testing/fakes';
+import { answeredRequests } from '../testing/fakes';
 import { type PolledTicker, ScorePolling } from './score-polling';
 
 const INTERVAL = 30_000;
 
 /** A ticker whose requests the test answers; `busy` and `answeredAt` behave as the real one's. */
 function fakeTicker() {
-  const open: Deferred<void>[] = [];
-  const ticker = {
-    requests: [] as Deferred<void>[],
-    answeredAt: undefined as number | undefined,
+  const queue = answeredRequests();
+  return {
+    get requests() {
+      return queue.sent;
+    },
+    get answeredAt() {
+      return queue.answeredAt;
+    },
     get busy() {
-      return open.length > 0;
+      return queue.busy;
     },
-    loadScores(): Promise<void> {
-      const request = deferred();
-      ticker.requests.push(request);
-      open.push(request);
-      return request.promise.finally(() => {
-        open.splice(open.indexOf(request), 1);
-        ticker.answeredAt = Date.now();
-      });
-    },
+    loadScores: () => queue.send(),
     /** Answers the oldest open request. */
-    async answer() {
-      open[0]?.resolve();
-      await vi.advanceTimersByTimeAsync(0);
-    },
+    answer: () => queue.answer(),
   } satisfies PolledTicker & Record<string, unknown>;
-  return ticker;
 }
 
 function setUp({ shown = true, hidden = false } = {}) {
