@@ -23,13 +23,18 @@ export function teamFlag(
   const list = colors ?? [];
   // Each colour is set as a property, never written as style text, so a colour cannot add rules
   // (a style attribute built from it would take "red; position: fixed" whole).
-  const paint = (index: number) =>
-    ref((stripe) => {
+  const paint = ref((flag) => {
+    if (!(flag instanceof HTMLElement)) return;
+    [...flag.children].forEach((stripe, index) => {
       if (stripe instanceof HTMLElement) stripe.style.backgroundColor = list[index] ?? '';
     });
-  const stripe = (index: number) => html`<span class="team-flag__stripe" ${paint(index)}></span>`;
-  const stripes = html`${stripe(0)}${stripe(1)}${stripe(2)}`;
+  });
   const classes = `team-flag team-flag--${look} ${className}`.trim();
-  if (team === undefined) return html`<span class=${classes} aria-hidden="true">${stripes}</span>`;
-  return html`<span class=${classes} role="img" aria-label=${team ? `Team colours of ${team}` : 'Team colours'}>${stripes}</span>`;
+  // One template per flag, its stripes written out and painted by one ref: a page of cards builds
+  // a single template instance per flag rather than five.
+  if (team === undefined) {
+    return html`<span class=${classes} aria-hidden="true" ${paint}><span class="team-flag__stripe"></span><span class="team-flag__stripe"></span><span class="team-flag__stripe"></span></span>`;
+  }
+  const label = team ? `Team colours of ${team}` : 'Team colours';
+  return html`<span class=${classes} role="img" aria-label=${label} ${paint}><span class="team-flag__stripe"></span><span class="team-flag__stripe"></span><span class="team-flag__stripe"></span></span>`;
 }
