@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/fakes';
 import { flush } from '../testing/remote';
-import { MapLibreMapView, type MapLibreSettings } from './maplibre-map-view';
+import { MapLibreMapView, MapLibreMapViews, type MapLibreSettings } from './maplibre-map-view';
+import { defaultMapStyle } from './map-style';
 import type { MapOptions } from './map-view';
 
 type Handler = (event?: unknown) => void;
@@ -16,7 +18,7 @@ function fakeRuntime({ webgl = true } = {}) {
     center = { lat: 0, lng: 0 };
     zoom = 0;
     pitch = 0;
-    constructor(readonly options: { style: unknown; center: [number, number]; zoom: number; pitch: number }) {
+    constructor(readonly options: { style: unknown; validateStyle?: boolean; center: [number, number]; zoom: number; pitch: number }) {
       if (!webgl) throw new Error('WebGL2 is required to display this map');
       [this.center.lng, this.center.lat] = options.center;
       this.zoom = options.zoom;
@@ -81,7 +83,14 @@ function fakeRuntime({ webgl = true } = {}) {
       log.push('remove marker');
     }
   }
-  const runtime = { MapLibreMap: FakeMap, Marker, Popup } as unknown as typeof import('./maplibre-runtime');
+  const runtime = {
+    MapLibreMap: FakeMap,
+    Marker,
+    Popup,
+    workerUrl: '/assets/map-worker.js',
+    setWorkerCount: (count: number) => log.push(`workers ${count}`),
+    prewarm: () => log.push('prewarm'),
+  } as unknown as typeof import('./maplibre-runtime');
   return { runtime, log, maps };
 }
 
@@ -133,11 +142,12 @@ describe('MapLibreMapView', () => {
     await load();
     const style = maps[0].options.style as { sources: { grounds: { data: unknown } } };
     expect(style.sources.grounds.data).toEqual({ type: 'FeatureCollection', features: [] });
+    expect(maps[0].options.validateStyle).toBe(false);
     expect(map.camera()).toEqual(options.camera);
-    expect(log).toEqual([]);
+    expect(log).toEqual(['workers 1']);
     maps[0].emit('load');
     await flush();
-    expect(log).toEqual([`grounds data ${JSON.stringify(grounds)}`]);
+    expect(log).toEqual(['workers 1', `grounds data ${JSON.stringify(grounds)}`]);
   });
 
   it('uses the style address it was given instead, and asks for no grounds', async () => {
@@ -145,7 +155,12 @@ describe('MapLibreMapView', () => {
     const { load, asked } = view(runtime, { styleUrl: 'https://tiles.example.org/style.json' });
     await load();
     expect(maps[0].options.style).toBe('https://tiles.example.org/style.json');
+    expect(maps[0].options.validateStyle).toBe(true);
     expect(asked).toEqual([]);
+  });
+
+  it('has a built-in style that MapLibre accepts, since the map does not check it again', () => {
+    expect(validateStyleMin(defaultMapStyle())).toEqual([]);
   });
 
   it.each([
@@ -166,7 +181,7 @@ describe('MapLibreMapView', () => {
     (await map.addMarker({ title: 'Marrick Park No. 1', icon: 'red', position: options.camera.target })).showInfoWindow();
     await vi.advanceTimersByTimeAsync(3000);
     expect(await settled(map.failed())).toBe(false);
-    expect(log).toEqual(['add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
+    expect(log).toEqual(['workers 1', 'add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
@@ -181,6 +196,7 @@ describe('MapLibreMapView', () => {
     (await added).showInfoWindow();
     await moved;
     expect(log).toEqual([
+      'workers 1',
       'add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"',
       'remove marker',
       'jumpTo 151.44109,-33.28841 15 30',
@@ -262,5 +278,34 @@ describe('MapLibreMapView', () => {
     await map.addMarker({ title: 'Marrick Park No. 1', icon: 'red', position: options.camera.target });
     map.destroy();
     expect(log.slice(-2)).toEqual(['remove marker', 'remove map']);
+  });
+});
+
+describe('MapLibreMapViews.prepare', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['arrives', 200, ['fetch /assets/map-worker.js', 'workers 1', 'prewarm']],
+    ['does not arrive', 404, ['fetch /assets/map-worker.js']],
+  ])('when the worker script %s, starts the one worker on it (or none)', async (_case, status, expected) => {
+    const { runtime, log, maps } = fakeRuntime();
+    vi.stubGlobal('fetch', async (url: string) => {
+      log.push(`fetch ${url}`);
+      return new Response('self.onmessage = null;', { status });
+    });
+    const prepared = new MapLibreMapViews(settings, async () => runtime).prepare();
+    if (status === 200) await prepared;
+    else await expect(prepared).rejects.toThrow('HTTP 404');
+    expect(log).toEqual(expected);
+    expect(maps).toHaveLength(0);
+  });
+
+  it('with a style of its own, leaves the number of workers to MapLibre', async () => {
+    const { runtime, log } = fakeRuntime();
+    vi.stubGlobal('fetch', async () => new Response(''));
+    await new MapLibreMapViews({ ...settings, styleUrl: 'https://tiles.example.org/style.json' }, async () => runtime).prepare();
+    expect(log).toEqual(['prewarm']);
   });
 });

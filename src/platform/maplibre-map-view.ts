@@ -33,6 +33,14 @@ const isFeatureCollection = (value: unknown): value is FeatureCollection =>
 
 type Runtime = typeof import('./maplibre-runtime');
 
+/**
+ * One small GeoJSON file needs one worker; each more would load and start the library's worker
+ * code again, on a phone's slow processor, before the first draw. Set before any worker starts.
+ */
+const workersFor = (runtime: Runtime, { styleUrl }: MapLibreSettings): void => {
+  if (!styleUrl) runtime.setWorkerCount?.(1);
+};
+
 const absolute = (url: string): string => new URL(url, document.baseURI).href;
 
 const center = ({ target }: CameraPosition): [number, number] => [target.longitude, target.latitude];
@@ -150,13 +158,13 @@ export class MapLibreMapView implements MapView {
       const runtime = await load();
       if (this.destroyed) return undefined;
       const { camera } = options;
-      // One small GeoJSON file needs one worker; each more would load and start the library's
-      // worker code again, on a phone's slow processor, before the first draw.
-      if (!this.settings.styleUrl) runtime.setWorkerCount?.(1);
-      const style = this.settings.styleUrl ? absolute(this.settings.styleUrl) : defaultMapStyle();
+      workersFor(runtime, this.settings);
+      const builtIn = !this.settings.styleUrl;
       const map = new runtime.MapLibreMap({
         container: element,
-        style,
+        style: builtIn ? defaultMapStyle() : absolute(this.settings.styleUrl),
+        // The built-in style is checked by its tests; checking it again costs the phone a frame.
+        validateStyle: !builtIn,
         center: center(camera),
         zoom: camera.zoom,
         pitch: camera.tilt,
@@ -210,16 +218,26 @@ export class MapLibreMapView implements MapView {
 }
 
 export class MapLibreMapViews implements MapViewFactory {
-  constructor(private readonly settings: MapLibreSettings) {}
+  constructor(
+    private readonly settings: MapLibreSettings,
+    private readonly load: () => Promise<Runtime> = () => import('./maplibre-runtime'),
+  ) {}
 
-  /** The library and its worker's script, into the HTTP cache: no worker is started. */
+  /**
+   * The library and its worker's script, into the HTTP cache, and the worker started on them, so
+   * that the first map pays neither; no map is made and no data is asked for. A worker script that
+   * does not arrive starts no worker: the first map then starts its own and sees it fail.
+   */
   async prepare(): Promise<void> {
-    const { workerUrl } = await import('./maplibre-runtime');
-    const response = await fetch(workerUrl, { priority: 'low' } as RequestInit);
+    const runtime = await this.load();
+    const response = await fetch(runtime.workerUrl, { priority: 'low' } as RequestInit);
+    if (!response.ok) throw new Error(`${runtime.workerUrl}: HTTP ${response.status}`);
     await response.arrayBuffer();
+    workersFor(runtime, this.settings);
+    runtime.prewarm();
   }
 
   create(element: HTMLElement, options: MapOptions): MapView {
-    return new MapLibreMapView(element, options, this.settings);
+    return new MapLibreMapView(element, options, this.settings, this.load);
   }
 }
