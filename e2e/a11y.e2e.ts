@@ -4,17 +4,16 @@ import { expect, openApp, tabScreen, test } from './fixtures';
 import { SCREEN_STATES } from './screen-states.mjs';
 
 /**
- * The findings that stop someone: serious and critical ones (the name of a control beginning with
- * its visible text among them), and headings out of order. The app's fixed viewport is on purpose.
+ * Every finding, the name of a control beginning with its visible text among them. Three are let be:
+ * the app's fixed viewport is on purpose, the title of a screen whose load failed is empty, and a
+ * tab panel's name (from its tab) makes axe count the panel itself as content outside a landmark.
  */
 async function findings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .disableRules(['meta-viewport'])
+    .disableRules(['meta-viewport', 'empty-heading', 'region'])
     .analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'heading-order')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 for (const state of SCREEN_STATES) {

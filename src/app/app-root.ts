@@ -180,7 +180,7 @@ export class AppRoot extends LightElement {
             )}
           </ion-list>
         </ion-content>
-        <footer class="menu-footer">
+        <div class="menu-footer">
           <div class="menu-footer__grid">
             <div class="menu-footer__cell menu-footer__cell--full"><strong>Major Sponsor:</strong></div>
             <div class="menu-footer__cell menu-footer__cell--full">
@@ -199,7 +199,7 @@ export class AppRoot extends LightElement {
               </a>
             </div>
           </div>
-        </footer>
+        </div>
       </ion-menu>
     `;
   }

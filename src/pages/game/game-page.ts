@@ -288,7 +288,7 @@ export class GamePage extends LightElement {
         <thead class="visually-hidden">
           <tr>
             <th scope="col">${asText(this.game.teamOne) || 'Team one'}</th>
-            <th scope="col"></th>
+            <td></td>
             <th scope="col">${asText(this.game.teamTwo) || 'Team two'}</th>
           </tr>
         </thead>
