@@ -12,7 +12,7 @@ import { reportError } from '../core/errors';
 import { BrowserBack, type StackHost } from '../core/history';
 import { type NavHost, type OverlayLayer, Stack, whenReady } from '../core/navigation';
 import { closeTopActionSheet } from '../platform/ionic-overlays';
-import type { InfoSlug, PageName, PageRegistry, ParamArgs, PlainPageName } from '../core/screen';
+import { findPage, type InfoSlug, type PageName, type PageRegistry, type ParamArgs, type PlainPageName } from '../core/screen';
 import { defineElement, LightElement } from '../core/element';
 import { deepActive } from '../core/screen-focus';
 
@@ -143,9 +143,11 @@ export class AppRoot extends LightElement {
 
   /**
    * The menu closes first: while it is open it keeps focus inside itself, so the new screen could
-   * not take it for its title.
+   * not take it for its title. The screen's code comes meanwhile, not after the slide.
    */
   private async openEntry(entry: MenuEntry): Promise<void> {
+    // A failed fetch is made again, and reported, when the screen is pushed.
+    findPage(this.registry, entry.page).code?.().catch(() => undefined);
     await this.menu.close().catch(reportError);
     // Back on what opened the menu, so that it is what the new screen returns focus to.
     this.returnFocus();

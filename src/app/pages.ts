@@ -40,6 +40,9 @@ const load = {
   team: () => import('../pages/team/team-page'),
 };
 
+/** The map screen's code, the map's library and its worker, which starts on them: no map is made. */
+const fieldIndexCode = () => Promise.all([load.fieldIndex(), inject(MapViews)().then((views) => views.prepare?.())]);
+
 /**
  * What is fetched ahead once the app is idle after its start, most used first and the map last:
  * its library is by far the largest, so it waits for Home's pictures and is left out when the
@@ -54,7 +57,7 @@ export const fetchAhead: readonly AheadLoader[] = [
   { load: load.shared },
   { load: load.field },
   { load: load.team },
-  { load: () => Promise.all([load.fieldIndex(), inject(MapViews)().then((views) => views.prepare?.())]), large: true },
+  { load: fieldIndexCode, large: true },
 ];
 
 /** The ad slots of Home and the game screen, with their services. */
@@ -83,21 +86,31 @@ export const pages: PageRegistry = [
       inject(Network),
     );
   }),
-  page('FieldPage', 'field', async ({ nav }) => {
-    const { FieldPage } = await load.field();
-    return new FieldPage(inject(ActionSheets), inject(Loading), nav, inject(FieldsService), inject(Tracker), inject(Notices), inject(Network), inject(Locators));
-  }),
-  page('FieldIndexPage', 'field-index', async () => {
-    const [{ FieldIndexPage }, mapViews] = await Promise.all([
-      load.fieldIndex(),
-      // The map's library and worker start to come beside the list of fields, not after it.
-      inject(MapViews)().then((views) => {
-        views.prepare?.().catch(() => undefined);
-        return views;
-      }),
-    ]);
-    return new FieldIndexPage(inject(ActionSheets), mapViews, inject(Tracker), inject(FieldsService), detectPlatform(), inject(Network));
-  }),
+  page(
+    'FieldPage',
+    'field',
+    async ({ nav }) => {
+      const { FieldPage } = await load.field();
+      return new FieldPage(inject(ActionSheets), inject(Loading), nav, inject(FieldsService), inject(Tracker), inject(Notices), inject(Network), inject(Locators));
+    },
+    load.field,
+  ),
+  page(
+    'FieldIndexPage',
+    'field-index',
+    async () => {
+      const [{ FieldIndexPage }, mapViews] = await Promise.all([
+        load.fieldIndex(),
+        // The map's library and worker start to come beside the list of fields, not after it.
+        inject(MapViews)().then((views) => {
+          views.prepare?.().catch(() => undefined);
+          return views;
+        }),
+      ]);
+      return new FieldIndexPage(inject(ActionSheets), mapViews, inject(Tracker), inject(FieldsService), detectPlatform(), inject(Network));
+    },
+    fieldIndexCode,
+  ),
   page('GamePage', 'game', async ({ nav, param }) => {
     const { GamePage } = await load.game();
     return new GamePage(nav, param, inject(GamesService), detectPlatform(), inject(Network), slots(), inject(Notices));
@@ -121,10 +134,15 @@ export const pages: PageRegistry = [
     const { PostPage } = await load.post();
     return new PostPage(nav, param, inject(PostsService), inject(Loading), inject(Tracker), inject(Network));
   }),
-  page('SharedPage', 'shared', async ({ nav, param }) => {
-    const { SharedPage } = await load.shared();
-    return new SharedPage(nav, param, inject(Tracker), inject(PagesService), inject(Notices), inject(Network));
-  }),
+  page(
+    'SharedPage',
+    'shared',
+    async ({ nav, param }) => {
+      const { SharedPage } = await load.shared();
+      return new SharedPage(nav, param, inject(Tracker), inject(PagesService), inject(Notices), inject(Network));
+    },
+    load.shared,
+  ),
   splashEntry,
   page('StandingPage', 'standing', async () => {
     const { StandingPage } = await load.standing();

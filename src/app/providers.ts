@@ -6,7 +6,7 @@ import { BrowserLocator, Locators } from '../platform/geolocation';
 import { FetchHttpClient, Http } from '../platform/http';
 import { ActionSheets, ionicActionSheets, ionicLoading, ionicNotices, Loading } from '../platform/ionic-overlays';
 import { Notices } from '../platform/overlays';
-import { MapViews } from '../platform/map-view';
+import { type MapViewFactory, MapViews } from '../platform/map-view';
 import { ionicMenu, Menu } from '../platform/menu';
 import { AdsService } from '../services/ads-service';
 import type { ApiService } from '../services/api-client';
@@ -48,9 +48,15 @@ export function registerProviders(): void {
   register(Loading, () => ionicLoading);
   register(Notices, () => ionicNotices);
   register(Menu, () => ionicMenu);
-  register(MapViews, () => async () => {
-    const { MapLibreMapViews } = await import('../platform/maplibre-map-view');
-    return new MapLibreMapViews({ styleUrl: constants.MAP_STYLE_URL, groundsUrl: API_URL + constants.GROUNDS_PATH });
+  register(MapViews, () => {
+    let views: MapViewFactory | undefined;
+    return async () => {
+      // The library comes beside the module that drives it rather than after it.
+      import('../platform/maplibre-runtime').catch(() => undefined);
+      const { MapLibreMapViews } = await import('../platform/maplibre-map-view');
+      views ??= new MapLibreMapViews({ styleUrl: constants.MAP_STYLE_URL, groundsUrl: API_URL + constants.GROUNDS_PATH });
+      return views;
+    };
   });
   registerSplashProviders();
   register(Network, () => new BrowserConnectivity());

@@ -84,6 +84,8 @@ export interface PageEntry<P extends PageName = PageName> {
   priority: 'low' | 'high' | 'off';
   defaultHistory: readonly PageName[];
   create(context: PageContext<P>): Screen | Promise<Screen>;
+  /** Fetches the screen's code without building it, for a screen asked for before it can be pushed. */
+  code?(): Promise<unknown>;
 }
 
 export type PageRegistry = readonly PageEntry[];

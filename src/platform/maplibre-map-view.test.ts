@@ -302,6 +302,19 @@ describe('MapLibreMapViews.prepare', () => {
     expect(maps).toHaveLength(0);
   });
 
+  it('asked twice, fetches and starts once; after a failure, tries again', async () => {
+    const { runtime, log } = fakeRuntime();
+    const statuses = [503, 200];
+    vi.stubGlobal('fetch', async (url: string) => {
+      log.push(`fetch ${url}`);
+      return new Response('', { status: statuses.shift() ?? 200 });
+    });
+    const views = new MapLibreMapViews(settings, async () => runtime);
+    await expect(views.prepare()).rejects.toThrow('HTTP 503');
+    await Promise.all([views.prepare(), views.prepare()]);
+    expect(log).toEqual(['fetch /assets/map-worker.js', 'fetch /assets/map-worker.js', 'workers 1', 'prewarm']);
+  });
+
   it('with a style of its own, leaves the number of workers to MapLibre', async () => {
     const { runtime, log } = fakeRuntime();
     vi.stubGlobal('fetch', async () => new Response(''));

@@ -218,6 +218,8 @@ export class MapLibreMapView implements MapView {
 }
 
 export class MapLibreMapViews implements MapViewFactory {
+  private prepared?: Promise<void>;
+
   constructor(
     private readonly settings: MapLibreSettings,
     private readonly load: () => Promise<Runtime> = () => import('./maplibre-runtime'),
@@ -228,7 +230,16 @@ export class MapLibreMapViews implements MapViewFactory {
    * that the first map pays neither; no map is made and no data is asked for. A worker script that
    * does not arrive starts no worker: the first map then starts its own and sees it fail.
    */
-  async prepare(): Promise<void> {
+  prepare(): Promise<void> {
+    // Asked for by the menu and by the screen both; one that fails is made again when next asked.
+    this.prepared ??= this.startWorker().catch((error: unknown) => {
+      this.prepared = undefined;
+      throw error;
+    });
+    return this.prepared;
+  }
+
+  private async startWorker(): Promise<void> {
     const runtime = await this.load();
     const response = await fetch(runtime.workerUrl, { priority: 'low' } as RequestInit);
     if (!response.ok) throw new Error(`${runtime.workerUrl}: HTTP ${response.status}`);
