@@ -1,4 +1,5 @@
 import { token } from '../core/container';
+import { FRESH_GET, takeEarly } from './early-requests';
 
 /** A plain GET that hands back the response as it came. */
 export interface HttpClient {
@@ -7,9 +8,8 @@ export interface HttpClient {
 
 export class FetchHttpClient implements HttpClient {
   get(url: string, signal?: AbortSignal): Promise<Response> {
-    // Every call is a fresh request: without no-store the browser holds a second request for an
-    // address back behind one that still hangs, for about 20 s.
-    return fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store', signal });
+    // What the start asked for before this code had come is answered from that request.
+    return takeEarly(url, signal) ?? fetch(url, { ...FRESH_GET, signal });
   }
 }
 

@@ -1,0 +1,46 @@
+/**
+ * How every request to the service is sent: a fresh GET that no cache answers. Without no-store
+ * the browser holds a second request for an address back behind one that still hangs, for about 20 s.
+ */
+export const FRESH_GET: RequestInit = { method: 'GET', credentials: 'omit', cache: 'no-store' };
+
+interface Early {
+  response: Promise<Response>;
+  controller: AbortController;
+}
+
+const asked = new Map<string, Early>();
+
+/**
+ * Sends a request from the first small piece of code, before the code that reads its answer has
+ * arrived, so that the answer comes over the line beside that code. The first request for the same
+ * address takes it over (see `takeEarly`); `peek` gets a copy of a 2xx answer as soon as it comes.
+ */
+export function askEarly(url: string, peek?: (response: Response) => void): void {
+  const controller = new AbortController();
+  const response = fetch(url, { ...FRESH_GET, signal: controller.signal }).then((answer) => {
+    if (peek && answer.ok) peek(answer.clone());
+    return answer;
+  });
+  // A failure belongs to whoever takes the request; one that nobody takes is no error of the app's.
+  response.catch(() => undefined);
+  asked.set(url, { response, controller });
+}
+
+/**
+ * The early request for `url`, handed once: a later call for the same address asks the network
+ * again. Aborting `signal` aborts the early request, as it would a request of the caller's own.
+ */
+export function takeEarly(url: string, signal?: AbortSignal): Promise<Response> | undefined {
+  const early = asked.get(url);
+  if (!early) return undefined;
+  asked.delete(url);
+  if (signal?.aborted) early.controller.abort(signal.reason);
+  else signal?.addEventListener('abort', () => early.controller.abort(signal.reason), { once: true });
+  return early.response;
+}
+
+/** For tests: forgets the requests nobody took. */
+export function forgetEarly(): void {
+  asked.clear();
+}
