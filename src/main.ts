@@ -4,6 +4,7 @@ import { showSplash } from './app/splash-start';
 import { installErrorHandler, reportError } from './core/errors';
 
 installErrorHandler();
-askHomeEarly();
 const splash = showSplash(document.body);
-import('./app/start-app').then(({ startApp }) => startApp(splash)).catch(reportError);
+const started = import('./app/start-app').then(({ startApp }) => startApp(splash));
+askHomeEarly(started);
+started.catch(reportError);

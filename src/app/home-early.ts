@@ -18,26 +18,28 @@ export function firstPicture(body: unknown): string | undefined {
 function preloadPicture(doc: Document, href: string): void {
   const link = doc.createElement('link');
   link.rel = 'preload';
-  link.as = 'image';
-  link.href = href;
-  link.fetchPriority = 'high';
+  link.setAttribute('as', 'image');
+  link.setAttribute('fetchpriority', 'high');
+  // As the card's picture gives it, so that the picture is this same fetch.
+  link.setAttribute('href', href);
   doc.head.append(link);
 }
 
 /**
  * Asks, from the first chunk, for what Home's first screen shows: the posts, the scores and the
- * first ad. Their answers then come while the rest of the code does, and the first post's picture,
- * the largest thing on that screen, follows the posts at once rather than once Home is drawn.
+ * first ad, whose answers then come while the rest of the code does. The first post's picture, the
+ * largest thing on that screen, is fetched with high priority once both the posts and `code` (the
+ * rest of the app) have come: sooner it would slow that code, later the line would stand idle while
+ * the phone works through it.
  */
-export function askHomeEarly(doc: Document = document): void {
+export function askHomeEarly(code: Promise<unknown>, doc: Document = document): void {
   askEarly(`${API_URL}/posts`, (copy) => {
-    copy
-      .json()
-      .then((body) => {
+    Promise.all([copy.json(), code])
+      .then(([body]) => {
         const picture = firstPicture(body);
         if (picture) preloadPicture(doc, picture);
       })
-      // A body that is not JSON fails the feed's own load, which says so.
+      // A body that is not JSON fails the feed's own load, which says so; code that did not come, the start's.
       .catch(() => undefined);
   });
   askEarly(`${API_URL}/scores/`);

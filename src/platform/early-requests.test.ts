@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { askEarly, forgetEarly, takeEarly } from './early-requests';
+
+/** A fetch that answers only when told, and fails with the abort's reason as a real one does. */
+function pendingFetch() {
+  const calls: { url: string; signal: AbortSignal; answer: (response: Response) => void }[] = [];
+  const fetch = vi.fn(
+    (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init.signal as AbortSignal;
+        signal.addEventListener('abort', () => reject(signal.reason));
+        calls.push({ url, signal, answer: resolve });
+      }),
+  );
+  vi.stubGlobal('fetch', fetch);
+  return calls;
+}
+
+describe('early requests', () => {
+  afterEach(() => forgetEarly());
+
+  it('hands a request to the first taker only', async () => {
+    const calls = pendingFetch();
+    askEarly('/api/posts');
+    const taken = takeEarly('/api/posts');
+    expect(takeEarly('/api/posts')).toBeUndefined();
+    expect(takeEarly('/api/scores/')).toBeUndefined();
+    calls[0].answer(new Response('[]'));
+    expect(await (await taken)?.text()).toBe('[]');
+  });
+
+  it.each([
+    ['before it is taken', true],
+    ['while it is on its way', false],
+  ])('is aborted with the taker’s signal, aborted %s', async (_, abortFirst) => {
+    const calls = pendingFetch();
+    askEarly('/api/posts');
+    const taker = new AbortController();
+    const reason = new Error('time limit');
+    if (abortFirst) taker.abort(reason);
+    const taken = takeEarly('/api/posts', taker.signal);
+    if (!abortFirst) taker.abort(reason);
+    await expect(taken).rejects.toBe(reason);
+    expect(calls[0].signal.aborted).toBe(true);
+  });
+
+  it('shows a copy of a 2xx answer to its peek, and the taker still reads the whole body', async () => {
+    const calls = pendingFetch();
+    const peeked: string[] = [];
+    askEarly('/api/posts', (copy) => void copy.text().then((text) => peeked.push(text)));
+    askEarly('/api/scores/', (copy) => void copy.text().then((text) => peeked.push(text)));
+    calls[0].answer(new Response('{"1":{}}'));
+    calls[1].answer(new Response('down', { status: 503 }));
+    expect(await (await takeEarly('/api/posts'))?.text()).toBe('{"1":{}}');
+    expect((await takeEarly('/api/scores/'))?.status).toBe(503);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(peeked).toEqual(['{"1":{}}']);
+  });
+});
