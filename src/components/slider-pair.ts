@@ -26,6 +26,8 @@ export class SliderPair implements ReactiveController {
   private readonly sliders: LinkedSliders;
   private readonly pages: NearPages;
   private attached = false;
+  /** Calls off the settling still waiting for its task. */
+  private settling?: () => void;
 
   constructor(
     private readonly host: Host,
@@ -37,7 +39,7 @@ export class SliderPair implements ReactiveController {
       onHeaderChange: options.onHeaderChange,
       // The page arriving must be drawn now; its neighbours can wait until it has settled.
       onArrive: (index) => this.pages.reach(index),
-      onSettle: (index) => this.pages.centre(index),
+      onSettle: (index) => this.settleSoon(index),
       linkDelayMs: options.linkDelayMs,
     });
     host.addController(this);
@@ -104,6 +106,7 @@ export class SliderPair implements ReactiveController {
 
   /** Both sliders to `index` at once, without animation. */
   jumpTo(index: number): void {
+    this.cancelSettle();
     this.pages.centre(index);
     this.sliders.jumpTo(index);
   }
@@ -113,9 +116,32 @@ export class SliderPair implements ReactiveController {
     this.sliders.update();
   }
 
+  hostDisconnected(): void {
+    this.cancelSettle();
+  }
+
   hostConnected(): void {
     // Moved within the page rather than thrown away: build the pair again.
     if (this.attached && !this.sliders.header) void this.host.updateComplete.then(() => this.attach());
+  }
+
+  /**
+   * The body came to rest: the page that went far is taken down, the one that came near started
+   * and the pages marked, in a task of their own. Run in the event that ends the slide, that work
+   * would share the frame that ends its animation, and make it a long one.
+   */
+  private settleSoon(index: number): void {
+    this.cancelSettle();
+    const timer = setTimeout(() => {
+      this.settling = undefined;
+      this.pages.centre(index);
+    }, 0);
+    this.settling = () => clearTimeout(timer);
+  }
+
+  private cancelSettle(): void {
+    this.settling?.();
+    this.settling = undefined;
   }
 
   private mark(): void {
