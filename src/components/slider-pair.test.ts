@@ -114,6 +114,22 @@ describe('SliderPair', () => {
     expect(drawnPages(host)).toEqual([2, 3, 4]);
   });
 
+  it('settles a swipe in a task after the one that ended it, and drops that task when the screen goes', async () => {
+    const host = await mount(6);
+    host.pair.body?.slideTo(2, 0);
+    await host.updateComplete;
+    // The page arriving is drawn at once; the pages around it wait for the next task.
+    expect(drawnPages(host)).toEqual([0, 1, 2]);
+    vi.advanceTimersByTime(0);
+    await host.updateComplete;
+    expect(drawnPages(host)).toEqual([1, 2, 3]);
+    expect(host.pair.current).toBe(2);
+
+    host.pair.body?.slideTo(3, 0);
+    host.remove();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('marks the page on show for screen readers as soon as it is attached, and again as the body moves', async () => {
     const host = await mount(3);
     const marks = () => ({
