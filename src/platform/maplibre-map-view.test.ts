@@ -18,7 +18,7 @@ function fakeRuntime({ webgl = true } = {}) {
     center = { lat: 0, lng: 0 };
     zoom = 0;
     pitch = 0;
-    constructor(readonly options: { style: unknown; validateStyle?: boolean; center: [number, number]; zoom: number; pitch: number }) {
+    constructor(readonly options: { style: unknown; validateStyle?: boolean; pixelRatio?: number; center: [number, number]; zoom: number; pitch: number }) {
       if (!webgl) throw new Error('WebGL2 is required to display this map');
       [this.center.lng, this.center.lat] = options.center;
       this.zoom = options.zoom;
@@ -87,7 +87,7 @@ function fakeRuntime({ webgl = true } = {}) {
     MapLibreMap: FakeMap,
     Marker,
     Popup,
-    workerUrl: '/assets/map-worker.js',
+    setWorkerUrl: (url: string) => log.push(`worker ${url}`),
     setWorkerCount: (count: number) => log.push(`workers ${count}`),
     prewarm: () => log.push('prewarm'),
   } as unknown as typeof import('./maplibre-runtime');
@@ -144,10 +144,10 @@ describe('MapLibreMapView', () => {
     expect(style.sources.grounds.data).toEqual({ type: 'FeatureCollection', features: [] });
     expect(maps[0].options.validateStyle).toBe(false);
     expect(map.camera()).toEqual(options.camera);
-    expect(log).toEqual(['workers 1']);
+    expect(log).toEqual(['worker /assets/map-worker.js', 'workers 1']);
     maps[0].emit('load');
     await flush();
-    expect(log).toEqual(['workers 1', `grounds data ${JSON.stringify(grounds)}`]);
+    expect(log).toEqual(['worker /assets/map-worker.js', 'workers 1', `grounds data ${JSON.stringify(grounds)}`]);
   });
 
   it('uses the style address it was given instead, and asks for no grounds', async () => {
@@ -157,6 +157,17 @@ describe('MapLibreMapView', () => {
     expect(maps[0].options.style).toBe('https://tiles.example.org/style.json');
     expect(maps[0].options.validateStyle).toBe(true);
     expect(asked).toEqual([]);
+  });
+
+  it.each([
+    [3, 2],
+    [2, 2],
+    [1, 1],
+  ])('on a screen of %s device pixels a CSS pixel, draws at %s', async (screen, drawn) => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(screen);
+    const { runtime, maps } = fakeRuntime();
+    await view(runtime).load();
+    expect(maps[0].options.pixelRatio).toBe(drawn);
   });
 
   it('has a built-in style that MapLibre accepts, since the map does not check it again', () => {
@@ -181,7 +192,7 @@ describe('MapLibreMapView', () => {
     (await map.addMarker({ title: 'Marrick Park No. 1', icon: 'red', position: options.camera.target })).showInfoWindow();
     await vi.advanceTimersByTimeAsync(3000);
     expect(await settled(map.failed())).toBe(false);
-    expect(log).toEqual(['workers 1', 'add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
+    expect(log).toEqual(['worker /assets/map-worker.js', 'workers 1', 'add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
@@ -196,6 +207,7 @@ describe('MapLibreMapView', () => {
     (await added).showInfoWindow();
     await moved;
     expect(log).toEqual([
+      'worker /assets/map-worker.js',
       'workers 1',
       'add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"',
       'remove marker',
@@ -287,7 +299,7 @@ describe('MapLibreMapViews.prepare', () => {
   });
 
   it.each([
-    ['arrives', 200, ['fetch /assets/map-worker.js', 'workers 1', 'prewarm']],
+    ['arrives', 200, ['fetch /assets/map-worker.js', 'worker /assets/map-worker.js', 'workers 1', 'prewarm']],
     ['does not arrive', 404, ['fetch /assets/map-worker.js']],
   ])('when the worker script %s, starts the one worker on it (or none)', async (_case, status, expected) => {
     const { runtime, log, maps } = fakeRuntime();
@@ -312,13 +324,13 @@ describe('MapLibreMapViews.prepare', () => {
     const views = new MapLibreMapViews(settings, async () => runtime);
     await expect(views.prepare()).rejects.toThrow('HTTP 503');
     await Promise.all([views.prepare(), views.prepare()]);
-    expect(log).toEqual(['fetch /assets/map-worker.js', 'fetch /assets/map-worker.js', 'workers 1', 'prewarm']);
+    expect(log).toEqual(['fetch /assets/map-worker.js', 'fetch /assets/map-worker.js', 'worker /assets/map-worker.js', 'workers 1', 'prewarm']);
   });
 
   it('with a style of its own, leaves the number of workers to MapLibre', async () => {
     const { runtime, log } = fakeRuntime();
     vi.stubGlobal('fetch', async () => new Response(''));
     await new MapLibreMapViews({ ...settings, styleUrl: 'https://tiles.example.org/style.json' }, async () => runtime).prepare();
-    expect(log).toEqual(['prewarm']);
+    expect(log).toEqual(['worker /assets/map-worker.js', 'prewarm']);
   });
 });

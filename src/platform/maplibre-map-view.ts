@@ -1,9 +1,11 @@
 import type { ErrorEvent, GeoJSONSource, GeoJSONSourceSpecification, Map as MapLibreMap, Marker } from 'maplibre-gl';
+import workerUrl from 'virtual:map-worker';
 import { defaultMapStyle, GROUNDS, MARKER_COLOURS } from './map-style';
 import type { CameraPosition, MapMarker, MapOptions, MapView, MapViewFactory, MarkerOptions } from './map-view';
 
 /** A map that has not drawn by then counts as failed, so the screen never keeps a blank area. */
 export const MAP_READY_LIMIT_MS = 15_000;
+export const MAX_PIXEL_RATIO = 2;
 /** The grounds are only the map's background: the map is usable without them. */
 export const GROUNDS_LIMIT_MS = 10_000;
 
@@ -34,11 +36,14 @@ const isFeatureCollection = (value: unknown): value is FeatureCollection =>
 type Runtime = typeof import('./maplibre-runtime');
 
 /**
- * One small GeoJSON file needs one worker; each more would load and start the library's worker
- * code again, on a phone's slow processor, before the first draw. Set before any worker starts.
+ * Set before any worker starts. Built, the worker is a chunk beside the library that shares its
+ * code; the dev server serves the package's own (vite.config.ts). Its address is known here, without
+ * the library, so that it can come beside it. One small GeoJSON file needs one worker; each more
+ * would load and start the library's worker code again, on a phone's slow processor.
  */
-const workersFor = (runtime: Runtime, { styleUrl }: MapLibreSettings): void => {
-  if (!styleUrl) runtime.setWorkerCount?.(1);
+const setUpWorkers = (runtime: Runtime, { styleUrl }: MapLibreSettings): void => {
+  runtime.setWorkerUrl(workerUrl);
+  if (!styleUrl) runtime.setWorkerCount(1);
 };
 
 const absolute = (url: string): string => new URL(url, document.baseURI).href;
@@ -158,13 +163,16 @@ export class MapLibreMapView implements MapView {
       const runtime = await load();
       if (this.destroyed) return undefined;
       const { camera } = options;
-      workersFor(runtime, this.settings);
+      setUpWorkers(runtime, this.settings);
       const builtIn = !this.settings.styleUrl;
       const map = new runtime.MapLibreMap({
         container: element,
         style: builtIn ? defaultMapStyle() : absolute(this.settings.styleUrl),
         // The built-in style is checked by its tests; checking it again costs the phone a frame.
         validateStyle: !builtIn,
+        // Past two device pixels to a CSS pixel the plain shapes of the grounds look the same, and
+        // each frame costs the phone's graphics half as many pixels again.
+        pixelRatio: Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO),
         center: center(camera),
         zoom: camera.zoom,
         pitch: camera.tilt,
@@ -240,11 +248,12 @@ export class MapLibreMapViews implements MapViewFactory {
   }
 
   private async startWorker(): Promise<void> {
-    const runtime = await this.load();
-    const response = await fetch(runtime.workerUrl, { priority: 'low' } as RequestInit);
-    if (!response.ok) throw new Error(`${runtime.workerUrl}: HTTP ${response.status}`);
-    await response.arrayBuffer();
-    workersFor(runtime, this.settings);
+    const script = fetch(workerUrl).then((response) => {
+      if (!response.ok) throw new Error(`${workerUrl}: HTTP ${response.status}`);
+      return response.arrayBuffer();
+    });
+    const [runtime] = await Promise.all([this.load(), script]);
+    setUpWorkers(runtime, this.settings);
     runtime.prewarm();
   }
 
