@@ -91,4 +91,32 @@ describe('NearPictures', () => {
     expect([...(FakeObserver.made.at(-1)?.watched ?? [])]).toHaveLength(WATCHED);
     moving.remove();
   });
+
+  it('before any move, leaves a picture that was seen on screen but has been pushed below it since, and asks again', async () => {
+    FakeObserver.made = [];
+    resetMoves();
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const feed = document.createElement('near-pictures-feed') as Feed;
+    document.body.append(feed);
+    await feed.updateComplete;
+    const [a, b] = feed.querySelectorAll('img');
+    const [observer] = FakeObserver.made;
+    const unobserve = vi.spyOn(observer, 'unobserve');
+    const observe = vi.spyOn(observer, 'observe');
+    const below = { top: innerHeight + 10, bottom: innerHeight + 150 } as DOMRect;
+    vi.spyOn(a, 'getBoundingClientRect').mockReturnValue(below);
+
+    observer.bring(a);
+    expect(a.getAttribute('src')).toBeNull();
+    expect([unobserve.mock.calls, observe.mock.calls]).toEqual([[[a]], [[a]]]);
+    expect(observer.watched.has(a)).toBe(true);
+    observer.bring(b);
+    expect(b.getAttribute('src')).toBe('1.jpg');
+
+    // Looking a screen ahead, a picture below the screen is what the observer was asked for.
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    FakeObserver.made[1].bring(a);
+    expect(a.getAttribute('src')).toBe('0.jpg');
+    feed.remove();
+  });
 });

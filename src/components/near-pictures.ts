@@ -30,6 +30,12 @@ function whenMoved(widen: () => void): () => void {
  */
 export const WATCHED = 12;
 
+/** Whether an element is within the screen's height as the page is laid out now. */
+function onScreen(el: Element): boolean {
+  const box = el.getBoundingClientRect();
+  return box.top < innerHeight && box.bottom >= 0;
+}
+
 /** For tests: as at the start, before any move. */
 export function resetMoves(): void {
   moved = false;
@@ -98,9 +104,21 @@ export class NearPictures implements ReactiveController {
     const margin = this.near ? '0px 0px 100% 0px' : '0px';
     return new IntersectionObserver(
       (entries) => {
-        const shown = entries.filter((entry) => entry.isIntersecting);
-        for (const entry of shown) this.show(entry.target as HTMLImageElement);
-        if (shown.length > 0) this.hostUpdated();
+        let shown = 0;
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const img = entry.target as HTMLImageElement;
+          if (!this.near && !onScreen(img)) {
+            // Seen in a layout that has moved since (an ad above it has drawn): watched afresh, so
+            // that the next frame tells again where it is.
+            this.observer?.unobserve(img);
+            this.observer?.observe(img);
+            continue;
+          }
+          this.show(img);
+          shown++;
+        }
+        if (shown > 0) this.hostUpdated();
       },
       { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
     );
