@@ -15,14 +15,18 @@ export function registerSplashProviders(): void {
 
 /**
  * Shows the splash above everything, from the first small piece of code, so that its 2500 ms
- * start as soon as the page can paint; the app loads and draws beneath it meanwhile.
+ * start as soon as the page can paint; the app loads and draws beneath it meanwhile. `entered`
+ * runs in a task of its own once the splash has entered.
  */
-export function showSplash(parent: HTMLElement): OverlayLayer {
+export function showSplash(parent: HTMLElement, entered?: () => void): OverlayLayer {
   registerSplashProviders();
   const container = document.createElement('div');
   container.className = 'overlay-layer';
   parent.append(container);
   const layer = new OverlayLayer(container, [splashEntry]);
-  layer.present('SplashPage').catch(reportError);
+  layer
+    .present('SplashPage')
+    .then(() => entered && setTimeout(entered, 0))
+    .catch(reportError);
   return layer;
 }
