@@ -64,12 +64,23 @@ export function bodySlides(
 /**
  * The first `count` of a page's items, in parts of the size the slider pair draws at a time. A
  * part whose items are unchanged is not evaluated again, so drawing the next part costs that part.
+ * With `part`, each part's items are drawn inside the markup it gives.
  */
-export function inParts<T>(items: readonly T[], count: number, item: (value: T) => TemplateResult): unknown[] {
+export function inParts<T>(
+  items: readonly T[],
+  count: number,
+  item: (value: T) => TemplateResult,
+  part?: (drawn: TemplateResult[]) => TemplateResult,
+): unknown[] {
   const parts: unknown[] = [];
   for (let start = 0; start < count; start += ITEMS_PER_PART) {
     const end = Math.min(count, start + ITEMS_PER_PART);
-    parts.push(guard([items, start, end], () => items.slice(start, end).map(item)));
+    parts.push(
+      guard([items, start, end], () => {
+        const drawn = items.slice(start, end).map(item);
+        return part ? part(drawn) : drawn;
+      }),
+    );
   }
   return parts;
 }

@@ -366,7 +366,14 @@ export class DrawPage extends LightElement {
   private roundPage(round: Round, index: number): TemplateResult {
     const games = round.games ?? [];
     const count = this.sliders.itemsToDraw(index, games.length);
-    return html`<div class="slide-scroll">${inParts(games, count, (game) => this.card(round, game))}</div>`;
+    // The cards are skipped for layout and paint a part at a time, away from the screen: a frame
+    // then has a few parts to look at, not every card of three pages.
+    return html`<div class="slide-scroll">${inParts(
+      games,
+      count,
+      (game) => this.card(round, game),
+      (cards) => html`<div class="game-cards">${cards}</div>`,
+    )}</div>`;
   }
 
   override render(): TemplateResult {
