@@ -93,7 +93,7 @@ test.describe('with 200% text and reduced motion', () => {
     await expectTabLabelsFit(page);
     expect(await overflowing(page.locator('draw-page .slides-header .swiper-slide-active .slide-title'))).toEqual([]);
 
-    const inView = page.locator('draw-page .slides-body .swiper-slide-active .game-card:nth-child(-n+2)');
+    const inView = page.locator('draw-page .slides-body .swiper-slide-active .game-cards:first-child > .game-card:nth-child(-n+2)');
     const halves = await inView.locator('.score-box').evaluateAll((boxes) =>
       boxes.map((box) => Array.from(box.children, (half) => half.getBoundingClientRect().toJSON() as DOMRect)),
     );

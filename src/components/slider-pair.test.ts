@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { html, LitElement } from 'lit';
+import { html, LitElement, render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LINK_DELAY_MS } from './linked-sliders';
 import { ITEMS_PER_PART } from './near-pages';
@@ -213,6 +213,19 @@ describe('SliderPair', () => {
       host.pair.jumpTo(0);
       await host.updateComplete;
       expect(drawn(host)).toEqual([ITEMS_PER_PART, 0, 0, 0, 0, 0]);
+    });
+
+    it('draws each part inside the markup a screen gives for it, growing the last one in place', () => {
+      const box = document.createElement('div');
+      const items = Array.from({ length: 20 }, (_, index) => index);
+      const draw = (count: number) => {
+        render(inParts(items, count, (item) => html`<i>${item}</i>`, (drawn) => html`<section>${drawn}</section>`), box);
+        return [...box.querySelectorAll('section')].map((part) => part.querySelectorAll('i').length);
+      };
+      expect(draw(ITEMS_PER_PART + 3)).toEqual([ITEMS_PER_PART, 3]);
+      const first = box.querySelector('section');
+      expect(draw(20)).toEqual([ITEMS_PER_PART, ITEMS_PER_PART, 20 - 2 * ITEMS_PER_PART]);
+      expect(box.querySelector('section')).toBe(first);
     });
 
     it('draws a short page whole at once, and schedules nothing after its screen is gone', async () => {
