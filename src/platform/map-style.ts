@@ -1,4 +1,4 @@
-import type { StyleSpecification } from 'maplibre-gl';
+import type { LayerSpecification, StyleSpecification } from 'maplibre-gl';
 
 /**
  * The map's colours. A MapLibre style paints on a canvas and cannot read CSS variables, so these
@@ -34,96 +34,103 @@ const roadWidth = (extra: number) =>
   ['interpolate', ['linear'], ['zoom'], 12, 1 + extra, 15, 5 + extra, 18, 16 + extra] as ['interpolate', ['linear'], ['zoom'], ...number[]];
 
 /**
- * A style that needs no outside host: a plain background and the carnival grounds from the app's
- * own service (GeoJSON: the town, the sea, grounds, pitches and car parks as polygons, pitches and
- * streets with their names, the fields as points), laid into the empty `grounds` source once they
- * have arrived. Text is drawn from the phone's own fonts, so no glyph server is asked either.
+ * A style that needs no outside host: a plain background, over which the carnival grounds are laid
+ * once they have arrived (`groundsLayers`). With no source of its own it is drawn, and the map ready,
+ * in the first frame, without waiting on the worker.
  */
 export function defaultMapStyle(): StyleSpecification {
-  const kind = (value: string) => ['==', ['get', 'kind'], value] as ['==', ['get', string], string];
   return {
     version: 8,
     name: 'Carnival grounds',
-    sources: { [GROUNDS]: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } },
-    layers: [
-      { id: 'land', type: 'background', paint: { 'background-color': MAP_COLOURS.land } },
-      { id: 'town', type: 'fill', source: GROUNDS, filter: kind('town'), paint: { 'fill-color': MAP_COLOURS.town } },
-      { id: 'water', type: 'fill', source: GROUNDS, filter: kind('water'), paint: { 'fill-color': MAP_COLOURS.water } },
-      {
-        id: 'ground',
-        type: 'fill',
-        source: GROUNDS,
-        filter: kind('ground'),
-        paint: { 'fill-color': MAP_COLOURS.ground, 'fill-outline-color': MAP_COLOURS.groundOutline },
-      },
-      {
-        id: 'car-park',
-        type: 'fill',
-        source: GROUNDS,
-        filter: kind('car-park'),
-        paint: { 'fill-color': MAP_COLOURS.carPark, 'fill-outline-color': MAP_COLOURS.carParkOutline },
-      },
-      {
-        id: 'road-casing',
-        type: 'line',
-        source: GROUNDS,
-        filter: kind('road'),
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': MAP_COLOURS.roadCasing, 'line-width': roadWidth(2) },
-      },
-      {
-        id: 'road',
-        type: 'line',
-        source: GROUNDS,
-        filter: kind('road'),
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': MAP_COLOURS.road, 'line-width': roadWidth(0) },
-      },
-      { id: 'pitch', type: 'fill', source: GROUNDS, filter: kind('pitch'), paint: { 'fill-color': MAP_COLOURS.pitch } },
-      {
-        id: 'pitch-lines',
-        type: 'line',
-        source: GROUNDS,
-        filter: kind('pitch'),
-        paint: { 'line-color': MAP_COLOURS.pitchLine, 'line-width': 2 },
-      },
-      {
-        id: 'road-labels',
-        type: 'symbol',
-        source: GROUNDS,
-        filter: kind('road'),
-        layout: {
-          'symbol-placement': 'line',
-          'text-field': ['get', 'name'],
-          'text-font': FONT,
-          'text-size': 12,
-        },
-        paint: { 'text-color': MAP_COLOURS.roadLabel, 'text-halo-color': MAP_COLOURS.labelHalo, 'text-halo-width': 1.5 },
-      },
-      {
-        id: 'ground-labels',
-        type: 'symbol',
-        source: GROUNDS,
-        filter: ['all', kind('ground'), ['has', 'name']],
-        layout: { 'text-field': ['get', 'name'], 'text-font': FONT, 'text-size': 12, 'text-max-width': 8 },
-        paint: { 'text-color': MAP_COLOURS.label, 'text-halo-color': MAP_COLOURS.labelHalo, 'text-halo-width': 1.5 },
-      },
-      {
-        id: 'pitch-labels',
-        type: 'symbol',
-        source: GROUNDS,
-        filter: kind('pitch'),
-        layout: {
-          'text-field': ['get', 'name'],
-          'text-font': FONT,
-          'text-size': 13,
-          'text-max-width': 8,
-          // Below the field's point, where the marker does not cover it.
-          'text-anchor': 'top',
-          'text-offset': [0, 0.8],
-        },
-        paint: { 'text-color': MAP_COLOURS.label, 'text-halo-color': MAP_COLOURS.labelHalo, 'text-halo-width': 1.5 },
-      },
-    ],
+    sources: {},
+    layers: [{ id: 'land', type: 'background', paint: { 'background-color': MAP_COLOURS.land } }],
   };
+}
+
+/**
+ * The grounds from the app's own service (GeoJSON: the town, the sea, grounds, pitches and car
+ * parks as polygons, pitches and streets with their names, the fields as points), bottom first,
+ * over the `grounds` source. Text is drawn from the phone's own fonts, so no glyph server is asked.
+ */
+export function groundsLayers(): LayerSpecification[] {
+  const kind = (value: string) => ['==', ['get', 'kind'], value] as ['==', ['get', string], string];
+  return [
+    { id: 'town', type: 'fill', source: GROUNDS, filter: kind('town'), paint: { 'fill-color': MAP_COLOURS.town } },
+    { id: 'water', type: 'fill', source: GROUNDS, filter: kind('water'), paint: { 'fill-color': MAP_COLOURS.water } },
+    {
+      id: 'ground',
+      type: 'fill',
+      source: GROUNDS,
+      filter: kind('ground'),
+      paint: { 'fill-color': MAP_COLOURS.ground, 'fill-outline-color': MAP_COLOURS.groundOutline },
+    },
+    {
+      id: 'car-park',
+      type: 'fill',
+      source: GROUNDS,
+      filter: kind('car-park'),
+      paint: { 'fill-color': MAP_COLOURS.carPark, 'fill-outline-color': MAP_COLOURS.carParkOutline },
+    },
+    {
+      id: 'road-casing',
+      type: 'line',
+      source: GROUNDS,
+      filter: kind('road'),
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': MAP_COLOURS.roadCasing, 'line-width': roadWidth(2) },
+    },
+    {
+      id: 'road',
+      type: 'line',
+      source: GROUNDS,
+      filter: kind('road'),
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': MAP_COLOURS.road, 'line-width': roadWidth(0) },
+    },
+    { id: 'pitch', type: 'fill', source: GROUNDS, filter: kind('pitch'), paint: { 'fill-color': MAP_COLOURS.pitch } },
+    {
+      id: 'pitch-lines',
+      type: 'line',
+      source: GROUNDS,
+      filter: kind('pitch'),
+      paint: { 'line-color': MAP_COLOURS.pitchLine, 'line-width': 2 },
+    },
+    {
+      id: 'road-labels',
+      type: 'symbol',
+      source: GROUNDS,
+      filter: kind('road'),
+      layout: {
+        'symbol-placement': 'line',
+        'text-field': ['get', 'name'],
+        'text-font': FONT,
+        'text-size': 12,
+      },
+      paint: { 'text-color': MAP_COLOURS.roadLabel, 'text-halo-color': MAP_COLOURS.labelHalo, 'text-halo-width': 1.5 },
+    },
+    {
+      id: 'ground-labels',
+      type: 'symbol',
+      source: GROUNDS,
+      filter: ['all', kind('ground'), ['has', 'name']],
+      layout: { 'text-field': ['get', 'name'], 'text-font': FONT, 'text-size': 12, 'text-max-width': 8 },
+      paint: { 'text-color': MAP_COLOURS.label, 'text-halo-color': MAP_COLOURS.labelHalo, 'text-halo-width': 1.5 },
+    },
+    {
+      id: 'pitch-labels',
+      type: 'symbol',
+      source: GROUNDS,
+      filter: kind('pitch'),
+      layout: {
+        'text-field': ['get', 'name'],
+        'text-font': FONT,
+        'text-size': 13,
+        'text-max-width': 8,
+        // Below the field's point, where the marker does not cover it.
+        'text-anchor': 'top',
+        'text-offset': [0, 0.8],
+      },
+      paint: { 'text-color': MAP_COLOURS.label, 'text-halo-color': MAP_COLOURS.labelHalo, 'text-halo-width': 1.5 },
+    },
+  ];
 }

@@ -32,7 +32,10 @@ export interface MapMarker {
 export interface MapView {
   /** Resolves once, on the first ready report; never, when the map cannot draw. */
   ready(): Promise<void>;
-  /** Settles with the reason once the map cannot draw (no WebGL, a style that fails). */
+  /**
+   * Settles with the reason once the map cannot draw (no WebGL, a style that fails, a worker that
+   * does not start), which may come after a first ready draw of the plain ground.
+   */
   failed(): Promise<unknown>;
   addMarker(options: MarkerOptions): Promise<MapMarker>;
   /** Removes every marker. */

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/fakes';
 import { flush } from '../testing/remote';
 import { MapLibreMapView, MapLibreMapViews, type MapLibreSettings } from './maplibre-map-view';
-import { defaultMapStyle } from './map-style';
+import { defaultMapStyle, groundsLayers } from './map-style';
+
+type StyleSpecification = ReturnType<typeof defaultMapStyle>;
 import type { MapOptions } from './map-view';
 
 type Handler = (event?: unknown) => void;
@@ -43,7 +45,8 @@ function fakeRuntime({ webgl = true } = {}) {
     getCenter = () => this.center;
     getZoom = () => this.zoom;
     getPitch = () => this.pitch;
-    getSource = (id: string) => ({ setData: (data: unknown) => log.push(`${id} data ${JSON.stringify(data)}`) });
+    addSource = (id: string, source: { type: string; data: unknown }) => log.push(`${id} ${source.type} ${JSON.stringify(source.data)}`);
+    addLayer = (layer: { id: string; source?: string }) => log.push(`layer ${layer.id} over ${layer.source}`);
     remove() {
       log.push('remove map');
     }
@@ -140,14 +143,21 @@ describe('MapLibreMapView', () => {
     expect(asked).toEqual([new URL('/api/grounds.geojson', document.baseURI).href]);
     expect(map.camera()).toBeUndefined();
     await load();
-    const style = maps[0].options.style as { sources: { grounds: { data: unknown } } };
-    expect(style.sources.grounds.data).toEqual({ type: 'FeatureCollection', features: [] });
+    // Nothing for the worker to do before the first draw: the map is ready without it.
+    expect(maps[0].options.style).toEqual(defaultMapStyle());
+    expect((maps[0].options.style as StyleSpecification).sources).toEqual({});
     expect(maps[0].options.validateStyle).toBe(false);
     expect(map.camera()).toEqual(options.camera);
     expect(log).toEqual(['worker /assets/map-worker.js', 'workers 1']);
     maps[0].emit('load');
+    const marked = await map.addMarker({ title: 'Marrick Park No. 1', icon: 'red', position: options.camera.target });
+    marked.showInfoWindow();
+    // The marker comes in the frame of the first draw; the grounds after it.
+    expect(log.slice(2)).toEqual(['add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
     await flush();
-    expect(log).toEqual(['worker /assets/map-worker.js', 'workers 1', `grounds data ${JSON.stringify(grounds)}`]);
+    log.splice(2, 2);
+    expect(log.slice(0, 3)).toEqual(['worker /assets/map-worker.js', 'workers 1', `grounds geojson ${JSON.stringify(grounds)}`]);
+    expect(log.slice(3)).toEqual(groundsLayers().map((layer) => `layer ${layer.id} over grounds`));
   });
 
   it('uses the style address it was given instead, and asks for no grounds', async () => {
@@ -170,8 +180,15 @@ describe('MapLibreMapView', () => {
     expect(maps[0].options.pixelRatio).toBe(drawn);
   });
 
-  it('has a built-in style that MapLibre accepts, since the map does not check it again', () => {
-    expect(validateStyleMin(defaultMapStyle())).toEqual([]);
+  it('has a built-in style that MapLibre accepts, with its grounds laid in, since the map does not check it again', () => {
+    const style = defaultMapStyle();
+    expect(validateStyleMin(style)).toEqual([]);
+    const laid: StyleSpecification = {
+      ...style,
+      sources: { grounds: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } },
+      layers: [...style.layers, ...groundsLayers()],
+    };
+    expect(validateStyleMin(laid)).toEqual([]);
   });
 
   it.each([
@@ -250,17 +267,35 @@ describe('MapLibreMapView', () => {
     if (maps[0]) expect(log).toContain('remove map');
   });
 
-  it('stays up when a source fails, or when anything fails once it has drawn', async () => {
+  it('stays up when a source fails, or when anything fails once the worker has drawn the grounds', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { runtime, maps } = fakeRuntime();
     const { map, load } = view(runtime);
     await load();
     maps[0].emit('error', { error: new Error('tile 500'), sourceId: 'tiles' });
     maps[0].emit('load');
+    maps[0].emit('sourcedata', { sourceId: 'grounds', isSourceLoaded: false });
+    maps[0].emit('sourcedata', { sourceId: 'grounds', isSourceLoaded: true });
     maps[0].emit('error', { error: new Error('worker gone') });
     expect(await settled(map.ready())).toBe(true);
     expect(await settled(map.failed())).toBe(false);
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the built-in style, before the worker has drawn the grounds', {}, true],
+    ['a style of its own, whose first draw took the worker', { styleUrl: 'https://tiles.example.org/style.json' }, false],
+  ])('with %s, a worker that fails after the first draw fails the map: %s', async (_case, overrides, fails) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { runtime, maps, log } = fakeRuntime();
+    const { map, load } = view(runtime, overrides);
+    await load();
+    maps[0].emit('load');
+    await flush();
+    maps[0].emit('error', { error: new Error('Worker failed to load. Check that the worker URL is correct.') });
+    expect(await settled(map.ready())).toBe(true);
+    expect(await settled(map.failed())).toBe(fails);
+    expect(log.includes('remove map')).toBe(fails);
   });
 
   it('fails when the map has not drawn within the limit', async () => {

@@ -1,6 +1,6 @@
-import type { ErrorEvent, GeoJSONSource, GeoJSONSourceSpecification, Map as MapLibreMap, Marker } from 'maplibre-gl';
+import type { ErrorEvent, GeoJSONSourceSpecification, MapSourceDataEvent, Map as MapLibreMap, Marker } from 'maplibre-gl';
 import workerUrl from 'virtual:map-worker';
-import { defaultMapStyle, GROUNDS, MARKER_COLOURS } from './map-style';
+import { defaultMapStyle, GROUNDS, groundsLayers, MARKER_COLOURS } from './map-style';
 import type { CameraPosition, MapMarker, MapOptions, MapView, MapViewFactory, MarkerOptions } from './map-view';
 
 /** A map that has not drawn by then counts as failed, so the screen never keeps a blank area. */
@@ -62,7 +62,8 @@ export class MapLibreMapView implements MapView {
   /** Every operation runs after the one before it, and after the map exists. */
   private tail: Promise<unknown> = Promise.resolve();
   private destroyed = false;
-  private isReady = false;
+  /** Drawn with all that needs the worker: the grounds of the built-in style, or any other style. */
+  private isComplete = false;
   private hasFailed = false;
   private timer?: ReturnType<typeof setTimeout>;
   private readonly whenReady: Promise<void>;
@@ -181,17 +182,27 @@ export class MapLibreMapView implements MapView {
       this.map = map;
       map.once('load', () => {
         if (this.hasFailed || this.destroyed) return;
-        this.isReady = true;
+        // Another style's sources are drawn by then, which took the worker.
+        this.isComplete = !builtIn;
         clearTimeout(this.timer);
         this.reportReady();
         void grounds.then((data) => {
-          if (data && this.map === map) map.getSource<GeoJSONSource>(GROUNDS)?.setData(data);
+          // In a task of their own: the marker added on this ready report is drawn first.
+          setTimeout(() => {
+            if (!data || this.map !== map) return;
+            map.addSource(GROUNDS, { type: 'geojson', data });
+            for (const layer of groundsLayers()) map.addLayer(layer);
+          });
         });
       });
+      map.on('sourcedata', (event: MapSourceDataEvent) => {
+        if (event.sourceId === GROUNDS && event.isSourceLoaded) this.isComplete = true;
+      });
       map.on('error', (event: ErrorEvent & { sourceId?: string }) => {
-        // Before the first draw, an error that names no source (the style, the worker) leaves
-        // nothing to draw; a missing tile (naming its source), or anything later, leaves a usable map.
-        if (!this.isReady && !event.sourceId) this.fail(event.error);
+        // Until the worker has drawn, an error that names no source (the style, the worker) means
+        // the map can show no more than a blank ground; a missing tile (naming its source), or
+        // anything later, leaves a usable map.
+        if (!this.isComplete && !event.sourceId) this.fail(event.error);
         else console.warn('[vantaro] map:', event.error?.message);
       });
       this.timer = setTimeout(() => this.fail(new Error('The map did not draw in time')), this.settings.readyLimitMs ?? MAP_READY_LIMIT_MS);
@@ -204,7 +215,7 @@ export class MapLibreMapView implements MapView {
   }
 
   private fail(reason: unknown): void {
-    if (this.isReady || this.hasFailed || this.destroyed) return;
+    if (this.isComplete || this.hasFailed || this.destroyed) return;
     this.hasFailed = true;
     this.destroy();
     this.reportFailure(reason);
