@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { fetchAheadWhenIdle, picturesSettled } from './fetch-ahead';
+import { fetchAheadWhenIdle, picturesSettled, userQuiet } from './fetch-ahead';
 
 const network = (online: boolean, saving = false) => ({ online, saving, subscribe: () => () => undefined });
 
@@ -21,8 +21,14 @@ describe('fetching screens ahead', () => {
       },
       { load: vi.fn(async () => log.push('map')), large: true },
     ];
-    await fetchAheadWhenIdle(loaders, network(true), idle, async () => void log.push('pictures'));
-    expect(log).toEqual(['idle', 'draw', 'idle', 'game', 'pictures', 'idle', 'map']);
+    await fetchAheadWhenIdle(
+      loaders,
+      network(true),
+      idle,
+      async () => void log.push('pictures'),
+      async () => void log.push('quiet'),
+    );
+    expect(log).toEqual(['idle', 'draw', 'idle', 'game', 'pictures', 'quiet', 'idle', 'map']);
   });
 
   it.each([
@@ -31,8 +37,31 @@ describe('fetching screens ahead', () => {
   ])('fetches nothing large while %s', async (_case, state, fetched) => {
     const log: string[] = [];
     const loaders = [{ load: async () => void log.push('draw') }, { load: async () => void log.push('map'), large: true }];
-    await fetchAheadWhenIdle(loaders, state, (run) => run(), async () => undefined);
+    await fetchAheadWhenIdle(loaders, state, (run) => run(), async () => undefined, async () => undefined);
     expect(log).toEqual(fetched);
+  });
+
+  it('waits until the user has left the screen alone for a while, and then stops listening', async () => {
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      void userQuiet(document, 1500).then(() => {
+        done = true;
+      });
+      for (const type of ['touchstart', 'touchmove', 'wheel', 'keydown', 'pointerdown']) {
+        await vi.advanceTimersByTimeAsync(1000);
+        document.body.dispatchEvent(new Event(type, { bubbles: true }));
+      }
+      await vi.advanceTimersByTimeAsync(1400);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(done).toBe(true);
+      // A touch after that starts no new wait.
+      document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('waits for the pictures under way, not for those that wait to come near', async () => {
