@@ -40,14 +40,20 @@ class Feed extends LitElement {
 }
 customElements.define('near-pictures-feed', Feed);
 
+/** A feed drawn afresh, before any touch, under a fake observer. */
+async function freshFeed(): Promise<Feed> {
+  FakeObserver.made = [];
+  resetMoves();
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  const feed = document.createElement('near-pictures-feed') as Feed;
+  document.body.append(feed);
+  await feed.updateComplete;
+  return feed;
+}
+
 describe('NearPictures', () => {
   it('gives a picture its address when it shows, and after the first touch anywhere when it comes within a screen', async () => {
-    FakeObserver.made = [];
-    resetMoves();
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    const feed = document.createElement('near-pictures-feed') as Feed;
-    document.body.append(feed);
-    await feed.updateComplete;
+    const feed = await freshFeed();
     const all = [...feed.querySelectorAll('img')];
     const [a, b, c] = all;
     const [first] = FakeObserver.made;
@@ -93,12 +99,7 @@ describe('NearPictures', () => {
   });
 
   it('before any move, leaves a picture that was seen on screen but has been pushed below it since, and asks again', async () => {
-    FakeObserver.made = [];
-    resetMoves();
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    const feed = document.createElement('near-pictures-feed') as Feed;
-    document.body.append(feed);
-    await feed.updateComplete;
+    const feed = await freshFeed();
     const [a, b] = feed.querySelectorAll('img');
     const [observer] = FakeObserver.made;
     const unobserve = vi.spyOn(observer, 'unobserve');
