@@ -101,9 +101,9 @@ test('a card whose colour lists are short is drawn and opens its game', async ({
   await expect(button).toBeVisible();
   const gulls = card(page, 'Tidewater Gulls');
   const flag = gulls.getByRole('img', { name: 'Team colours of Tidewater Gulls' });
-  const stripes = await flag
-    .locator('span')
-    .evaluateAll((list) => list.map((stripe) => getComputedStyle(stripe).backgroundColor));
+  const stripes = await flag.evaluate((element) =>
+    ['--team-flag-top', '--team-flag-middle', '--team-flag-bottom'].map((name) => getComputedStyle(element).getPropertyValue(name)),
+  );
   expect(stripes[0]).not.toBe('rgba(0, 0, 0, 0)');
   expect(stripes[2]).toBe('rgba(0, 0, 0, 0)');
   await expect(flag).toHaveCSS('border-radius', '50%');

@@ -10,6 +10,7 @@ import { gameSummary } from '../testing/builders';
 import { fakeNav, fakeTracker } from '../testing/fakes';
 import { flush, Remote } from '../testing/remote';
 import { scoreChanges, scoreLabel, TickerComponent, tickerLayout } from './score-ticker';
+import { FLAG_STRIPES } from './team-flag';
 
 vi.mock('../core/errors', () => ({ reportError: vi.fn() }));
 
@@ -159,8 +160,8 @@ describe('TickerComponent', () => {
 
   it('colours the flag stripes from entries 0 to 2 and leaves missing ones uncoloured', async () => {
     const { root } = await showTicker([gameSummary({ teamOneColors: ['red', 'white', 'navy', 'gold'], teamTwoColors: ['blue'] })]);
-    const flags = [...root.querySelectorAll('.team-flag--ticker')].map((flag) =>
-      [...flag.querySelectorAll<HTMLElement>('span')].map((stripe) => stripe.style.backgroundColor),
+    const flags = [...root.querySelectorAll<HTMLElement>('.team-flag--ticker')].map((flag) =>
+      FLAG_STRIPES.map((name) => flag.style.getPropertyValue(name)),
     );
     expect(flags).toEqual([
       ['red', 'white', 'navy'],
@@ -170,7 +171,7 @@ describe('TickerComponent', () => {
 
   it('keeps a colour text from adding style rules of its own', async () => {
     const { root } = await showTicker([gameSummary({ teamOneColors: ['red; display: none'] })]);
-    expect(root.querySelector<HTMLElement>('.team-flag--ticker span')?.style.display).toBe('');
+    expect(root.querySelector<HTMLElement>('.team-flag--ticker')?.style.display).toBe('');
   });
 
   it('records the time of the last answer, also of a failed one', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FlagLook, teamFlag } from './team-flag';
+import { FLAG_STRIPES, type FlagLook, teamFlag } from './team-flag';
 
 vi.mock('./team-flag.css', () => ({}));
 
@@ -12,8 +12,7 @@ function draw(colors: string[] | undefined, look: FlagLook = 'card', options: { 
   return box.querySelector<HTMLElement>('.team-flag')!;
 }
 
-const stripes = (flag: HTMLElement) =>
-  [...flag.querySelectorAll<HTMLElement>('.team-flag__stripe')].map((stripe) => stripe.style.backgroundColor);
+const stripes = (flag: HTMLElement) => FLAG_STRIPES.map((name) => flag.style.getPropertyValue(name));
 
 describe('teamFlag', () => {
   afterEach(() => {
@@ -43,8 +42,16 @@ describe('teamFlag', () => {
 
   it.each<FlagLook>(['card', 'game', 'ticker'])('keeps a colour text from adding style rules of its own (%s)', (look) => {
     const flag = draw(['red; display: none', 'blue; background-image: url(https://example.org/x)'], look);
-    const [first, second] = flag.querySelectorAll<HTMLElement>('.team-flag__stripe');
-    expect([first.style.display, second.style.backgroundImage]).toEqual(['', '']);
+    expect([flag.style.display, flag.style.backgroundImage]).toEqual(['', '']);
+  });
+
+  it('leaves a stripe uncoloured when its text is no colour the browser knows', () => {
+    vi.stubGlobal('CSS', { supports: (property: string, value: string) => property === 'color' && value !== 'red; display: none' });
+    try {
+      expect(stripes(draw(['red; display: none', 'white', 'blue']))).toEqual(['', 'white', 'blue']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('paints the new colours when drawn again', () => {

@@ -11,10 +11,16 @@ export type FlagLook = 'ticker' | 'card' | 'game';
 
 /**
  * A team's colours as three horizontal stripes, top to bottom entries 0, 1 and 2 of its colour
- * list; a missing entry leaves its stripe uncoloured inside the outline. Plain markup, so a list of
- * many cards builds no element per flag. With `team` it is a picture named for the team; without,
+ * list; a missing entry leaves its stripe uncoloured inside the outline. One plain element, so a
+ * list of many cards builds no component per flag. With `team` it is a picture named for the team; without,
  * it stands beside the team's name and says nothing itself.
  */
+/** The stripes' colours, top to bottom, as the flag's own properties (registered as colours). */
+export const FLAG_STRIPES = ['--team-flag-top', '--team-flag-middle', '--team-flag-bottom'] as const;
+
+const isColour = (value: string): boolean =>
+  typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('color', value);
+
 export function teamFlag(
   colors: readonly string[] | undefined,
   look: FlagLook,
@@ -22,19 +28,20 @@ export function teamFlag(
 ): TemplateResult {
   const list = colors ?? [];
   // Each colour is set as a property, never written as style text, so a colour cannot add rules
-  // (a style attribute built from it would take "red; position: fixed" whole).
+  // (a style attribute built from it would take "red; position: fixed" whole); one that is no
+  // colour leaves its stripe uncoloured.
   const paint = ref((flag) => {
     if (!(flag instanceof HTMLElement)) return;
-    [...flag.children].forEach((stripe, index) => {
-      if (stripe instanceof HTMLElement) stripe.style.backgroundColor = list[index] ?? '';
+    FLAG_STRIPES.forEach((name, index) => {
+      const colour = list[index];
+      if (typeof colour === 'string' && colour !== '' && isColour(colour)) flag.style.setProperty(name, colour);
+      else flag.style.removeProperty(name);
     });
   });
   const classes = `team-flag team-flag--${look} ${className}`.trim();
-  // One template per flag, its stripes written out and painted by one ref: a page of cards builds
-  // a single template instance per flag rather than five.
-  if (team === undefined) {
-    return html`<span class=${classes} aria-hidden="true" ${paint}><span class="team-flag__stripe"></span><span class="team-flag__stripe"></span><span class="team-flag__stripe"></span></span>`;
-  }
+  // One element per flag, its stripes painted as one background: a page of cards then clips and
+  // paints a circle per flag instead of three stripes inside a clipped box.
+  if (team === undefined) return html`<span class=${classes} aria-hidden="true" ${paint}></span>`;
   const label = team ? `Team colours of ${team}` : 'Team colours';
-  return html`<span class=${classes} role="img" aria-label=${label} ${paint}><span class="team-flag__stripe"></span><span class="team-flag__stripe"></span><span class="team-flag__stripe"></span></span>`;
+  return html`<span class=${classes} role="img" aria-label=${label} ${paint}></span>`;
 }

@@ -8,6 +8,7 @@ import type { GameParams } from '../../core/screen';
 import type { PlatformName } from '../../platform/platform';
 import type { GameDetail } from '../../services/records';
 import { gameDetail } from '../../testing/builders';
+import { FLAG_STRIPES } from '../../components/team-flag';
 import { fakeMenu, fakeNav, fakeNetwork, fakeNotices } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { LOAD_LIMIT_MS } from '../../components/screen-load';
@@ -154,8 +155,8 @@ describe('the game screen', () => {
     await drawn(page);
     expect(text(page, '.game-score__team')).toEqual(['Tidewater Gulls', 'Kingfisher Bay Mariners']);
     expect(text(page, '.game-score__points')).toEqual(['14', '0']);
-    const flags = [...page.querySelectorAll('.team-flag--game')];
-    expect([...flags[0].querySelectorAll<HTMLElement>('.team-flag__stripe')].map((stripe) => stripe.style.backgroundColor)).toEqual([
+    const flags = [...page.querySelectorAll<HTMLElement>('.team-flag--game')];
+    expect(FLAG_STRIPES.map((name) => flags[0].style.getPropertyValue(name))).toEqual([
       'red',
       'white',
       'red',
