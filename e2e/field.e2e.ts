@@ -45,6 +45,8 @@ test.describe('Find a Field', () => {
     await expect(markers(page)).toHaveCount(1);
     await expectCamera(page, -33.29684, 151.41873);
 
+    // The map is ready on its first frame, which can come while the screen still slides in.
+    await expect.poll(async () => (await screen.locator('#map canvas').boundingBox())?.x).toBe(0);
     const header = await screen.locator('ion-header').boundingBox();
     const canvas = await screen.locator('#map canvas').boundingBox();
     expect(canvas).not.toBeNull();
