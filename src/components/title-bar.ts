@@ -10,7 +10,7 @@ defineScreenFrame();
 export function titleBar(title: string, { back = false, end }: { back?: boolean; end?: TemplateResult } = {}): TemplateResult {
   return html`<ion-toolbar>
     ${back ? html`<ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>` : nothing}
-    <ion-title><span class="bar-title">${title}</span></ion-title>
+    <ion-title><span class="bar-title lines">${title}</span></ion-title>
     ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : nothing}
   </ion-toolbar>`;
 }

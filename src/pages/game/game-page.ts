@@ -321,7 +321,7 @@ export class GamePage extends LightElement {
       <ion-header>
         <ion-toolbar>
           ${this.backButton}
-          <ion-title role="heading" aria-level="1"><span class="bar-title">${this.heading}</span></ion-title>
+          <ion-title role="heading" aria-level="1"><span class="bar-title lines">${this.heading}</span></ion-title>
           <ion-buttons slot="end"><share-button .heading=${this.heading} .notices=${this.notices}></share-button></ion-buttons>
         </ion-toolbar>
         ${this.adSlot}

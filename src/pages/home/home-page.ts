@@ -237,7 +237,7 @@ export class HomePage extends LightElement {
     return html`
       <ion-header>
         <ion-toolbar>
-          <ion-title><span class="bar-title">Vantaro</span></ion-title>
+          <ion-title><span class="bar-title lines">Vantaro</span></ion-title>
         </ion-toolbar>
         ${this.ticker}
       </ion-header>
