@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { askEarly, forgetEarly, takeEarly } from './early-requests';
+import { askEarly, EARLY_FOR_MS, forgetEarly, takeEarly } from './early-requests';
 
 /** A fetch that answers only when told, and fails with the abort's reason as a real one does. */
 function pendingFetch() {
@@ -27,6 +27,19 @@ describe('early requests', () => {
     expect(takeEarly('/api/scores/')).toBeUndefined();
     calls[0].answer(new Response('[]'));
     expect(await (await taken)?.text()).toBe('[]');
+  });
+
+  it('leaves a request nobody took in time to the network: a later read gets no answer from the start', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls = pendingFetch();
+      askEarly('/api/scores/');
+      vi.advanceTimersByTime(EARLY_FOR_MS + 1);
+      expect(takeEarly('/api/scores/')).toBeUndefined();
+      expect(calls[0].signal.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -7,7 +7,15 @@ export const FRESH_GET: RequestInit = { method: 'GET', credentials: 'omit', cach
 interface Early {
   response: Promise<Response>;
   controller: AbortController;
+  askedAt: number;
 }
+
+/**
+ * How long an early request waits for its taker. The start takes its requests within seconds; one
+ * left over (the screen asked before it was sent) would otherwise answer a much later read with
+ * what the service said at start.
+ */
+export const EARLY_FOR_MS = 10_000;
 
 const asked = new Map<string, Early>();
 
@@ -24,7 +32,7 @@ export function askEarly(url: string, peek?: (response: Response) => void): void
   });
   // A failure belongs to whoever takes the request; one that nobody takes is no error of the app's.
   response.catch(() => undefined);
-  asked.set(url, { response, controller });
+  asked.set(url, { response, controller, askedAt: Date.now() });
 }
 
 /**
@@ -35,6 +43,10 @@ export function takeEarly(url: string, signal?: AbortSignal): Promise<Response> 
   const early = asked.get(url);
   if (!early) return undefined;
   asked.delete(url);
+  if (Date.now() - early.askedAt > EARLY_FOR_MS) {
+    early.controller.abort();
+    return undefined;
+  }
   if (signal?.aborted) early.controller.abort(signal.reason);
   else signal?.addEventListener('abort', () => early.controller.abort(signal.reason), { once: true });
   return early.response;
