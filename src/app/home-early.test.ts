@@ -7,12 +7,12 @@ import { AdsService } from '../services/ads-service';
 import { PostsService } from '../services/posts-service';
 import { TickerService } from '../services/ticker-service';
 import { jsonResponse } from '../testing/fake-http';
-import { askHomeEarly, firstPicture } from './home-early';
+import { firstPicture, HomeEarly } from './home-early';
 
 const POSTS = { 1: { id: 1, title: 'First', image: '/api/media/posts/crowd.jpg', date: '2027-01-10T10:40:00Z' }, 2: { id: 2, title: 'Second', image: '' } };
 
 /** A fetch that answers each address from `answers` (404 for others) and records what it was asked. */
-function stubFetch(answers: Record<string, () => Response>) {
+function stubFetch(answers: Record<string, () => Response | Promise<Response>>) {
   const fetch = vi.fn(async (url: string, _init?: RequestInit) => answers[url]?.() ?? new Response('', { status: 404 }));
   vi.stubGlobal('fetch', fetch);
   return fetch;
@@ -35,7 +35,7 @@ describe('asking for Home from the first chunk', () => {
       [`${API_URL}/scores/`]: () => jsonResponse([{ id: 7 }]),
       [`${API_URL}/ads/${constants.HOME_AD_1_ID}`]: () => jsonResponse({ type: 'card' }),
     });
-    askHomeEarly(Promise.resolve());
+    new HomeEarly().ask();
     expect(fetch).toHaveBeenCalledTimes(3);
 
     const http = new FetchHttpClient();
@@ -52,14 +52,23 @@ describe('asking for Home from the first chunk', () => {
     expect(fetch.mock.calls[3][1]).toMatchObject({ method: 'GET', credentials: 'omit', cache: 'no-store' });
   });
 
-  it('fetches the first post’s picture with high priority once the posts and the code have come, not before', async () => {
-    stubFetch({ [`${API_URL}/posts`]: () => jsonResponse(POSTS) });
-    let codeCame!: () => void;
-    askHomeEarly(new Promise<void>((resolve) => (codeCame = resolve)));
+  it.each([
+    ['the posts', 'the code'],
+    ['the code', 'the posts'],
+  ])('fetches the first post’s picture with high priority once both have come, %s first, and once only', async (first) => {
+    let answer!: () => void;
+    const posts = new Promise<Response>((resolve) => (answer = () => resolve(jsonResponse(POSTS))));
+    stubFetch({ [`${API_URL}/posts`]: () => posts });
+    const early = new HomeEarly();
+    early.ask();
+    if (first === 'the posts') answer();
+    else early.codeCame();
     await settle();
     expect(preloads()).toEqual([]);
-    codeCame();
+    if (first === 'the posts') early.codeCame();
+    else answer();
     await settle();
+    early.codeCame();
     expect(preloads()).toEqual([['/api/media/posts/crowd.jpg', 'image', 'high']]);
   });
 
@@ -69,7 +78,9 @@ describe('asking for Home from the first chunk', () => {
     ['a first post without a picture', () => jsonResponse([{ id: 2, image: '' }, POSTS[1]])],
   ])('fetches no picture after %s', async (_, answer) => {
     stubFetch({ [`${API_URL}/posts`]: answer });
-    askHomeEarly(Promise.resolve());
+    const early = new HomeEarly();
+    early.ask();
+    early.codeCame();
     await settle();
     expect(preloads()).toEqual([]);
   });

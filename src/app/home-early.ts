@@ -15,33 +15,49 @@ export function firstPicture(body: unknown): string | undefined {
   return typeof image === 'string' && image.length > 0 ? image : undefined;
 }
 
-function preloadPicture(doc: Document, href: string): void {
-  const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.setAttribute('as', 'image');
-  link.setAttribute('fetchpriority', 'high');
-  // As the card's picture gives it, so that the picture is this same fetch.
-  link.setAttribute('href', href);
-  doc.head.append(link);
-}
-
 /**
  * Asks, from the first chunk, for what Home's first screen shows: the posts, the scores and the
  * first ad, whose answers then come while the rest of the code does. The first post's picture, the
- * largest thing on that screen, is fetched with high priority once both the posts and `code` (the
- * rest of the app) have come: sooner it would slow that code, later the line would stand idle while
- * the phone works through it.
+ * largest thing on that screen, is fetched with high priority once both the posts and the rest of
+ * the app's code have come: sooner it would slow that code; later, once the app has started to
+ * draw (one long task), the line would stand idle meanwhile.
  */
-export function askHomeEarly(code: Promise<unknown>, doc: Document = document): void {
-  askEarly(`${API_URL}/posts`, (copy) => {
-    Promise.all([copy.json(), code])
-      .then(([body]) => {
-        const picture = firstPicture(body);
-        if (picture) preloadPicture(doc, picture);
-      })
-      // A body that is not JSON fails the feed's own load, which says so; code that did not come, the start's.
-      .catch(() => undefined);
-  });
-  askEarly(`${API_URL}/scores/`);
-  askEarly(`${API_URL}/ads/${encodeURIComponent(String(constants.HOME_AD_1_ID))}`);
+export class HomeEarly {
+  private picture?: string;
+  private codeHere = false;
+  private preloaded = false;
+
+  constructor(private readonly doc: Document = document) {}
+
+  ask(): void {
+    askEarly(`${API_URL}/posts`, (body) => {
+      try {
+        this.picture = firstPicture(JSON.parse(body));
+      } catch {
+        // A body that is not JSON fails the feed's own load, which says so.
+        return;
+      }
+      this.preloadWhenBoth();
+    });
+    askEarly(`${API_URL}/scores/`);
+    askEarly(`${API_URL}/ads/${encodeURIComponent(String(constants.HOME_AD_1_ID))}`);
+  }
+
+  /** Called right before the rest of the app starts to draw. */
+  codeCame(): void {
+    this.codeHere = true;
+    this.preloadWhenBoth();
+  }
+
+  private preloadWhenBoth(): void {
+    if (!this.codeHere || !this.picture || this.preloaded) return;
+    this.preloaded = true;
+    const link = this.doc.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'image');
+    link.setAttribute('fetchpriority', 'high');
+    // As the card's picture gives it, so that the picture is this same fetch.
+    link.setAttribute('href', this.picture);
+    this.doc.head.append(link);
+  }
 }

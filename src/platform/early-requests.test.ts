@@ -57,16 +57,34 @@ describe('early requests', () => {
     expect(calls[0].signal.aborted).toBe(true);
   });
 
-  it('shows a copy of a 2xx answer to its peek, and the taker still reads the whole body', async () => {
+  it('shows the body of a 2xx answer to its peek, and the taker still reads the whole body', async () => {
     const calls = pendingFetch();
     const peeked: string[] = [];
-    askEarly('/api/posts', (copy) => void copy.text().then((text) => peeked.push(text)));
-    askEarly('/api/scores/', (copy) => void copy.text().then((text) => peeked.push(text)));
-    calls[0].answer(new Response('{"1":{}}'));
+    askEarly('/api/posts', (body) => peeked.push(body));
+    askEarly('/api/scores/', (body) => peeked.push(body));
+    calls[0].answer(new Response('{"1":{}}', { headers: { 'Content-Type': 'application/json' } }));
     calls[1].answer(new Response('down', { status: 503 }));
-    expect(await (await takeEarly('/api/posts'))?.text()).toBe('{"1":{}}');
-    expect((await takeEarly('/api/scores/'))?.status).toBe(503);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const posts = await takeEarly('/api/posts');
+    expect([await posts?.text(), posts?.headers.get('content-type')]).toEqual(['{"1":{}}', 'application/json']);
+    const scores = await takeEarly('/api/scores/');
+    expect([scores?.status, await scores?.text()]).toEqual([503, 'down']);
     expect(peeked).toEqual(['{"1":{}}']);
+  });
+
+  it('answers a taker whose time ran out with its reason, even when the body was read already', async () => {
+    const calls = pendingFetch();
+    askEarly('/api/posts');
+    calls[0].answer(new Response('[]'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const reason = new Error('time limit');
+    await expect(takeEarly('/api/posts', AbortSignal.abort(reason))).rejects.toBe(reason);
+  });
+
+  it.each([204, 304])('hands on a %i answer, which has no body', async (status) => {
+    const calls = pendingFetch();
+    askEarly('/api/posts');
+    calls[0].answer(new Response(null, { status }));
+    const taken = await takeEarly('/api/posts');
+    expect([taken?.status, await taken?.text()]).toEqual([status, '']);
   });
 });

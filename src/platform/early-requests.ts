@@ -19,16 +19,35 @@ export const EARLY_FOR_MS = 10_000;
 
 const asked = new Map<string, Early>();
 
+/** Statuses whose answers have no body, as a Response must be built for them. */
+const NO_BODY = new Set([101, 103, 204, 205, 304]);
+
+/**
+ * The answer with its body read while the line was idle. Reading a body from the network takes a
+ * task of its own, which waits behind every frame and task of the busy start; this one's `text()`
+ * is answered at once.
+ */
+function readAlready(answer: Response, body: string): Response {
+  const read = new Response(NO_BODY.has(answer.status) ? null : body, {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: answer.headers,
+  });
+  read.text = () => Promise.resolve(body);
+  return read;
+}
+
 /**
  * Sends a request from the first small piece of code, before the code that reads its answer has
  * arrived, so that the answer comes over the line beside that code. The first request for the same
- * address takes it over (see `takeEarly`); `peek` gets a copy of a 2xx answer as soon as it comes.
+ * address takes it over (see `takeEarly`); `peek` gets the body of a 2xx answer once it has come.
  */
-export function askEarly(url: string, peek?: (response: Response) => void): void {
+export function askEarly(url: string, peek?: (body: string) => void): void {
   const controller = new AbortController();
-  const response = fetch(url, { ...FRESH_GET, signal: controller.signal }).then((answer) => {
-    if (peek && answer.ok) peek(answer.clone());
-    return answer;
+  const response = fetch(url, { ...FRESH_GET, signal: controller.signal }).then(async (answer) => {
+    const body = await answer.text();
+    if (peek && answer.ok) peek(body);
+    return readAlready(answer, body);
   });
   // A failure belongs to whoever takes the request; one that nobody takes is no error of the app's.
   response.catch(() => undefined);
@@ -47,8 +66,12 @@ export function takeEarly(url: string, signal?: AbortSignal): Promise<Response> 
     early.controller.abort();
     return undefined;
   }
-  if (signal?.aborted) early.controller.abort(signal.reason);
-  else signal?.addEventListener('abort', () => early.controller.abort(signal.reason), { once: true });
+  if (signal?.aborted) {
+    early.controller.abort(signal.reason);
+    // An answer read already is no answer for a taker that has given up.
+    return Promise.reject(signal.reason);
+  }
+  signal?.addEventListener('abort', () => early.controller.abort(signal.reason), { once: true });
   return early.response;
 }
 
