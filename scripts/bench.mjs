@@ -6,7 +6,7 @@
 //
 //   npm run build && node scripts/bench.mjs [--dist dist] [--runs 5] [--parts start,draw,standing,map]
 //
-// start: the splash's did-enter, its lift, Home fully drawn (what is on screen), bytes and requests
+// start: the splash's did-enter, the tab bar taking taps and the splash gone, Home fully drawn (what is on screen), bytes and requests
 //        before the lift, then frames and long tasks scrolling Home (12 posts, 500 posts)
 // draw, standing: tab tap to the first item, idle, frames and long tasks swiping (demo, 30 x 60)
 // map: what Find a Field adds (gzip), menu tap to the marker cold and with the map fetched ahead
@@ -223,7 +223,7 @@ function bigFeed({ posts = 500 } = {}) {
  */
 function startProbe() {
   /** @type {Window['__start']} */
-  const state = { lift: undefined, drawn: undefined, frames: 0, counting: false, longTasks: [], needed: [] };
+  const state = { lift: undefined, usable: undefined, drawn: undefined, frames: 0, counting: false, longTasks: [], needed: [] };
   window.__start = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
@@ -249,9 +249,17 @@ function startProbe() {
     return done;
   };
   let seen = false;
+  /** Whether a tap at the middle of the tab bar would reach it, past whatever is above it. */
+  const takesTaps = () => {
+    const bar = document.querySelector('ion-tab-bar');
+    const box = bar?.getBoundingClientRect();
+    if (!bar || !box || box.height === 0) return false;
+    return bar.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+  };
   const lifted = () => {
     if (document.querySelector('splash-page')) seen = true;
     else if (seen && state.lift === undefined) state.lift = performance.now();
+    if (seen && state.usable === undefined && takesTaps()) state.usable = performance.now();
   };
   const frame = () => {
     if (state.counting) state.frames++;
@@ -260,8 +268,8 @@ function startProbe() {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  // The frame loop alone would miss a lift between two frames.
-  new MutationObserver(lifted).observe(document, { childList: true, subtree: true });
+  // The frame loop alone would miss a lift between two frames, or the splash letting taps through.
+  new MutationObserver(lifted).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 }
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)(\?|$)/;
@@ -276,13 +284,13 @@ async function measureStart(browser, url) {
   const { context, page, cdp } = await slowPhone(browser);
   await page.addInitScript(startProbe);
   await page.goto(url);
-  await page.waitForFunction(() => window.__start?.lift !== undefined && window.__start.drawn !== undefined, undefined, {
+  await page.waitForFunction(() => window.__start?.lift !== undefined && window.__start.usable !== undefined && window.__start.drawn !== undefined, undefined, {
     timeout: 90_000,
     polling: 100,
   });
   // Both moments are set once the wait above is over.
-  const { lift, drawn, needed } = await page.evaluate(
-    () => /** @type {Window['__start'] & { lift: number, drawn: number }} */ (window.__start),
+  const { lift, usable, drawn, needed } = await page.evaluate(
+    () => /** @type {Window['__start'] & { lift: number, usable: number, drawn: number }} */ (window.__start),
   );
   const didEnter = await page.evaluate(() => performance.getEntriesByName('splash-did-enter')[0]?.startTime);
   const entries = await fetchedEntries(page);
@@ -319,6 +327,7 @@ async function measureStart(browser, url) {
     didEnter,
     enterBound,
     lift,
+    usable,
     liftBound: enterBound + 2500,
     drawn,
     drawnBound: lowerBound(4, sum(forHome)),
@@ -400,7 +409,8 @@ try {
       const r = await repeat(() => measureStart(browser, server.url));
       out(`  ${size}:`);
       out(`    splash did-enter      ${beside(pick(r, 'didEnter'), pick(r, 'enterBound'))}`);
-      out(`    splash lifts          ${beside(pick(r, 'lift'), pick(r, 'liftBound'))}`);
+      out(`    tab bar takes taps    ${beside(pick(r, 'usable'), pick(r, 'liftBound'))}`);
+      out(`    splash gone           ${beside(pick(r, 'lift'), pick(r, 'liftBound'))}`);
       out(`    Home fully drawn      ${beside(pick(r, 'drawn'), pick(r, 'drawnBound'))}`);
       out(`    before the lift       ${range(pick(r, 'liftBytes'), kb)}, ${range(pick(r, 'liftRequests'))} requests, ${range(pick(r, 'liftPictures'))} of them content pictures`);
       out(`    Home scrolling (${r[0].posts} posts drawn)  fps ${range(pick(r, 'fps'), (v) => v.toFixed(1))}, long tasks ${range(pick(r, 'longTasks'))}, longest ${range(pick(r, 'longest'))} ms`);

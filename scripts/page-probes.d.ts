@@ -9,6 +9,8 @@ interface Window {
   /** bench.mjs, the start: the splash's lift, Home fully drawn and the pictures it needed. */
   __start: {
     lift: number | undefined;
+    /** When a tap on the tab bar first reaches it: the splash lets taps through as it starts to fade. */
+    usable: number | undefined;
     drawn: number | undefined;
     frames: number;
     counting: boolean;
