@@ -56,7 +56,6 @@ function within(work: Promise<unknown>, limitMs: number): Promise<void> {
   return Promise.race([work.then(() => undefined), limit]).finally(() => clearTimeout(timer));
 }
 
-type RichText = (html: string | undefined) => unknown;
 
 /**
  * The Home tab: the title bar and the score ticker over the news feed, with two sponsors' ads
@@ -65,11 +64,12 @@ type RichText = (html: string | undefined) => unknown;
 export class HomePage extends LightElement {
   static override properties = {
     posts: { attribute: false },
-    richText: { state: true },
+    egg: { state: true },
   };
 
   declare posts: Post[];
-  declare richText: RichText | undefined;
+  /** The easter egg, made safe once the sanitiser has come: made once, not at every drawing of the feed. */
+  declare egg: unknown;
   readonly easterEgg: string = constants.EASTER_EGG;
   readonly ad_1_id: Id = constants.HOME_AD_1_ID;
   readonly ad_2_id: Id = constants.HOME_AD_2_ID;
@@ -100,7 +100,7 @@ export class HomePage extends LightElement {
     super();
     this.notice = new PassingNotice(notices);
     this.posts = [];
-    this.richText = undefined;
+    this.egg = undefined;
     new ScorePolling(this, ticker, { intervalMs: constants.SCORES_REFRESH_MS, onError: reportError, network, ...polling });
     this.feedLoad = new ScreenLoad(this, {
       network,
@@ -161,9 +161,10 @@ export class HomePage extends LightElement {
 
   /** The sanitiser stays out of the start: it loads when the feed is first pulled. */
   private async prepareEasterEgg(): Promise<void> {
-    if (this.richText || !this.easterEgg) return;
+    if (this.egg !== undefined || !this.easterEgg) return;
     try {
-      this.richText = (await import('../../platform/rich-text')).richText;
+      const { richText } = await import('../../platform/rich-text');
+      this.egg = richText(this.easterEgg);
     } catch (error) {
       reportError(error);
     }
@@ -219,7 +220,7 @@ export class HomePage extends LightElement {
   }
 
   private get refresher(): TemplateResult {
-    const egg = this.easterEgg && this.richText ? html`<div class="easter-egg rich-text">${this.richText(this.easterEgg)}</div>` : nothing;
+    const egg = this.egg === undefined ? nothing : html`<div class="easter-egg rich-text">${this.egg}</div>`;
     // Taller than the default, so that the easter egg has a line of its own under the spinner.
     return html`<ion-refresher
       slot="fixed"
