@@ -170,8 +170,10 @@ export class AppRoot extends LightElement {
    * not take it for its title. The screen's code comes meanwhile, not after the slide.
    */
   private async openEntry(entry: MenuEntry): Promise<void> {
+    const found = findPage(this.registry, entry.page);
     // A failed fetch is made again, and reported, when the screen is pushed.
-    findPage(this.registry, entry.page).code?.().catch(() => undefined);
+    found.code?.().catch(() => undefined);
+    found.opening?.();
     await this.menu.close().catch(reportError);
     // Back on what opened the menu, so that it is what the new screen returns focus to.
     this.returnFocus();

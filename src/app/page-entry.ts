@@ -6,6 +6,7 @@ export function page<P extends PageName>(
   segment: string,
   create: (context: PageContext<P>) => Promise<Screen>,
   code?: () => Promise<unknown>,
+  opening?: () => void,
 ): PageEntry<P> {
-  return { name, segment, priority: 'low', defaultHistory: [], create, ...(code && { code }) };
+  return { name, segment, priority: 'low', defaultHistory: [], create, ...(code && { code }), ...(opening && { opening }) };
 }

@@ -44,6 +44,15 @@ const load = {
 const fieldIndexCode = () => Promise.all([load.fieldIndex(), inject(MapViews)().then((views) => views.prepare?.())]);
 
 /**
+ * The window under the title bar of the screen on show, which is what a pushed screen's content
+ * fills while its title takes one line.
+ */
+function areaUnderTitleBar(): { width: number; height: number } | undefined {
+  const bar = [...document.querySelectorAll('ion-header')].find((header) => !header.closest('ion-menu') && header.checkVisibility());
+  return bar && { width: document.documentElement.clientWidth, height: innerHeight - bar.getBoundingClientRect().bottom };
+}
+
+/**
  * What is fetched ahead once the app is idle after its start, most used first and the map last:
  * its library is by far the largest, so it waits for Home's pictures and is left out when the
  * phone saves data. Code only: no screen is built and nothing is asked of the service.
@@ -110,6 +119,8 @@ export const pages: PageRegistry = [
       return new FieldIndexPage(inject(ActionSheets), mapViews, inject(Tracker), inject(FieldsService), detectPlatform(), inject(Network));
     },
     fieldIndexCode,
+    // Asked for from the menu: its map is drawn while the menu slides shut.
+    () => void inject(MapViews)().then((views) => views.warm?.(areaUnderTitleBar()), () => undefined),
   ),
   page('GamePage', 'game', async ({ nav, param }) => {
     const { GamePage } = await load.game();

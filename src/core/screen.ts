@@ -86,6 +86,8 @@ export interface PageEntry<P extends PageName = PageName> {
   create(context: PageContext<P>): Screen | Promise<Screen>;
   /** Fetches the screen's code without building it, for a screen asked for before it can be pushed. */
   code?(): Promise<unknown>;
+  /** The screen has been asked for and is about to be pushed: readies what it can without building it. */
+  opening?(): void;
 }
 
 export type PageRegistry = readonly PageEntry[];

@@ -52,6 +52,13 @@ export interface MapViewFactory {
   create(element: HTMLElement, options: MapOptions): MapView;
   /** Fetches the map's code ahead, so that a map made later needs no network for it. */
   prepare?(): Promise<void>;
+  /**
+   * A map is about to be made, to fill `area` (CSS pixels) when it is known: readies what it can
+   * without asking any service for data.
+   */
+  warm?(area?: { width: number; height: number }): void;
+  /** The map about to be made fills `area`: one readied by `warm` takes that size now. */
+  fit?(area: { width: number; height: number }): void;
 }
 
 /** Loads the map view factory: the map's code comes with the first screen that shows a map. */

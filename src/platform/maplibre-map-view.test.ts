@@ -3,7 +3,7 @@ import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/fakes';
 import { flush } from '../testing/remote';
-import { MapLibreMapView, MapLibreMapViews, type MapLibreSettings } from './maplibre-map-view';
+import { AHEAD_LIMIT_MS, MapLibreMapView, MapLibreMapViews, type MapLibreSettings } from './maplibre-map-view';
 import { defaultMapStyle, groundsLayers } from './map-style';
 
 type StyleSpecification = ReturnType<typeof defaultMapStyle>;
@@ -20,7 +20,10 @@ function fakeRuntime({ webgl = true } = {}) {
     center = { lat: 0, lng: 0 };
     zoom = 0;
     pitch = 0;
-    constructor(readonly options: { style: unknown; validateStyle?: boolean; pixelRatio?: number; center: [number, number]; zoom: number; pitch: number }) {
+    readonly canvas = document.createElement('canvas');
+    constructor(
+      readonly options: { container: HTMLElement; style: unknown; validateStyle?: boolean; pixelRatio?: number; center: [number, number]; zoom: number; pitch: number },
+    ) {
       if (!webgl) throw new Error('WebGL2 is required to display this map');
       [this.center.lng, this.center.lat] = options.center;
       this.zoom = options.zoom;
@@ -42,6 +45,8 @@ function fakeRuntime({ webgl = true } = {}) {
       this.zoom = zoom;
       this.pitch = pitch;
     }
+    getCanvas = () => this.canvas;
+    resize = () => log.push('resize');
     getCenter = () => this.center;
     getZoom = () => this.zoom;
     getPitch = () => this.pitch;
@@ -367,5 +372,94 @@ describe('MapLibreMapViews.prepare', () => {
     vi.stubGlobal('fetch', async () => new Response(''));
     await new MapLibreMapViews({ ...settings, styleUrl: 'https://tiles.example.org/style.json' }, async () => runtime).prepare();
     expect(log).toEqual(['worker /assets/map-worker.js', 'prewarm']);
+  });
+});
+
+describe('MapLibreMapViews.warm', () => {
+  const area = { width: 390, height: 794 };
+  const groundsAsked = (fetched: string[]) => fetched.filter((url) => url.endsWith('/grounds.geojson'));
+
+  /** A factory whose library loads when `load` is called (at once with `ready`), and what it fetched. */
+  function factory(overrides: Partial<MapLibreSettings> = {}, { ready = true } = {}) {
+    vi.useFakeTimers();
+    const fake = fakeRuntime();
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return new Response(url.endsWith('.geojson') ? JSON.stringify(grounds) : '');
+    });
+    const loading = deferred<typeof fake.runtime>();
+    if (ready) loading.resolve(fake.runtime);
+    const views = new MapLibreMapViews({ ...settings, ...overrides }, () => loading.promise);
+    const load = () => loading.resolve(fake.runtime);
+    return { ...fake, views, fetched, load };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.replaceChildren();
+  });
+
+  it('with the library in, draws a map out of sight that the next map takes over, asking for the grounds only then', async () => {
+    const { views, maps, log, fetched } = factory();
+    views.warm(area);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(maps).toHaveLength(1);
+    const { container } = maps[0].options;
+    const shelf = container.parentElement!;
+    expect(shelf.parentElement).toBe(document.body);
+    expect(shelf.inert).toBe(true);
+    expect(shelf.getAttribute('aria-hidden')).toBe('true');
+    expect([shelf.style.width, shelf.style.height, shelf.style.visibility]).toEqual(['390px', '794px', 'hidden']);
+    views.fit({ width: 390, height: 780 });
+    expect(shelf.style.height).toBe('780px');
+    maps[0].emit('load');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(groundsAsked(fetched)).toEqual([]);
+
+    const element = document.createElement('div');
+    document.body.append(element);
+    const map = views.create(element, options);
+    expect(container.parentElement).toBe(element);
+    expect(shelf.isConnected).toBe(false);
+    expect(log).toContain('jumpTo 151.41873,-33.29684 15 30');
+    expect(await settled(map.ready())).toBe(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(groundsAsked(fetched)).toHaveLength(1);
+    expect(log).toContain(`grounds geojson ${JSON.stringify(grounds)}`);
+    // The next screen's map is a map of its own.
+    views.create(document.createElement('div'), options);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(maps).toHaveLength(2);
+  });
+
+  it('draws none ahead for a screen that made its map before the library came', async () => {
+    const { views, maps, load } = factory({}, { ready: false });
+    views.warm(area);
+    const element = document.createElement('div');
+    views.create(element, options);
+    load();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(maps).toHaveLength(1);
+    expect(maps[0].options.container).toBe(element);
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it('lets a map drawn ahead go when no map takes it within the limit', async () => {
+    const { views, maps, log } = factory();
+    views.warm(area);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(maps).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(AHEAD_LIMIT_MS);
+    expect(log).toContain('remove map');
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it('with a style of its own, draws nothing ahead: that style would ask its service for tiles', async () => {
+    const { views, maps } = factory({ styleUrl: 'https://tiles.example.org/style.json' });
+    views.warm(area);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(maps).toHaveLength(0);
   });
 });

@@ -8,6 +8,8 @@ export const MAP_READY_LIMIT_MS = 15_000;
 export const MAX_PIXEL_RATIO = 2;
 /** The grounds are only the map's background: the map is usable without them. */
 export const GROUNDS_LIMIT_MS = 10_000;
+/** A map drawn ahead that no screen has taken by then is let go: its screen had no field to show. */
+export const AHEAD_LIMIT_MS = 10_000;
 
 export interface MapLibreSettings {
   /** Address of a MapLibre style; empty for the built-in one over `groundsUrl`. */
@@ -50,6 +52,29 @@ const absolute = (url: string): string => new URL(url, document.baseURI).href;
 
 const center = ({ target }: CameraPosition): [number, number] => [target.longitude, target.latitude];
 
+/** The size, in CSS pixels, of the area a map will fill. */
+export interface Area {
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a map drawn ahead waits for its screen: the size of the window, under the app, hidden from
+ * sight, touch, focus and screen readers.
+ */
+function shelf(area?: Area): { shelf: HTMLElement; container: HTMLElement } {
+  const shelf = document.createElement('div');
+  shelf.inert = true;
+  shelf.setAttribute('aria-hidden', 'true');
+  const { width, height } = area ?? { width: innerWidth, height: innerHeight };
+  shelf.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;z-index:-1;visibility:hidden;pointer-events:none;overflow:hidden`;
+  const container = document.createElement('div');
+  container.style.cssText = 'width:100%;height:100%';
+  shelf.append(container);
+  document.body.append(shelf);
+  return { shelf, container };
+}
+
 /**
  * The map view over MapLibre GL. The library (about 300 kB) is loaded when the first map is made,
  * never with the app's start; calls made meanwhile wait for it and run in the order made.
@@ -71,13 +96,26 @@ export class MapLibreMapView implements MapView {
   private reportReady!: () => void;
   private reportFailure!: (reason: unknown) => void;
   private readonly groundsRequest = new AbortController();
+  /** The camera of the screen the map is in, or of the one it is drawn ahead for. */
+  private camera0: CameraPosition;
+  /** Settles once the map is in its screen: a map drawn ahead asks for nothing before. */
+  private readonly placed: Promise<void>;
+  private place!: () => void;
+  /** Only a map drawn ahead: where it waits, taken away once it is in its screen. */
+  private shelf?: HTMLElement;
+  private readonly container: HTMLElement;
 
+  /**
+   * With `ahead`, the map is drawn in a hidden place of its own, of the area given, before its
+   * screen exists, and is put in the screen's element by `takeOver`; `element` is then not used.
+   */
   constructor(
     element: HTMLElement,
     options: MapOptions,
     private readonly settings: MapLibreSettings,
     load: () => Promise<Runtime> = () => import('./maplibre-runtime'),
     private readonly read: JsonReader = readJson,
+    ahead?: { area?: Area },
   ) {
     this.whenReady = new Promise((resolve) => {
       this.reportReady = resolve;
@@ -85,7 +123,43 @@ export class MapLibreMapView implements MapView {
     this.whenFailed = new Promise((resolve) => {
       this.reportFailure = resolve;
     });
-    this.runtime = this.start(element, options, load);
+    this.placed = new Promise((resolve) => {
+      this.place = resolve;
+    });
+    this.camera0 = options.camera;
+    let container = element;
+    if (ahead) ({ shelf: this.shelf, container } = shelf(ahead.area));
+    else this.place();
+    this.container = container;
+    this.runtime = this.start(container, load);
+  }
+
+  /** Still able to draw: it has neither failed nor been destroyed. */
+  get usable(): boolean {
+    return !this.hasFailed && !this.destroyed;
+  }
+
+  /** A map drawn ahead takes the size of the area it will fill; MapLibre follows its container. */
+  fit(area: Area): void {
+    if (!this.shelf) return;
+    this.shelf.style.width = `${area.width}px`;
+    this.shelf.style.height = `${area.height}px`;
+  }
+
+  /** Moves a map drawn ahead into its screen's element, at the screen's camera. */
+  takeOver(element: HTMLElement, { camera }: MapOptions): void {
+    if (!this.shelf) return;
+    this.camera0 = camera;
+    element.append(this.container);
+    this.shelf.remove();
+    this.shelf = undefined;
+    if (this.map) {
+      // Drawn at the size it now has, the map keeps its canvas: a new size costs a new one.
+      const canvas = this.map.getCanvas();
+      if (element.clientWidth !== canvas.clientWidth || element.clientHeight !== canvas.clientHeight) this.map.resize();
+      this.map.jumpTo({ center: center(camera), zoom: camera.zoom, pitch: camera.tilt });
+    }
+    this.place();
   }
 
   ready(): Promise<void> {
@@ -137,6 +211,7 @@ export class MapLibreMapView implements MapView {
     this.removeMarkers();
     this.map?.remove();
     this.map = undefined;
+    this.shelf?.remove();
   }
 
   /**
@@ -158,12 +233,13 @@ export class MapLibreMapView implements MapView {
       .finally(() => clearTimeout(limit));
   }
 
-  private async start(element: HTMLElement, options: MapOptions, load: () => Promise<Runtime>): Promise<Runtime | undefined> {
-    const grounds = this.grounds();
+  private async start(element: HTMLElement, load: () => Promise<Runtime>): Promise<Runtime | undefined> {
+    // A map drawn ahead asks for its grounds once it is in its screen; any other at once.
+    const grounds = this.shelf ? this.placed.then(() => (this.destroyed ? undefined : this.grounds())) : this.grounds();
     try {
       const runtime = await load();
       if (this.destroyed) return undefined;
-      const { camera } = options;
+      const camera = this.camera0;
       setUpWorkers(runtime, this.settings);
       const builtIn = !this.settings.styleUrl;
       const map = new runtime.MapLibreMap({
@@ -236,8 +312,18 @@ export class MapLibreMapView implements MapView {
   }
 }
 
+/** After the frame under way: a slide started in it then runs without the page's thread. */
+const afterFrame = (run: () => void): void => {
+  requestAnimationFrame(() => setTimeout(run));
+};
+
 export class MapLibreMapViews implements MapViewFactory {
   private prepared?: Promise<void>;
+  /** A map drawn ahead for the screen about to open, and when it is let go untaken. */
+  private ahead?: MapLibreMapView;
+  private aheadLimit?: ReturnType<typeof setTimeout>;
+  /** Counts the maps made, so that a map asked for ahead is not drawn once a screen has made its own. */
+  private made = 0;
 
   constructor(
     private readonly settings: MapLibreSettings,
@@ -268,7 +354,47 @@ export class MapLibreMapViews implements MapViewFactory {
     runtime.prewarm();
   }
 
+  /**
+   * The screen has been asked for and is on its way: with the library in, its map is drawn now,
+   * out of sight, and the next `create` takes it over. Creating the WebGL context and compiling
+   * the first programs is most of the map's cost, and the menu's slide leaves the thread free for
+   * it. Only the built-in style: it asks nothing of any service before its screen exists.
+   */
+  warm(area?: Area): void {
+    void this.prepare().catch(() => undefined);
+    if (this.settings.styleUrl || this.ahead) return;
+    const made = this.made;
+    void this.load()
+      .then(() =>
+        afterFrame(() => {
+          if (this.made !== made || this.ahead) return;
+          const camera = { target: { latitude: 0, longitude: 0 }, zoom: 15, tilt: 30 };
+          this.ahead = new MapLibreMapView(document.body, { camera }, this.settings, this.load, undefined, { area });
+          this.aheadLimit = setTimeout(() => this.takeAhead()?.destroy(), AHEAD_LIMIT_MS);
+        }),
+      )
+      .catch(() => undefined);
+  }
+
+  fit(area: Area): void {
+    this.ahead?.fit(area);
+  }
+
   create(element: HTMLElement, options: MapOptions): MapView {
+    this.made++;
+    const ahead = this.takeAhead();
+    if (ahead?.usable) {
+      ahead.takeOver(element, options);
+      return ahead;
+    }
+    ahead?.destroy();
     return new MapLibreMapView(element, options, this.settings, this.load);
+  }
+
+  private takeAhead(): MapLibreMapView | undefined {
+    const { ahead } = this;
+    this.ahead = undefined;
+    clearTimeout(this.aheadLimit);
+    return ahead;
   }
 }

@@ -96,6 +96,9 @@ export class FieldIndexPage extends LightElement {
 
   loaded(): void {
     void this.loadFields();
+    // A map readied while the menu slid shut takes this area's size while the list is on its way.
+    const area = this.querySelector<HTMLElement>('#map');
+    if (area) this.mapViews.fit?.({ width: area.clientWidth, height: area.clientHeight });
   }
 
   willEnter(): void {
