@@ -125,8 +125,9 @@ try {
     const { ms, bound, bytes } = await tapToMarker(page);
     if (cdp) printProfile((await cdp.send('Profiler.stop')).profile);
     const tap = await page.evaluate(() => /** @type {{ tap: number }} */ (/** @type {unknown} */ (window.__tapped)).tap);
-    const { events, resources } = await page.evaluate(() => ({
+    const { events, measures, resources } = await page.evaluate(() => ({
       events: /** @type {Window & { __timeline: [string, number, number?][] }} */ (/** @type {unknown} */ (window)).__timeline,
+      measures: performance.getEntriesByType('measure').map((entry) => ({ name: entry.name, start: entry.startTime, duration: entry.duration })),
       resources: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => ({
         name: entry.name.replace(/^https?:\/\/[^/]+\//, ''),
         start: entry.startTime,
@@ -136,6 +137,7 @@ try {
     }));
     const lines = [
       ...events.filter(([, at]) => at >= tap - 1).map(([name, at, duration]) => [at - tap, `${name}${duration ? ` (${duration.toFixed(0)} ms)` : ''}`]),
+      ...measures.filter((entry) => entry.start >= tap - 1).map((entry) => [entry.start - tap, `${entry.name} (${entry.duration.toFixed(0)} ms)`]),
       ...resources
         .filter((entry) => entry.start >= tap - 1)
         .map((entry) => [entry.start - tap, `${entry.name} until ${(entry.end - tap).toFixed(0)} (${(entry.bytes / 1024).toFixed(1)} kB)`]),

@@ -52,6 +52,13 @@ function fakeRuntime({ webgl = true } = {}) {
     getPitch = () => this.pitch;
     addSource = (id: string, source: { type: string; data: unknown }) => log.push(`${id} ${source.type} ${JSON.stringify(source.data)}`);
     addLayer = (layer: { id: string; source?: string }) => log.push(`layer ${layer.id} over ${layer.source}`);
+    /** The style's own calls, unchecked; the map's are checked. */
+    style = {
+      addSource: (id: string, source: { type: string; data: unknown }, { validate = true } = {}) =>
+        log.push(`${id} ${source.type} ${JSON.stringify(source.data)}${validate ? '' : ' unchecked'}`),
+      addLayer: (layer: { id: string; source?: string }, _before?: string, { validate = true } = {}) =>
+        log.push(`layer ${layer.id} over ${layer.source}${validate ? '' : ' unchecked'}`),
+    };
     remove() {
       log.push('remove map');
     }
@@ -161,8 +168,11 @@ describe('MapLibreMapView', () => {
     expect(log.slice(2)).toEqual(['add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
     await flush();
     log.splice(2, 2);
-    expect(log.slice(0, 3)).toEqual(['worker /assets/map-worker.js', 'workers 1', `grounds geojson ${JSON.stringify(grounds)}`]);
-    expect(log.slice(3)).toEqual(groundsLayers().map((layer) => `layer ${layer.id} over grounds`));
+    expect(log.slice(0, 3)).toEqual(['worker /assets/map-worker.js', 'workers 1', `grounds geojson ${JSON.stringify(grounds)} unchecked`]);
+    // Checked once, through the map, which redraws with all of them.
+    expect(log.slice(3)).toEqual(
+      groundsLayers().map((layer, i, all) => `layer ${layer.id} over grounds${i < all.length - 1 ? ' unchecked' : ''}`),
+    );
   });
 
   it('uses the style address it was given instead, and asks for no grounds', async () => {
@@ -427,7 +437,7 @@ describe('MapLibreMapViews.warm', () => {
     expect(await settled(map.ready())).toBe(true);
     await vi.advanceTimersByTimeAsync(50);
     expect(groundsAsked(fetched)).toHaveLength(1);
-    expect(log).toContain(`grounds geojson ${JSON.stringify(grounds)}`);
+    expect(log).toContain(`grounds geojson ${JSON.stringify(grounds)} unchecked`);
     // The next screen's map is a map of its own.
     views.create(document.createElement('div'), options);
     await vi.advanceTimersByTimeAsync(50);

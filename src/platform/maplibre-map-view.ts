@@ -38,6 +38,20 @@ const isFeatureCollection = (value: unknown): value is FeatureCollection =>
 type Runtime = typeof import('./maplibre-runtime');
 
 /**
+ * MapLibre's own `addSource` and `addLayer` check what they add against the style's rules and
+ * serialise the whole style to do it, the grounds included, once per layer: on a phone, tens of
+ * milliseconds just after the marker shows. The grounds and their layers are checked by their
+ * tests, like the built-in style, so only the last layer goes through the map, to redraw it.
+ */
+function layGrounds(map: MapLibreMap, data: FeatureCollection): void {
+  const layers = groundsLayers();
+  const last = layers.pop();
+  map.style.addSource(GROUNDS, { type: 'geojson', data }, { validate: false });
+  for (const layer of layers) map.style.addLayer(layer, undefined, { validate: false });
+  if (last) map.addLayer(last);
+}
+
+/**
  * Set before any worker starts. Built, the worker is a chunk beside the library that shares its
  * code; the dev server serves the package's own (vite.config.ts). Its address is known here, without
  * the library, so that it can come beside it. One small GeoJSON file needs one worker; each more
@@ -266,8 +280,7 @@ export class MapLibreMapView implements MapView {
           // In a task of their own: the marker added on this ready report is drawn first.
           setTimeout(() => {
             if (!data || this.map !== map) return;
-            map.addSource(GROUNDS, { type: 'geojson', data });
-            for (const layer of groundsLayers()) map.addLayer(layer);
+            layGrounds(map, data);
           });
         });
       });
