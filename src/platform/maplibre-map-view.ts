@@ -73,8 +73,8 @@ export interface Area {
 }
 
 /**
- * Where a map drawn ahead waits for its screen: the size of the window, under the app, hidden from
- * sight, touch, focus and screen readers.
+ * Where a map drawn ahead waits for its screen: of the area it will fill (the window's when that is
+ * not known), under the app, hidden from sight, touch, focus and screen readers.
  */
 function shelf(area?: Area): { shelf: HTMLElement; container: HTMLElement } {
   const shelf = document.createElement('div');
@@ -111,7 +111,7 @@ export class MapLibreMapView implements MapView {
   private reportFailure!: (reason: unknown) => void;
   private readonly groundsRequest = new AbortController();
   /** The camera of the screen the map is in, or of the one it is drawn ahead for. */
-  private camera0: CameraPosition;
+  private startCamera: CameraPosition;
   /** Settles once the map is in its screen: a map drawn ahead asks for nothing before. */
   private readonly placed: Promise<void>;
   private place!: () => void;
@@ -140,7 +140,7 @@ export class MapLibreMapView implements MapView {
     this.placed = new Promise((resolve) => {
       this.place = resolve;
     });
-    this.camera0 = options.camera;
+    this.startCamera = options.camera;
     let container = element;
     if (ahead) ({ shelf: this.shelf, container } = shelf(ahead.area));
     else this.place();
@@ -163,7 +163,7 @@ export class MapLibreMapView implements MapView {
   /** Moves a map drawn ahead into its screen's element, at the screen's camera. */
   takeOver(element: HTMLElement, { camera }: MapOptions): void {
     if (!this.shelf) return;
-    this.camera0 = camera;
+    this.startCamera = camera;
     element.append(this.container);
     this.shelf.remove();
     this.shelf = undefined;
@@ -253,7 +253,7 @@ export class MapLibreMapView implements MapView {
     try {
       const runtime = await load();
       if (this.destroyed) return undefined;
-      const camera = this.camera0;
+      const camera = this.startCamera;
       setUpWorkers(runtime, this.settings);
       const builtIn = !this.settings.styleUrl;
       const map = new runtime.MapLibreMap({

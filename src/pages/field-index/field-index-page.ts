@@ -96,7 +96,7 @@ export class FieldIndexPage extends LightElement {
 
   loaded(): void {
     void this.loadFields();
-    // A map readied while the menu slid shut takes this area's size while the list is on its way.
+    // A map readied ahead takes this area's size while the list is on its way, not after it.
     const area = this.querySelector<HTMLElement>('#map');
     if (area) this.mapViews.fit?.({ width: area.clientWidth, height: area.clientHeight });
   }
