@@ -5,12 +5,18 @@
 // bandwidth). Not a test: nothing passes or fails, it prints what it measured.
 //
 //   npm run build && node scripts/bench.mjs [--dist dist] [--runs 5] [--parts start,draw,standing,map]
+//                                           [--sizes small,large] [--trace dir]
+//
+// --sizes: the carnivals to measure the start, draw and standing parts on (both by default).
+// --trace dir: also records a Chrome trace (timeline, frames, JS samples) of each run's swipes,
+//        as dir/<screen>-<size>-<run>.json, to open in DevTools' Performance panel. Tracing costs
+//        time of its own: compare figures of runs without it.
 //
 // start: the splash's did-enter, the tab bar taking taps and the splash gone, Home fully drawn (what is on screen), bytes and requests
 //        before the lift, then frames and long tasks scrolling Home (12 posts, 500 posts)
 // draw, standing: tab tap to the first item, idle, frames and long tasks swiping (demo, 30 x 60)
 // map: what Find a Field adds (gzip), menu tap to the marker cold and with the map fetched ahead
-import { existsSync, readdirSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
@@ -47,6 +53,44 @@ if (!existsSync(`${dist}/index.html`)) {
 }
 
 const SWIPES = 10;
+const traceDir = args.trace;
+if (traceDir) mkdirSync(traceDir, { recursive: true });
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'toplevel',
+  'blink.user_timing',
+  'latencyInfo',
+  'v8.execute',
+];
+
+/**
+ * Starts a trace on `cdp`; the function handed back ends it and writes it to `file`.
+ * @param {CDPSession} cdp
+ * @param {string} file
+ */
+async function startTrace(cdp, file) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+  // Starting the profiler stops the page for a moment: not a part of the swipes.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  return async () => {
+    /** @type {Promise<string>} */
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream)));
+    await cdp.send('Tracing.end');
+    const handle = await complete;
+    const out = createWriteStream(file);
+    for (;;) {
+      const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle });
+      out.write(base64Encoded ? Buffer.from(data, 'base64') : data);
+      if (eof) break;
+    }
+    await cdp.send('IO.close', { handle });
+    await new Promise((resolve) => out.end(resolve));
+  };
+}
 
 const SCREENS = {
   draw: { tab: 'draw', tag: 'draw-page', first: '.slides-body .swiper-slide-active .game-card' },
@@ -136,8 +180,9 @@ function countElements() {
  * @param {Browser} browser
  * @param {string} url
  * @param {(typeof SCREENS)[keyof typeof SCREENS]} screen
+ * @param {string} [traceFile] where to write a trace of the swipes
  */
-async function measure(browser, url, screen) {
+async function measure(browser, url, screen, traceFile) {
   const { context, page, cdp } = await slowPhone(browser);
   await page.addInitScript(probe);
 
@@ -170,6 +215,7 @@ async function measure(browser, url, screen) {
     await page.locator(`${screen.tag} .slides-body`).boundingBox()
   );
   const y = body.y + Math.min(body.height / 2, 300);
+  const endTrace = traceFile ? await startTrace(cdp, traceFile) : undefined;
   const before = await page.evaluate(() => {
     window.__bench.frames = 0;
     window.__bench.counting = true;
@@ -188,6 +234,7 @@ async function measure(browser, url, screen) {
     const tasks = window.__bench.longTasks.slice(firstTask).map(([, duration]) => duration);
     return { fps: window.__bench.frames / seconds, longTasks: tasks.length, longestTask: Math.max(0, ...tasks) };
   }, before);
+  await endTrace?.();
   const elements = await page.evaluate(countElements);
   await context.close();
   return {
@@ -390,7 +437,7 @@ const large = await startDemoServer({ staticDir: dist, scenario: { routes: { ...
 const sizes = [
   ['small', small],
   ['large', large],
-];
+].filter(([size]) => (args.sizes ?? 'small,large').split(',').includes(size));
 /** @type {<T>(measure: () => Promise<T>) => Promise<T[]>} */
 const repeat = async (measure) => {
   const results = [];
@@ -419,7 +466,8 @@ try {
   for (const [name, screen] of Object.entries(SCREENS).filter(([key]) => wanted.includes(key))) {
     out(`\n${name}: tab tap to the first item, to idle, then swiping`);
     for (const [size, server] of sizes) {
-      const r = await repeat(() => measure(browser, server.url, screen));
+      let run = 0;
+      const r = await repeat(() => measure(browser, server.url, screen, traceDir && join(traceDir, `${name}-${size}-${++run}.json`)));
       out(
         `  ${size}: first item ${range(pick(r, 'firstMs'))} ms, idle ${range(pick(r, 'idleMs'))} ms, fps ${range(pick(r, 'fps'), (v) => v.toFixed(1))}, ` +
           `long tasks ${range(pick(r, 'longTasks'))}, longest ${range(pick(r, 'longestTask'))} ms, elements ${spread(pick(r, 'elements')).median}`,
