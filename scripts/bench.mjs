@@ -78,7 +78,9 @@ async function startTrace(cdp, file) {
   await new Promise((resolve) => setTimeout(resolve, 1500));
   return async () => {
     /** @type {Promise<string>} */
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream)));
+    const complete = new Promise((resolve, reject) =>
+      cdp.once('Tracing.tracingComplete', ({ stream }) => (stream ? resolve(stream) : reject(new Error('The trace came back without a stream')))),
+    );
     await cdp.send('Tracing.end');
     const handle = await complete;
     const out = createWriteStream(file);
@@ -434,10 +436,11 @@ const browser = await chromium.launch({
 const small = await startDemoServer({ staticDir: dist });
 const large = await startDemoServer({ staticDir: dist, scenario: { routes: { ...bigCarnival().routes, ...bigFeed().routes } } });
 /** @type {[string, DemoServer][]} */
-const sizes = [
+const carnivals = [
   ['small', small],
   ['large', large],
-].filter(([size]) => (args.sizes ?? 'small,large').split(',').includes(size));
+];
+const sizes = carnivals.filter(([size]) => (args.sizes ?? 'small,large').split(',').includes(size));
 /** @type {<T>(measure: () => Promise<T>) => Promise<T[]>} */
 const repeat = async (measure) => {
   const results = [];
