@@ -101,12 +101,12 @@ test.describe('with 200% text and reduced motion', () => {
     for (const [one, two] of halves) expect(overlap(one, two)).toBe(0);
     expect(await overflowing(inView.locator('.score-box .score'))).toEqual([]);
     expect(await overflowing(inView)).toEqual([]);
-    expect(await brokenWords(inView.locator('.game-card__teams > *'))).toEqual([]);
+    expect(await brokenWords(inView.locator('.game-card__team'))).toEqual([]);
 
     // The two names, each reaching into the empty middle, keep clear of each other.
     const names = await inView
       .first()
-      .locator('.game-card__teams > :not(:empty)')
+      .locator('.game-card__team:not(:empty)')
       .evaluateAll((all) => all.map((name) => name.getBoundingClientRect().toJSON() as DOMRect));
     expect(overlap(names[0], names[1])).toBe(0);
   });

@@ -31,7 +31,7 @@ export function sliderMarkup(host: ParentNode): SliderMarkup {
     header,
     body,
     get titles() {
-      return slidesOf(header).flatMap((slide) => [...slide.querySelectorAll<HTMLElement>(`.${KIT.title}`)]);
+      return [...(header?.firstElementChild?.querySelectorAll<HTMLElement>(`.${KIT.title}`) ?? [])];
     },
     get announcer() {
       return header?.querySelector('[role="status"]') ?? null;

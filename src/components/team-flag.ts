@@ -18,8 +18,20 @@ export type FlagLook = 'ticker' | 'card' | 'game';
 /** The stripes' colours, top to bottom, as the flag's own properties (registered as colours). */
 export const FLAG_STRIPES = ['--team-flag-top', '--team-flag-middle', '--team-flag-bottom'] as const;
 
-const isColour = (value: string): boolean =>
-  typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('color', value);
+/** What the browser said of each colour text: a page of cards asks of the same few again and again. */
+const said = new Map<string, boolean>();
+const SAID_AT_MOST = 512;
+
+function isColour(value: string): boolean {
+  if (typeof CSS === 'undefined' || typeof CSS.supports !== 'function') return true;
+  let known = said.get(value);
+  if (known === undefined) {
+    if (said.size >= SAID_AT_MOST) said.clear();
+    known = CSS.supports('color', value);
+    said.set(value, known);
+  }
+  return known;
+}
 
 export function teamFlag(
   colors: readonly string[] | undefined,

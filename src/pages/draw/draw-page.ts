@@ -345,21 +345,18 @@ export class DrawPage extends LightElement {
     );
   }
 
-  // The space after the first name parts the two names for whatever reads the card as text;
-  // at the end of a line it takes no room.
+  // The card's own grid places its parts, rows and columns, with no element of their own: a
+  // page builds, styles and lays out fewer per card. The space after the first name parts the
+  // two names for whatever reads the card as text; at the end of a line it takes no room.
   private card(round: Round, game: GameSummary): TemplateResult {
     const [one, two] = scoreBox(game);
     return html`<button type="button" class="game-card" aria-label=${gameCardLabel(game)} @click=${() => this.openGame(round, game)}>
       <span class="game-card__venue lines">${game.venue ?? ''}</span>
       <span class="game-card__date lines">${game.date ?? ''}</span>
-      <span class="game-card__row">
-        ${teamFlag(game.teamOneColors, 'card', { team: game.teamOne ?? '' })}
-        <span class="score-box"><span class="score">${one}</span> <span class="score">${two}</span></span>
-        ${teamFlag(game.teamTwoColors, 'card', { team: game.teamTwo ?? '' })}
-      </span>
-      <span class="game-card__row game-card__teams">
-        <span class="lines">${game.teamOne ?? ''} </span><span></span><span class="lines">${game.teamTwo ?? ''}</span>
-      </span>
+      ${teamFlag(game.teamOneColors, 'card', { team: game.teamOne ?? '' })}
+      <span class="score-box"><span class="score">${one}</span> <span class="score">${two}</span></span>
+      ${teamFlag(game.teamTwoColors, 'card', { team: game.teamTwo ?? '' })}
+      <span class="game-card__team game-card__team--one lines">${game.teamOne ?? ''} </span><span class="game-card__team game-card__team--two lines">${game.teamTwo ?? ''}</span>
     </button>`;
   }
 
