@@ -32,6 +32,18 @@ describe('DrawnParts', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('grows by a step that depends on how much is drawn', () => {
+    const host = { requestUpdate: vi.fn(), addController: () => {} };
+    const parts = new DrawnParts<string>(host as never, { first: 2, step: (drawn) => (drawn < 4 ? 2 : 4) });
+    parts.open('a');
+    const seen = [parts.take('a', 20)];
+    for (let growth = 0; growth < 3; growth++) {
+      parts.grow('a');
+      seen.push(parts.take('a', 20));
+    }
+    expect(seen).toEqual([2, 4, 8, 12]);
+  });
+
   it('starts a list afresh once it was left out', () => {
     const { parts } = setUp();
     parts.open('a');

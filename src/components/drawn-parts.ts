@@ -11,8 +11,8 @@ const nextTask: Later = (run) => {
 export interface DrawnPartsOptions {
   /** Items a list draws as soon as it is opened. */
   first: number;
-  /** Items each growth adds. */
-  step: number;
+  /** Items each growth adds, or how many it adds to a list that draws `drawn` now. */
+  step: number | ((drawn: number) => number);
   later?: Later;
 }
 
@@ -62,7 +62,9 @@ export class DrawnParts<K> implements ReactiveController {
 
   /** A step more of list `key`, drawn in the host's next update. */
   grow(key: K): void {
-    this.allowed.set(key, (this.allowed.get(key) ?? 0) + this.options.step);
+    const drawn = this.allowed.get(key) ?? 0;
+    const { step } = this.options;
+    this.allowed.set(key, drawn + (typeof step === 'number' ? step : step(drawn)));
     this.host.requestUpdate();
   }
 

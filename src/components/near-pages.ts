@@ -12,6 +12,12 @@ export interface NearPagesOptions {
   later?: Later;
   /** Runs when the page on show has changed. */
   onShown?: (index: number) => void;
+  /**
+   * How many of a page's first parts the browser lays out as soon as they are drawn; the others it
+   * skips until they come near. Past those, a growth draws two parts at once: a skipped part costs
+   * little more than its markup, and each growth costs a frame of its own.
+   */
+  laidOutParts?: number;
 }
 
 /**
@@ -31,7 +37,9 @@ export class NearPages implements ReactiveController {
     private readonly host: ReactiveControllerHost,
     private readonly options: NearPagesOptions = {},
   ) {
-    this.parts = new DrawnParts(host, { first: ITEMS_PER_PART, step: ITEMS_PER_PART, later: options.later });
+    const laidOut = options.laidOutParts;
+    const step = laidOut === undefined ? ITEMS_PER_PART : (drawn: number) => (drawn < laidOut * ITEMS_PER_PART ? 1 : 2) * ITEMS_PER_PART;
+    this.parts = new DrawnParts(host, { first: ITEMS_PER_PART, step, later: options.later });
     this.parts.open(0);
     host.addController(this);
   }

@@ -13,6 +13,8 @@ export interface SliderPairOptions {
   linkDelayMs?: number;
   /** Schedules the next part of a page; a task of its own, so the browser can paint between. */
   later?: Later;
+  /** How many of a page's first parts the browser lays out as soon as they are drawn (see NearPages). */
+  laidOutParts?: number;
 }
 
 type Host = ReactiveControllerHost & HTMLElement;
@@ -34,7 +36,7 @@ export class SliderPair implements ReactiveController {
     options: SliderPairOptions = {},
   ) {
     // Marked in place: a screen with long pages is not drawn again for it.
-    this.pages = new NearPages(host, { later: options.later, onShown: () => this.mark() });
+    this.pages = new NearPages(host, { later: options.later, laidOutParts: options.laidOutParts, onShown: () => this.mark() });
     this.sliders = new LinkedSliders(host, {
       onHeaderChange: options.onHeaderChange,
       // The page arriving must be drawn now; its neighbours can wait until it has settled.

@@ -76,7 +76,8 @@ export class DrawPage extends LightElement {
 
   declare tournament: Tournament;
   readonly constants_local: Constants = constants;
-  readonly sliders = new SliderPair(this, { onHeaderChange: () => this.slideDidChange() });
+  // The first two parts of a page are laid out as they are drawn (draw-page.css).
+  readonly sliders = new SliderPair(this, { onHeaderChange: () => this.slideDidChange(), laidOutParts: 2 });
 
   /**
    * Handed to the game screen as `callback`: lets it read its game's latest listing here (for
