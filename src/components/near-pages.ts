@@ -14,8 +14,9 @@ export interface NearPagesOptions {
   onShown?: (index: number) => void;
   /**
    * How many of a page's first parts the browser lays out as soon as they are drawn; the others it
-   * skips until they come near. Past those, a growth draws two parts at once: a skipped part costs
-   * little more than its markup, and each growth costs a frame of its own.
+   * skips until they come near. Those are grown half a part at a time, as the frame that lays out
+   * and paints a whole part for the first time is a long one on a slow phone; past them, two parts
+   * at once, as a skipped part costs little more than its markup and each growth costs a frame.
    */
   laidOutParts?: number;
 }
@@ -38,7 +39,8 @@ export class NearPages implements ReactiveController {
     private readonly options: NearPagesOptions = {},
   ) {
     const laidOut = options.laidOutParts;
-    const step = laidOut === undefined ? ITEMS_PER_PART : (drawn: number) => (drawn < laidOut * ITEMS_PER_PART ? 1 : 2) * ITEMS_PER_PART;
+    const step =
+      laidOut === undefined ? ITEMS_PER_PART : (drawn: number) => (drawn < laidOut * ITEMS_PER_PART ? ITEMS_PER_PART / 2 : 2 * ITEMS_PER_PART);
     this.parts = new DrawnParts(host, { first: ITEMS_PER_PART, step, later: options.later });
     this.parts.open(0);
     host.addController(this);

@@ -27,11 +27,13 @@ customElements.define('pair-host', PairHost);
 /** Pages of `PartsHost.items` items each, drawn as the pair allows; the pair's next parts wait in `steps`. */
 class PartsHost extends LitElement {
   static items = 20;
+  static laidOutParts?: number;
   static steps: (() => void)[] = [];
   readonly pair = new SliderPair(this, {
     later: (run) => {
       PartsHost.steps.push(run);
     },
+    laidOutParts: PartsHost.laidOutParts,
   });
   private readonly pages = Array.from({ length: 6 }, (_, page) => Array.from({ length: PartsHost.items }, (_, item) => `${page}.${item}`));
 
@@ -165,8 +167,9 @@ describe('SliderPair', () => {
       return next !== undefined;
     };
 
-    async function mountParts(items = 20): Promise<PartsHost> {
+    async function mountParts(items = 20, laidOutParts?: number): Promise<PartsHost> {
       PartsHost.items = items;
+      PartsHost.laidOutParts = laidOutParts;
       PartsHost.steps = [];
       const host = new PartsHost();
       document.body.append(host);
@@ -196,6 +199,15 @@ describe('SliderPair', () => {
       ]);
       // Whole: nothing more is scheduled.
       expect(PartsHost.steps).toEqual([]);
+    });
+
+    it('grows the parts laid out as drawn by half a part, the parts skipped after them by two', async () => {
+      const host = await mountParts(ITEMS_PER_PART * 5, 1);
+      const seen: number[] = [];
+      while (await step(host)) seen.push(drawn(host)[1]);
+      const half = ITEMS_PER_PART / 2;
+      // Page 0 is whole first, then page 1 comes near from nothing.
+      expect(seen.slice(-4)).toEqual([half, ITEMS_PER_PART, 3 * ITEMS_PER_PART, 5 * ITEMS_PER_PART]);
     });
 
     it('gives a page that the body moves to its first part at once, and starts afresh with a page that went far', async () => {
