@@ -28,6 +28,7 @@ import {
   kb,
   laterSizes,
   lowerBound,
+  openForMapTap,
   PHONE_LINE,
   range,
   rootArgs,
@@ -396,25 +397,7 @@ async function measureStart(browser, url) {
  */
 async function measureMap(browser, url, { cold }) {
   const { context, page } = await slowPhone(browser);
-  if (cold) {
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'connection', {
-        value: { saveData: true, effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
-      });
-    });
-  }
-  await page.goto(url);
-  await page.waitForFunction(() => document.querySelector('ion-tab-bar') && !document.querySelector('splash-page'), undefined, {
-    timeout: 90_000,
-  });
-  // What is fetched ahead has been fetched once nothing new has come for 3 s.
-  let count = -1;
-  for (let quiet = 0; quiet < 3000; quiet += 500) {
-    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
-    if (now !== count) quiet = 0;
-    count = now;
-    await page.waitForTimeout(500);
-  }
+  await openForMapTap(page, url, { saveData: cold });
   const result = await tapToMarker(page);
   await context.close();
   return result;

@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
-import { rootArgs, scriptArgs, slowPhone, tapToMarker } from './measure-kit.mjs';
+import { openForMapTap, rootArgs, scriptArgs, slowPhone, tapToMarker } from './measure-kit.mjs';
 
 const args = scriptArgs();
 const dist = args.dist ?? 'dist';
@@ -98,24 +98,7 @@ try {
   for (let run = 0; run < runs; run++) {
     const { context, page } = await slowPhone(browser);
     await page.addInitScript(timeline);
-    if (cold) {
-      await page.addInitScript(() => {
-        Object.defineProperty(navigator, 'connection', {
-          value: { saveData: true, effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
-        });
-      });
-    }
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.querySelector('ion-tab-bar') && !document.querySelector('splash-page'), undefined, {
-      timeout: 90_000,
-    });
-    let count = -1;
-    for (let quiet = 0; quiet < 3000; quiet += 500) {
-      const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
-      if (now !== count) quiet = 0;
-      count = now;
-      await page.waitForTimeout(500);
-    }
+    await openForMapTap(page, server.url, { saveData: cold });
     const cdp = profile ? await context.newCDPSession(page) : undefined;
     if (cdp) {
       await cdp.send('Profiler.enable');

@@ -305,6 +305,35 @@ export async function tapUntilShown(page, target, { shown = [], drawn = [] }) {
 }
 
 /**
+ * Opens the app for a tap on "Find a Field": as a phone that saves data (so nothing large is
+ * fetched ahead) when `saveData`, then waits for the splash to lift and for what is fetched ahead
+ * to have come, which it has once nothing new has come for 3 s.
+ * @param {Page} page
+ * @param {string} url
+ * @param {{ saveData: boolean }} options
+ */
+export async function openForMapTap(page, url, { saveData }) {
+  if (saveData) {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', {
+        value: { saveData: true, effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
+      });
+    });
+  }
+  await page.goto(url);
+  await page.waitForFunction(() => document.querySelector('ion-tab-bar') && !document.querySelector('splash-page'), undefined, {
+    timeout: 90_000,
+  });
+  let count = -1;
+  for (let quiet = 0; quiet < 3000; quiet += 500) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now !== count) quiet = 0;
+    count = now;
+    await page.waitForTimeout(500);
+  }
+}
+
+/**
  * From the "Find a Field" tap to the first frame drawn with the marker and its label on the map,
  * beside its bound: the list and the code can go together, then the worker and the grounds.
  * @param {Page} page
