@@ -9,12 +9,6 @@ import { ref } from 'lit/directives/ref.js';
  */
 export type FlagLook = 'ticker' | 'card' | 'game';
 
-/**
- * A team's colours as three horizontal stripes, top to bottom entries 0, 1 and 2 of its colour
- * list; a missing entry leaves its stripe uncoloured inside the outline. One plain element, so a
- * list of many cards builds no component per flag. With `team` it is a picture named for the team; without,
- * it stands beside the team's name and says nothing itself.
- */
 /** The stripes' colours, top to bottom, as the flag's own properties (registered as colours). */
 export const FLAG_STRIPES = ['--team-flag-top', '--team-flag-middle', '--team-flag-bottom'] as const;
 
@@ -33,6 +27,12 @@ function isColour(value: string): boolean {
   return known;
 }
 
+/**
+ * A team's colours as three horizontal stripes, top to bottom entries 0, 1 and 2 of its colour
+ * list; a missing entry leaves its stripe uncoloured inside the outline. One plain element, so a
+ * list of many cards builds no component per flag. With `team` it is a picture named for the
+ * team; without, it stands beside the team's name and says nothing itself.
+ */
 export function teamFlag(
   colors: readonly string[] | undefined,
   look: FlagLook,

@@ -56,7 +56,6 @@ function within(work: Promise<unknown>, limitMs: number): Promise<void> {
   return Promise.race([work.then(() => undefined), limit]).finally(() => clearTimeout(timer));
 }
 
-
 /**
  * The Home tab: the title bar and the score ticker over the news feed, with two sponsors' ads
  * between the posts. Built under the splash, so that everything is drawn when the splash lifts.
