@@ -120,4 +120,47 @@ describe('NearPictures', () => {
     expect(a.getAttribute('src')).toBe('0.jpg');
     feed.remove();
   });
+
+  it('asks at once, in the frame of its first layout, for the pictures on screen then, and leaves hidden and lower ones to the observer', async () => {
+    const looks: { callback: () => void; observed: Element[]; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        look: (typeof looks)[number];
+        constructor(callback: () => void) {
+          this.look = { callback, observed: [], disconnected: false };
+          looks.push(this.look);
+        }
+        observe(el: Element) {
+          this.look.observed.push(el);
+        }
+        disconnect() {
+          this.look.disconnected = true;
+        }
+      },
+    );
+    const feed = await freshFeed();
+    const [shown, hidden, below] = feed.querySelectorAll('img');
+    const box = (img: Element, top: number, drawn = true) => {
+      vi.spyOn(img, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + 100 } as DOMRect);
+      vi.spyOn(img, 'getClientRects').mockReturnValue((drawn ? [{}] : []) as unknown as DOMRectList);
+    };
+    box(shown, 200);
+    box(hidden, 0, false);
+    box(below, innerHeight + 1);
+    expect(looks).toHaveLength(1);
+    expect(looks[0].observed).toEqual([feed]);
+
+    looks[0].callback();
+    expect([shown, hidden, below].map((img) => img.getAttribute('src'))).toEqual(['0.jpg', null, null]);
+    expect(looks[0].disconnected).toBe(true);
+    // The rest stay with the observer, one more of them now watched, and the next layout is looked at.
+    const [observer] = FakeObserver.made;
+    expect(observer.watched.has(hidden) && observer.watched.has(below) && !observer.watched.has(shown)).toBe(true);
+    expect(observer.watched.size).toBe(WATCHED);
+    expect(looks).toHaveLength(2);
+    feed.remove();
+    expect(looks[1].disconnected).toBe(true);
+    vi.unstubAllGlobals();
+  });
 });

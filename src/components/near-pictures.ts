@@ -36,6 +36,9 @@ function onScreen(el: Element): boolean {
   return box.top < innerHeight && box.bottom >= 0;
 }
 
+/** On screen and drawn: an element out of the layout (`hidden`) has no box at all. */
+const shows = (el: Element): boolean => el.getClientRects().length > 0 && onScreen(el);
+
 /** For tests: as at the start, before any move. */
 export function resetMoves(): void {
   moved = false;
@@ -54,6 +57,7 @@ export class NearPictures implements ReactiveController {
   private readonly watched = new Set<HTMLImageElement>();
   private near = false;
   private forget?: () => void;
+  private nextLook?: ResizeObserver;
 
   constructor(private readonly host: Host) {
     host.addController(this);
@@ -75,12 +79,38 @@ export class NearPictures implements ReactiveController {
     }
     this.observer ??= this.watch();
     for (const img of this.watched) if (!img.isConnected || !img.dataset.src) this.unwatch(img);
+    let added = false;
     for (const img of this.pending()) {
       if (this.watched.size >= WATCHED) break;
       if (this.watched.has(img)) continue;
       this.watched.add(img);
       this.observer.observe(img);
+      added = true;
     }
+    if (added) this.lookAtNextLayout();
+  }
+
+  /**
+   * The observer tells what it saw in a task after the frame, which at the start waits behind the
+   * app's other work, while the line stands idle. A resize observation is delivered in the frame
+   * itself, right after its layout: the pictures on screen then are asked for at once.
+   */
+  private lookAtNextLayout(): void {
+    if (this.nextLook || typeof ResizeObserver !== 'function') return;
+    const look = new ResizeObserver(() => {
+      look.disconnect();
+      if (this.nextLook !== look) return;
+      this.nextLook = undefined;
+      let shown = 0;
+      for (const img of [...this.watched]) {
+        if (!shows(img)) continue;
+        this.show(img);
+        shown++;
+      }
+      if (shown > 0) this.hostUpdated();
+    });
+    this.nextLook = look;
+    look.observe(this.host);
   }
 
   hostDisconnected(): void {
@@ -88,6 +118,8 @@ export class NearPictures implements ReactiveController {
     this.forget = undefined;
     this.observer?.disconnect();
     this.observer = undefined;
+    this.nextLook?.disconnect();
+    this.nextLook = undefined;
     this.watched.clear();
   }
 
