@@ -8,8 +8,11 @@ const APP_NAME = 'Vantaro';
 /** The screen's title, made its focusable heading. */
 function titleOf(screen: Element): HTMLElement | null {
   // A tab bar holds a title per tab and per stacked screen: the one on show counts.
+  // A lone title needs no look at what shows: that look restyles the page, at the start a screen's
+  // whole new tree in the middle of the task that builds it.
   const titles = Array.from(screen.querySelectorAll<HTMLElement>('ion-title'));
-  const title = titles.find((candidate) => candidate.checkVisibility?.() !== false) ?? null;
+  const title =
+    titles.length > 1 ? (titles.find((candidate) => candidate.checkVisibility?.() !== false) ?? null) : (titles[0] ?? null);
   if (title) {
     title.setAttribute('role', 'heading');
     title.setAttribute('aria-level', '1');
@@ -18,8 +21,8 @@ function titleOf(screen: Element): HTMLElement | null {
   return title;
 }
 
-function documentTitle(screen: Element): string {
-  const text = titleOf(screen)?.textContent?.replace(/\s+/g, ' ').trim();
+function documentTitle(title: HTMLElement | null): string {
+  const text = title?.textContent?.replace(/\s+/g, ' ').trim();
   return text && text !== APP_NAME ? `${text} – ${APP_NAME}` : APP_NAME;
 }
 
@@ -42,12 +45,12 @@ export class ScreenFocus {
     const doc = this.doc;
     if (!doc) return;
     const title = titleOf(screen);
-    doc.title = documentTitle(screen);
+    doc.title = documentTitle(title);
     this.watching?.disconnect();
     if (!title || typeof MutationObserver === 'undefined') return;
     // Titles arrive with the data (a tournament's name); the document title keeps up.
     this.watching = new MutationObserver(() => {
-      doc.title = documentTitle(screen);
+      doc.title = documentTitle(title);
     });
     this.watching.observe(title, { childList: true, characterData: true, subtree: true });
   }
