@@ -87,7 +87,8 @@ export class NearPictures implements ReactiveController {
       this.observer.observe(img);
       added = true;
     }
-    if (added) this.lookAtNextLayout();
+    // After the first move the observer looks a screen ahead, and its report comes in time.
+    if (added && !this.near) this.lookAtNextLayout();
   }
 
   /**
@@ -101,13 +102,10 @@ export class NearPictures implements ReactiveController {
       look.disconnect();
       if (this.nextLook !== look) return;
       this.nextLook = undefined;
-      let shown = 0;
-      for (const img of [...this.watched]) {
-        if (!shows(img)) continue;
-        this.show(img);
-        shown++;
-      }
-      if (shown > 0) this.hostUpdated();
+      // All looked at before any is given its address, which makes the layout stale again.
+      const onScreenNow = [...this.watched].filter(shows);
+      for (const img of onScreenNow) this.show(img);
+      if (onScreenNow.length > 0) this.hostUpdated();
     });
     this.nextLook = look;
     look.observe(this.host);
