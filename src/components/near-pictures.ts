@@ -134,21 +134,18 @@ export class NearPictures implements ReactiveController {
     const margin = this.near ? '0px 0px 100% 0px' : '0px';
     return new IntersectionObserver(
       (entries) => {
-        let shown = 0;
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          const img = entry.target as HTMLImageElement;
-          if (!this.near && !onScreen(img)) {
-            // Seen in a layout that has moved since (an ad above it has drawn): watched afresh, so
-            // that the next frame tells again where it is.
-            this.observer?.unobserve(img);
-            this.observer?.observe(img);
-            continue;
-          }
-          this.show(img);
-          shown++;
+        const seen = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target as HTMLImageElement);
+        // Every box is read before any picture gets its address, which makes the layout stale.
+        const moved = this.near ? [] : seen.filter((img) => !onScreen(img));
+        for (const img of moved) {
+          // Seen in a layout that has moved since (an ad above it has drawn): watched afresh, so
+          // that the next frame tells again where it is.
+          this.observer?.unobserve(img);
+          this.observer?.observe(img);
         }
-        if (shown > 0) this.hostUpdated();
+        const shown = seen.filter((img) => !moved.includes(img));
+        for (const img of shown) this.show(img);
+        if (shown.length > 0) this.hostUpdated();
       },
       { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
     );
