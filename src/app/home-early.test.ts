@@ -52,6 +52,19 @@ describe('asking for Home from the first chunk', () => {
     expect(fetch.mock.calls[3][1]).toMatchObject({ method: 'GET', credentials: 'omit', cache: 'no-store' });
   });
 
+  it('asks nothing once the code has come before the splash entered (a fast line): Home has asked for itself', async () => {
+    const fetch = stubFetch({ [`${API_URL}/posts`]: () => jsonResponse(POSTS) });
+    const early = new HomeEarly();
+    early.codeCame();
+    early.ask();
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(preloads()).toEqual([]);
+    // So a refresh is asked of the service, not answered from the start.
+    await new PostsService(new FetchHttpClient(), API_URL).getPosts();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the posts', 'the code'],
     ['the code', 'the posts'],

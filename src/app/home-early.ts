@@ -30,6 +30,9 @@ export class HomeEarly {
   constructor(private readonly doc: Document = document) {}
 
   ask(): void {
+    // Once the code has come, Home asks for itself: asked now, these would be answers nobody takes,
+    // until a refresh took one and showed what the service said at the start as new.
+    if (this.codeHere) return;
     askEarly(`${API_URL}/posts`, (body) => {
       try {
         this.picture = firstPicture(JSON.parse(body));
