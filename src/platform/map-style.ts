@@ -43,7 +43,8 @@ export function defaultMapStyle(): StyleSpecification {
     version: 8,
     name: 'Carnival grounds',
     sources: {},
-    layers: [{ id: 'land', type: 'background', paint: { 'background-color': MAP_COLOURS.land } }],
+    // Laid on the map's own empty style (maplibre-map-view.ts), a layer would fade in from black.
+    layers: [{ id: 'land', type: 'background', paint: { 'background-color': MAP_COLOURS.land, 'background-color-transition': { duration: 0, delay: 0 } } }],
   };
 }
 

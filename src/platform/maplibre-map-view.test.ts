@@ -12,7 +12,7 @@ import type { MapOptions } from './map-view';
 type Handler = (event?: unknown) => void;
 
 /** Just enough of MapLibre to see what the adapter asks of it. */
-function fakeRuntime({ webgl = true } = {}) {
+function fakeRuntime({ webgl = true, drawsToLoad = 2 } = {}) {
   const log: string[] = [];
   const maps: FakeMap[] = [];
   class FakeMap {
@@ -22,7 +22,7 @@ function fakeRuntime({ webgl = true } = {}) {
     pitch = 0;
     readonly canvas = document.createElement('canvas');
     constructor(
-      readonly options: { container: HTMLElement; style: unknown; validateStyle?: boolean; pixelRatio?: number; center: [number, number]; zoom: number; pitch: number },
+      readonly options: { container: HTMLElement; style?: unknown; validateStyle?: boolean; pixelRatio?: number; center: [number, number]; zoom: number; pitch: number },
     ) {
       if (!webgl) throw new Error('WebGL2 is required to display this map');
       [this.center.lng, this.center.lat] = options.center;
@@ -52,6 +52,15 @@ function fakeRuntime({ webgl = true } = {}) {
     getPitch = () => this.pitch;
     addSource = (id: string, source: { type: string; data: unknown }) => log.push(`${id} ${source.type} ${JSON.stringify(source.data)}`);
     addLayer = (layer: { id: string; source?: string }) => log.push(`layer ${layer.id} over ${layer.source}`);
+    setLayoutProperty = (id: string, name: string, value: unknown, { validate = true } = {}) =>
+      log.push(`layout ${id} ${name} ${value}${validate ? '' : ' unchecked'}`);
+    draws = 0;
+    /** MapLibre's first draw of a style changed since it loaded asks for one more before it counts as loaded. */
+    loaded = () => this.draws >= drawsToLoad;
+    redraw = () => {
+      this.draws++;
+      log.push('draw');
+    };
     /** The style's own calls, unchecked; the map's are checked. */
     style = {
       addSource: (id: string, source: { type: string; data: unknown }, { validate = true } = {}) =>
@@ -113,6 +122,8 @@ const options: MapOptions = { camera: { target: { latitude: -33.29684, longitude
 const settings: MapLibreSettings = { styleUrl: '', groundsUrl: '/api/grounds.geojson' };
 
 const grounds = { type: 'FeatureCollection', features: [] };
+/** What a map of the built-in style asks of MapLibre as it is made: its worker, then its style laid and drawn. */
+const MADE = ['worker /assets/map-worker.js', 'workers 1', 'layer land over undefined', 'draw', 'draw'];
 
 /** A grounds request that answers `answer`, fails with it when it is an Error, or never answers. */
 function view(
@@ -155,32 +166,41 @@ describe('MapLibreMapView', () => {
     expect(asked).toEqual([new URL('/api/grounds.geojson', document.baseURI).href]);
     expect(map.camera()).toBeUndefined();
     await load();
-    // Nothing for the worker to do before the first draw: the map is ready without it.
-    expect(maps[0].options.style).toEqual(defaultMapStyle());
-    expect((maps[0].options.style as StyleSpecification).sources).toEqual({});
-    expect(maps[0].options.validateStyle).toBe(false);
+    // Nothing for the worker to do before the first draw, which comes at once: the map is ready without it.
+    expect(maps[0].options.style).toBeUndefined();
     expect(map.camera()).toEqual(options.camera);
-    expect(log).toEqual(['worker /assets/map-worker.js', 'workers 1']);
+    expect(log).toEqual(MADE);
+    log.splice(0, MADE.length);
     maps[0].emit('load');
     const marked = await map.addMarker({ title: 'Marrick Park No. 1', icon: 'red', position: options.camera.target });
     marked.showInfoWindow();
     // The marker comes in the frame of the first draw; the grounds after it.
-    expect(log.slice(2)).toEqual(['add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
+    expect(log).toEqual(['add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
     await flush();
-    log.splice(2, 2);
-    expect(log.slice(0, 3)).toEqual(['worker /assets/map-worker.js', 'workers 1', `grounds geojson ${JSON.stringify(grounds)} unchecked`]);
-    // Checked once, through the map, which redraws with all of them.
-    expect(log.slice(3)).toEqual(
-      groundsLayers().map((layer, i, all) => `layer ${layer.id} over grounds${i < all.length - 1 ? ' unchecked' : ''}`),
-    );
+    // Unchecked, and redrawn with all of them at once.
+    expect(log.slice(2)).toEqual([
+      `grounds geojson ${JSON.stringify(grounds)} unchecked`,
+      ...groundsLayers().map((layer) => `layer ${layer.id} over grounds unchecked`),
+      `layout ${groundsLayers().at(-1)?.id} visibility visible unchecked`,
+    ]);
+  });
+
+  it.each([
+    [1, ['draw']],
+    [2, ['draw', 'draw']],
+  ])('draws the built-in style until the map counts as loaded (%s draws)', async (drawsToLoad, draws) => {
+    const { runtime, log } = fakeRuntime({ drawsToLoad });
+    await view(runtime).load();
+    expect(log.filter((entry) => entry === 'draw')).toEqual(draws);
   });
 
   it('uses the style address it was given instead, and asks for no grounds', async () => {
-    const { runtime, maps } = fakeRuntime();
+    const { runtime, maps, log } = fakeRuntime();
     const { load, asked } = view(runtime, { styleUrl: 'https://tiles.example.org/style.json' });
     await load();
     expect(maps[0].options.style).toBe('https://tiles.example.org/style.json');
-    expect(maps[0].options.validateStyle).toBe(true);
+    expect(maps[0].options.validateStyle).not.toBe(false);
+    expect(log).not.toContain('draw');
     expect(asked).toEqual([]);
   });
 
@@ -224,7 +244,7 @@ describe('MapLibreMapView', () => {
     (await map.addMarker({ title: 'Marrick Park No. 1', icon: 'red', position: options.camera.target })).showInfoWindow();
     await vi.advanceTimersByTimeAsync(3000);
     expect(await settled(map.failed())).toBe(false);
-    expect(log).toEqual(['worker /assets/map-worker.js', 'workers 1', 'add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
+    expect(log).toEqual([...MADE, 'add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
@@ -239,8 +259,7 @@ describe('MapLibreMapView', () => {
     (await added).showInfoWindow();
     await moved;
     expect(log).toEqual([
-      'worker /assets/map-worker.js',
-      'workers 1',
+      ...MADE,
       'add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"',
       'remove marker',
       'jumpTo 151.44109,-33.28841 15 30',

@@ -45,10 +45,26 @@ type Runtime = typeof import('./maplibre-runtime');
  */
 function layGrounds(map: MapLibreMap, data: FeatureCollection): void {
   const layers = groundsLayers();
-  const last = layers.pop();
   map.style.addSource(GROUNDS, { type: 'geojson', data }, { validate: false });
   for (const layer of layers) map.style.addLayer(layer, undefined, { validate: false });
-  if (last) map.addLayer(last);
+  // Setting what the last layer already has, unchecked, is the map's one way to redraw with them.
+  const last = layers[layers.length - 1];
+  if (last) map.setLayoutProperty(last.id, 'visibility', 'visible', { validate: false });
+}
+
+/**
+ * A style handed to a new map is loaded a frame after the map is made, and drawn a frame after
+ * that. The built-in one (a plain background, checked by its tests) is laid on the empty style the
+ * map makes for its first layer and drawn at once: the map is ready, and its marker added, in the
+ * task that made it, so the phone's next frame shows both.
+ */
+function drawBuiltIn(map: MapLibreMap): void {
+  const [first, ...rest] = defaultMapStyle().layers;
+  map.addLayer(first);
+  for (const layer of rest) map.style.addLayer(layer, undefined, { validate: false });
+  // The first draw takes in the layers laid and asks for another, which reports the map loaded.
+  map.redraw();
+  if (!map.loaded()) map.redraw();
 }
 
 /**
@@ -258,9 +274,8 @@ export class MapLibreMapView implements MapView {
       const builtIn = !this.settings.styleUrl;
       const map = new runtime.MapLibreMap({
         container: element,
-        style: builtIn ? defaultMapStyle() : absolute(this.settings.styleUrl),
-        // The built-in style is checked by its tests; checking it again costs the phone a frame.
-        validateStyle: !builtIn,
+        // The built-in style is laid in below; a style given here is loaded a frame later.
+        ...(builtIn ? {} : { style: absolute(this.settings.styleUrl) }),
         // Past two device pixels to a CSS pixel the plain shapes of the grounds look the same, and
         // each frame costs the phone's graphics half as many pixels again.
         pixelRatio: Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO),
@@ -295,6 +310,7 @@ export class MapLibreMapView implements MapView {
         else console.warn('[vantaro] map:', event.error?.message);
       });
       this.timer = setTimeout(() => this.fail(new Error('The map did not draw in time')), this.settings.readyLimitMs ?? MAP_READY_LIMIT_MS);
+      if (builtIn) drawBuiltIn(map);
       return runtime;
     } catch (error) {
       // No WebGL2, or the library could not be loaded.
