@@ -102,9 +102,47 @@ function sharedMapWorker(): Plugin {
   };
 }
 
+/**
+ * MapLibre's style sheet carries its logo as pictures in several versions, most of its weight; the
+ * app never shows the logo (the map's `maplibreLogo` stays off), so rules only about it are dropped.
+ */
+function withoutMapLogo(): Plugin {
+  const LOGO = 'maplibregl-ctrl-logo';
+  return {
+    name: 'without-map-logo',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]maplibre-gl[\\/]dist[\\/]maplibre-gl\.css$/.test(id)) return null;
+      return code
+        .replace(/([^{}]+)\{[^{}]*\}/g, (rule, selectors: string) => (selectors.split(',').every((one) => one.includes(LOGO)) ? '' : rule))
+        .replace(/@media[^{}]*\{\s*\}/g, '');
+    },
+  };
+}
+
+/**
+ * MapLibre's chunks ask V8 (Chromium's explicit compile hints) to compile all their functions as
+ * each file streams in, on a background thread, instead of each function on its first call on the
+ * page's thread: the map is made and drawn just after its last chunk arrives, and that first draw
+ * was mostly compiling. Other engines read a comment.
+ */
+function eagerMapCompile(): Plugin {
+  const MAPLIBRE = /[\\/]node_modules[\\/]maplibre-gl[\\/]/;
+  return {
+    name: 'eager-map-compile',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => MAPLIBRE.test(id))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [iosStylesOnly(), sharedMapWorker(), precompressed()],
+  plugins: [iosStylesOnly(), withoutMapLogo(), sharedMapWorker(), eagerMapCompile(), precompressed()],
   resolve:
     command === 'build'
       ? { alias: [{ find: /^maplibre-gl$/, replacement: fromHere('./node_modules/maplibre-gl/src/index.ts') }] }

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import defineAppConfig from '../vite.config.ts';
+
+const appConfig = defineAppConfig({ command: 'build', mode: 'production' });
+const plugin = appConfig.plugins.flat().find((one) => one?.name === 'without-map-logo');
+const SHEET = '/app/node_modules/maplibre-gl/dist/maplibre-gl.css';
+/** @param {string} css @param {string} [id] */
+const transformed = (css, id = SHEET) => plugin.transform.call({}, css, id);
+
+describe("MapLibre's style sheet without its logo", () => {
+  it.each([
+    ['a rule about the logo goes', 'a.maplibregl-ctrl-logo{background:url(x)}.maplibregl-marker{top:0}', '.maplibregl-marker{top:0}'],
+    ['each selector about the logo, the rule goes', 'a.maplibregl-ctrl-logo,a.maplibregl-ctrl-logo.maplibregl-compact{width:1px}', ''],
+    ['a rule shared with another element stays', '.maplibregl-ctrl-logo,.maplibregl-ctrl-attrib{display:none}', '.maplibregl-ctrl-logo,.maplibregl-ctrl-attrib{display:none}'],
+    ['a media block left empty goes', '@media (forced-colors:active){a.maplibregl-ctrl-logo{color:red}}.maplibregl-popup{top:0}', '.maplibregl-popup{top:0}'],
+    [
+      'a media block with more in it stays',
+      '@media (prefers-color-scheme:dark){a.maplibregl-ctrl-logo{color:red}.maplibregl-popup{top:0}}',
+      '@media (prefers-color-scheme:dark){.maplibregl-popup{top:0}}',
+    ],
+  ])('%s', (_case, css, expected) => {
+    expect(transformed(css)).toBe(expected);
+  });
+
+  it("leaves every other style sheet alone", () => {
+    expect(transformed('a.maplibregl-ctrl-logo{top:0}', '/app/src/platform/rich-text.css')).toBeNull();
+  });
+});
