@@ -121,20 +121,33 @@ function withoutMapLogo(): Plugin {
   };
 }
 
+/** V8's explicit compile hint; it must open the file, ahead of what Vite puts at the top of a chunk. */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
 /**
- * MapLibre's chunks ask V8 (Chromium's explicit compile hints) to compile all their functions as
- * each file streams in, on a background thread, instead of each function on its first call on the
- * page's thread: the map is made and drawn just after its last chunk arrives, and that first draw
- * was mostly compiling. Other engines read a comment.
+ * The chunks whose every function runs as soon as they arrive ask V8 (Chromium's explicit compile
+ * hints) to compile them all as each file streams in, on a background thread, instead of each
+ * function on its first call on the page's thread: the first chunk and the rest of the start, run
+ * at once to draw the splash and Home, and MapLibre's chunks, made and drawn just after the last
+ * of them arrives. That first run was mostly compiling. Other engines read a comment.
  */
-function eagerMapCompile(): Plugin {
+function eagerCompile(): Plugin {
   const MAPLIBRE = /[\\/]node_modules[\\/]maplibre-gl[\\/]/;
+  let outDir = 'dist';
   return {
-    name: 'eager-map-compile',
+    name: 'eager-compile',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    // Written files: Vite adds its dependency map to the top of a chunk after the bundle is made.
+    writeBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => MAPLIBRE.test(id))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        if (chunk.type !== 'chunk') continue;
+        if (!chunk.isEntry && chunk.name !== 'start-app' && !chunk.moduleIds.some((id) => MAPLIBRE.test(id))) continue;
+        const file = join(outDir, chunk.fileName);
+        const code = readFileSync(file, 'utf8');
+        if (!code.startsWith(COMPILE_ALL)) writeFileSync(file, COMPILE_ALL + code);
       }
     },
   };
@@ -142,7 +155,7 @@ function eagerMapCompile(): Plugin {
 
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [iosStylesOnly(), withoutMapLogo(), sharedMapWorker(), eagerMapCompile(), precompressed()],
+  plugins: [iosStylesOnly(), withoutMapLogo(), sharedMapWorker(), eagerCompile(), precompressed()],
   resolve:
     command === 'build'
       ? { alias: [{ find: /^maplibre-gl$/, replacement: fromHere('./node_modules/maplibre-gl/src/index.ts') }] }
