@@ -19,9 +19,10 @@ import { TickerService } from '../services/ticker-service';
 import { TournamentsService } from '../services/tournaments-service';
 import { adSlots } from '../components/ad-slot';
 import { TickerComponent } from '../components/score-ticker';
-import { HomePage } from '../pages/home/home-page';
+import { HomePage, safeEasterEgg } from '../pages/home/home-page';
 import { TabsPage } from '../pages/tabs/tabs-page';
 import { inject } from '../core/container';
+import { constants } from '../core/config';
 import type { PageRegistry } from '../core/screen';
 import type { AheadLoader } from './fetch-ahead';
 import { page } from './page-entry';
@@ -62,6 +63,8 @@ export const fetchAhead: readonly AheadLoader[] = [
   { load: load.standing },
   { load: load.game },
   { load: load.post },
+  // With the sanitiser the post screen brought, the first pull of Home's feed has nothing to make.
+  { load: async () => constants.EASTER_EGG && safeEasterEgg(constants.EASTER_EGG) },
   { load: load.ad },
   { load: load.shared },
   { load: load.field },

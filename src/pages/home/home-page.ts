@@ -47,6 +47,23 @@ export function adPositions(count: number): [number, 1 | 2][] {
   return positions;
 }
 
+const safeEggs = new Map<string, Promise<unknown>>();
+
+/**
+ * The easter egg made safe, once per app. The sanitiser's first use costs a slow phone a long task:
+ * fetched ahead, it is made while the phone is idle rather than in the middle of the first pull.
+ */
+export function safeEasterEgg(egg: string): Promise<unknown> {
+  let safe = safeEggs.get(egg);
+  if (!safe) {
+    safe = import('../../platform/rich-text').then(({ richText }) => richText(egg));
+    // A failed load is tried again at the next pull.
+    safe.catch(() => safeEggs.delete(egg));
+    safeEggs.set(egg, safe);
+  }
+  return safe;
+}
+
 /** Settles when `work` has, or after `limitMs`, whichever is first. */
 function within(work: Promise<unknown>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -158,12 +175,11 @@ export class HomePage extends LightElement {
     await refresher.complete();
   }
 
-  /** The sanitiser stays out of the start: it loads when the feed is first pulled. */
+  /** The sanitiser stays out of the start: it loads ahead at idle, or when the feed is first pulled. */
   private async prepareEasterEgg(): Promise<void> {
     if (this.egg !== undefined || !this.easterEgg) return;
     try {
-      const { richText } = await import('../../platform/rich-text');
-      this.egg = richText(this.easterEgg);
+      this.egg = await safeEasterEgg(this.easterEgg);
     } catch (error) {
       reportError(error);
     }
