@@ -133,19 +133,15 @@ const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
  */
 function eagerCompile(): Plugin {
   const MAPLIBRE = /[\\/]node_modules[\\/]maplibre-gl[\\/]/;
-  let outDir = 'dist';
   return {
     name: 'eager-compile',
     apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
     // Written files: Vite adds its dependency map to the top of a chunk after the bundle is made.
-    writeBundle(_options, bundle) {
+    writeBundle({ dir = 'dist' }, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         if (!chunk.isEntry && chunk.name !== 'start-app' && !chunk.moduleIds.some((id) => MAPLIBRE.test(id))) continue;
-        const file = join(outDir, chunk.fileName);
+        const file = join(dir, chunk.fileName);
         const code = readFileSync(file, 'utf8');
         if (!code.startsWith(COMPILE_ALL)) writeFileSync(file, COMPILE_ALL + code);
       }

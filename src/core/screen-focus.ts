@@ -11,8 +11,7 @@ function titleOf(screen: Element): HTMLElement | null {
   // A lone title needs no look at what shows: that look restyles the page, at the start a screen's
   // whole new tree in the middle of the task that builds it.
   const titles = Array.from(screen.querySelectorAll<HTMLElement>('ion-title'));
-  const title =
-    titles.length > 1 ? (titles.find((candidate) => candidate.checkVisibility?.() !== false) ?? null) : (titles[0] ?? null);
+  const title = titles.length === 1 ? titles[0] : (titles.find((candidate) => candidate.checkVisibility?.() !== false) ?? null);
   if (title) {
     title.setAttribute('role', 'heading');
     title.setAttribute('aria-level', '1');
