@@ -245,10 +245,11 @@ test.describe('Field Timetable', () => {
     await overlayGone(page);
     await expect.poll(() => demo.views()).toContain('Field Timetable: Marrick Park No. 1');
 
+    // Read once the push has ended: during it the whole screen is still sliding in.
+    await slidersAtRest(page, 'field-page');
     const marker = await screen.locator('.slides-marker').boundingBox();
     expect(marker?.height).toBe(4);
     expect(marker && marker.x + marker.width / 2).toBeCloseTo(195, 0);
-    await slidersAtRest(page, 'field-page');
     await page.screenshot({ path: testInfo.outputPath('field.png') });
 
     await screen.locator('ion-back-button').tap();
