@@ -54,6 +54,7 @@ test('the first entry opens the default tournament on the ticker round; a return
   await expect.poll(() => sliderIndex(page, 'header')).toBe(1);
   await expect.poll(() => sliderIndex(page, 'body')).toBe(1);
   await overlayGone(page);
+  await slidersAtRest(page, 'draw-page');
   const current = await screen(page).locator('.slides-header > * > :has(> [aria-current="true"])').boundingBox();
   const marker = await screen(page).locator('.slides-marker').boundingBox();
   expect(current && current.x + current.width / 2).toBeCloseTo(195, 0);
