@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { fetchAheadWhenIdle, picturesSettled, userQuiet } from './fetch-ahead';
+import { fetchAheadWhenIdle, picturesSettled, watchInputs } from './fetch-ahead';
 
 const network = (online: boolean, saving = false) => ({ online, saving, subscribe: () => () => undefined });
 
@@ -26,9 +26,9 @@ describe('fetching screens ahead', () => {
       network(true),
       idle,
       async () => void log.push('pictures'),
-      async () => void log.push('quiet'),
+      { quiet: async () => void log.push('quiet'), stop: () => void log.push('stop') },
     );
-    expect(log).toEqual(['idle', 'draw', 'idle', 'game', 'pictures', 'quiet', 'idle', 'map']);
+    expect(log).toEqual(['quiet', 'idle', 'draw', 'quiet', 'idle', 'game', 'pictures', 'quiet', 'idle', 'map', 'stop']);
   });
 
   it.each([
@@ -37,29 +37,40 @@ describe('fetching screens ahead', () => {
   ])('fetches nothing large while %s', async (_case, state, fetched) => {
     const log: string[] = [];
     const loaders = [{ load: async () => void log.push('draw') }, { load: async () => void log.push('map'), large: true }];
-    await fetchAheadWhenIdle(loaders, state, (run) => run(), async () => undefined, async () => undefined);
+    await fetchAheadWhenIdle(loaders, state, (run) => run(), async () => undefined, { quiet: async () => undefined, stop: () => undefined });
     expect(log).toEqual(fetched);
   });
 
-  it('waits until the user has left the screen alone for a while, and then stops listening', async () => {
+  it('waits until the user has left the screen alone for a while, at once when they have, and stops listening', async () => {
     vi.useFakeTimers();
+    const inputs = watchInputs(document, 1500);
     try {
-      let done = false;
-      void userQuiet(document, 1500).then(() => {
-        done = true;
-      });
+      let done = 0;
+      await inputs.quiet().then(() => done++);
+      expect(done).toBe(1);
+      document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      const waiting = inputs.quiet().then(() => done++);
+      await vi.advanceTimersByTimeAsync(1000);
       for (const type of ['touchstart', 'touchmove', 'wheel', 'keydown', 'pointerdown']) {
-        await vi.advanceTimersByTimeAsync(1000);
         document.body.dispatchEvent(new Event(type, { bubbles: true }));
+        await vi.advanceTimersByTimeAsync(1000);
       }
-      await vi.advanceTimersByTimeAsync(1400);
-      expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(done).toBe(true);
-      // A touch after that starts no new wait.
+      // The last touch came 1000 ms ago: the wait that began before it still waits for it.
+      expect(done).toBe(1);
+      void inputs.quiet().then(() => done++);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(done).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await waiting;
+      expect(done).toBe(3);
+      inputs.stop();
+      // Once stopped, a touch counts for nothing.
       document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      await inputs.quiet();
+      expect(done).toBe(3);
       expect(vi.getTimerCount()).toBe(0);
     } finally {
+      inputs.stop();
       vi.useRealTimers();
     }
   });

@@ -29,54 +29,73 @@ export function picturesSettled(doc: Document = document): Promise<void> {
   return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, PICTURES_LIMIT_MS))]);
 }
 
-/** How long the user must leave the screen alone before a large fetch runs its code. */
+/** How long the user must leave the screen alone before fetched code may run. */
 const QUIET_MS = 1500;
 const INPUTS = ['pointerdown', 'touchstart', 'touchmove', 'wheel', 'keydown'] as const;
 
+/** Waits, for each fetch, until the user has left the screen alone; `stop` lets go of the page. */
+export interface InputWatch {
+  quiet: () => Promise<void>;
+  stop: () => void;
+}
+
 /**
- * Settles once no touch, pointer, wheel or key has come for `ms`: running a large library's code
- * takes the main thread for one long task, which would stall a scroll or a swipe under way.
+ * Watches touches, pointers, wheels and keys from now on. `quiet` settles once none has come for
+ * `ms`, at once when none came in that long: running fetched code takes the main thread (a large
+ * library's for one long task, a screen's for a frame or two), which would stall a scroll or a
+ * swipe under way.
  */
-export function userQuiet(doc: Document = document, ms = QUIET_MS): Promise<void> {
-  return new Promise((resolve) => {
-    let timer = setTimeout(done, ms);
-    const moved = () => {
-      clearTimeout(timer);
-      timer = setTimeout(done, ms);
-    };
-    function done() {
+export function watchInputs(doc: Document = document, ms = QUIET_MS): InputWatch {
+  let last = Number.NEGATIVE_INFINITY;
+  const moved = () => {
+    last = Date.now();
+  };
+  for (const type of INPUTS) doc.addEventListener(type, moved, { capture: true, passive: true });
+  return {
+    quiet: () =>
+      new Promise((resolve) => {
+        const look = () => {
+          const left = last + ms - Date.now();
+          if (left <= 0) resolve();
+          else setTimeout(look, left);
+        };
+        look();
+      }),
+    stop: () => {
       for (const type of INPUTS) doc.removeEventListener(type, moved, { capture: true });
-      resolve();
-    }
-    for (const type of INPUTS) doc.addEventListener(type, moved, { capture: true, passive: true });
-  });
+    },
+  };
 }
 
 /**
  * Fetches the code of the screens not yet opened, one at a time and only while the phone is
- * idle and online, so that moving around the app later needs no network. A fetch that fails is
- * simply made again when the screen is opened.
+ * idle, online and left alone, so that moving around the app later needs no network. A fetch
+ * that fails is simply made again when the screen is opened.
  */
 export async function fetchAheadWhenIdle(
   loaders: readonly AheadLoader[],
   network: Connectivity,
   idle: Idle = whenIdle,
   pictures: () => Promise<void> = picturesSettled,
-  quiet: () => Promise<void> = userQuiet,
+  inputs: InputWatch = watchInputs(),
 ): Promise<void> {
-  for (const { load, large } of loaders) {
-    if (large) {
-      if (network.saving) continue;
-      // The pictures on show come first: a large fetch would share the bandwidth with them.
-      await pictures();
-      await quiet();
+  try {
+    for (const { load, large } of loaders) {
+      if (large) {
+        if (network.saving) continue;
+        // The pictures on show come first: a large fetch would share the bandwidth with them.
+        await pictures();
+      }
+      await inputs.quiet();
+      await new Promise<void>((resolve) => idle(resolve));
+      if (!network.online) return;
+      try {
+        await load();
+      } catch {
+        // Opened later, it is fetched again then.
+      }
     }
-    await new Promise<void>((resolve) => idle(resolve));
-    if (!network.online) return;
-    try {
-      await load();
-    } catch {
-      // Opened later, it is fetched again then.
-    }
+  } finally {
+    inputs.stop();
   }
 }
