@@ -103,23 +103,45 @@ function sharedMapWorker(): Plugin {
 }
 
 /**
- * MapLibre's style sheet carries its logo as pictures in several versions, most of its weight; the
- * app never shows the logo (the map's `maplibreLogo` stays off), so rules only about it are dropped.
+ * The rules of a library's style sheet that the app never needs, left out of the build: a rule goes
+ * when each of its selectors is one to drop (comments before it stay), and so does a media block
+ * it leaves empty.
  */
-function withoutMapLogo(): Plugin {
-  const LOGO = 'maplibregl-ctrl-logo';
+function withoutRules(name: string, sheet: RegExp, drop: (selector: string) => boolean): Plugin {
+  const COMMENT = /\/\*[\s\S]*?\*\//g;
   return {
-    name: 'without-map-logo',
+    name,
     enforce: 'pre',
     apply: 'build',
     transform(code, id) {
-      if (!/[\\/]maplibre-gl[\\/]dist[\\/]maplibre-gl\.css$/.test(id)) return null;
+      if (!sheet.test(id)) return null;
       return code
-        .replace(/([^{}]+)\{[^{}]*\}/g, (rule, selectors: string) => (selectors.split(',').every((one) => one.includes(LOGO)) ? '' : rule))
+        .replace(/([^{}]+)\{[^{}]*\}/g, (rule, selectors: string) =>
+          selectors
+            .replace(COMMENT, '')
+            .split(',')
+            .every((one) => drop(one.trim()))
+            ? (selectors.match(COMMENT) ?? []).join('')
+            : rule,
+        )
         .replace(/@media[^{}]*\{\s*\}/g, '');
     },
   };
 }
+
+/**
+ * MapLibre's style sheet carries its logo as pictures in several versions, most of its weight; the
+ * app never shows the logo (the map's `maplibreLogo` stays off), so rules only about it are dropped.
+ */
+const withoutMapLogo = () =>
+  withoutRules('without-map-logo', /[\\/]maplibre-gl[\\/]dist[\\/]maplibre-gl\.css$/, (selector) => selector.includes('maplibregl-ctrl-logo'));
+
+/**
+ * Swiper's style sheet gives the document's root a colour for parts the app does not use (the
+ * lazy-loading spinner). Arriving with the Draw's or Standings' code, a rule on the root restyled
+ * every element of the screens on show: a task of about 35 ms in the middle of a scroll on Home.
+ */
+const withoutSwiperRoot = () => withoutRules('without-swiper-root', /[\\/]swiper[\\/]swiper\.css$/, (selector) => selector === ':root');
 
 /** V8's explicit compile hint; it must open the file, ahead of what Vite puts at the top of a chunk. */
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
@@ -151,7 +173,7 @@ function eagerCompile(): Plugin {
 
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [iosStylesOnly(), withoutMapLogo(), sharedMapWorker(), eagerCompile(), precompressed()],
+  plugins: [iosStylesOnly(), withoutMapLogo(), withoutSwiperRoot(), sharedMapWorker(), eagerCompile(), precompressed()],
   resolve:
     command === 'build'
       ? { alias: [{ find: /^maplibre-gl$/, replacement: fromHere('./node_modules/maplibre-gl/src/index.ts') }] }

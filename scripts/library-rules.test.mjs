@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import defineAppConfig from '../vite.config.ts';
 
 const appConfig = defineAppConfig({ command: 'build', mode: 'production' });
-const plugin = appConfig.plugins.flat().find((one) => one?.name === 'without-map-logo');
+/** @param {string} name */
+const pluginNamed = (name) => appConfig.plugins.flat().find((one) => one?.name === name);
 const SHEET = '/app/node_modules/maplibre-gl/dist/maplibre-gl.css';
 /** @param {string} css @param {string} [id] */
-const transformed = (css, id = SHEET) => plugin.transform.call({}, css, id);
+const transformed = (css, id = SHEET) => pluginNamed('without-map-logo').transform.call({}, css, id);
 
 describe("MapLibre's style sheet without its logo", () => {
   it.each([
@@ -24,5 +25,27 @@ describe("MapLibre's style sheet without its logo", () => {
 
   it("leaves every other style sheet alone", () => {
     expect(transformed('a.maplibregl-ctrl-logo{top:0}', '/app/src/platform/rich-text.css')).toBeNull();
+  });
+});
+
+describe("Swiper's style sheet without its rule on the root", () => {
+  const SWIPER = '/app/node_modules/swiper/swiper.css';
+  /** @param {string} css @param {string} [id] */
+  const trimmed = (css, id = SWIPER) => pluginNamed('without-swiper-root').transform.call({}, css, id);
+
+  it.each([
+    [
+      'the rule on the root goes with what is inside it; the banner before it stays',
+      '/** Swiper */\n\n:root {\n  --swiper-theme-color: #007aff;\n  /*\n  --swiper-preloader-color: red;\n  */\n}\n:host {\n  display: block;\n}',
+      '/** Swiper */\n:host {\n  display: block;\n}',
+    ],
+    ['a rule that only starts at the root stays', ':root .swiper{top:0}', ':root .swiper{top:0}'],
+    ['nested rules stay as they are', '.swiper-css-mode {\n  > .swiper-wrapper {\n    overflow: auto;\n  }\n}', '.swiper-css-mode {\n  > .swiper-wrapper {\n    overflow: auto;\n  }\n}'],
+  ])('%s', (_case, css, expected) => {
+    expect(trimmed(css)).toBe(expected);
+  });
+
+  it("leaves Swiper's other sheets alone", () => {
+    expect(trimmed(':root{--x:1}', '/app/node_modules/swiper/modules/free-mode.css')).toBeNull();
   });
 });
