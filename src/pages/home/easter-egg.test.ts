@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { safeEasterEgg } from './home-page';
 
 describe('the easter egg', () => {
@@ -12,5 +12,24 @@ describe('the easter egg', () => {
     render(await first, host);
     expect(host.querySelector('strong')?.textContent).toBe('Hold on');
     expect(host.querySelector('script, [onerror]')).toBeNull();
+  });
+
+  it("is not sanitised in the task that ran the sanitiser's code", async () => {
+    const richText = await import('../../platform/rich-text');
+    const sanitise = vi.spyOn(richText, 'richText');
+    vi.useFakeTimers();
+    try {
+      const safe = safeEasterEgg('<em>Another egg</em>');
+      // The module is here already: only microtasks run until the sanitising's own task.
+      for (let turn = 0; turn < 50 && vi.getTimerCount() === 0; turn++) await Promise.resolve();
+      expect(vi.getTimerCount()).toBe(1);
+      expect(sanitise).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      await safe;
+      expect(sanitise).toHaveBeenCalledWith('<em>Another egg</em>');
+    } finally {
+      vi.useRealTimers();
+      sanitise.mockRestore();
+    }
   });
 });

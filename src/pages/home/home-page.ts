@@ -56,7 +56,11 @@ const safeEggs = new Map<string, Promise<unknown>>();
 export function safeEasterEgg(egg: string): Promise<unknown> {
   let safe = safeEggs.get(egg);
   if (!safe) {
-    safe = import('../../platform/rich-text').then(({ richText }) => richText(egg));
+    safe = import('../../platform/rich-text')
+      // The sanitiser's first use in a task of its own, not in the one that ran the module's code:
+      // at a first pull, two shorter tasks under the finger rather than one long one.
+      .then((module) => new Promise<typeof module>((resolve) => setTimeout(() => resolve(module), 0)))
+      .then(({ richText }) => richText(egg));
     // A failed load is tried again at the next pull.
     safe.catch(() => safeEggs.delete(egg));
     safeEggs.set(egg, safe);
