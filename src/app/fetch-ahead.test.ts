@@ -44,19 +44,23 @@ describe('fetching screens ahead', () => {
   it('waits until the user has left the screen alone for a while, at once when they have, and stops listening', async () => {
     vi.useFakeTimers();
     const inputs = watchInputs(document, 1500);
+    const input = (type: string) => document.body.dispatchEvent(new Event(type, { bubbles: true }));
     try {
       let done = 0;
       await inputs.quiet().then(() => done++);
       expect(done).toBe(1);
-      document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      // A finger held on the screen, however still, is not leaving it alone.
+      input('touchstart');
       const waiting = inputs.quiet().then(() => done++);
-      await vi.advanceTimersByTimeAsync(1000);
-      for (const type of ['touchstart', 'touchmove', 'wheel', 'keydown', 'pointerdown']) {
-        document.body.dispatchEvent(new Event(type, { bubbles: true }));
-        await vi.advanceTimersByTimeAsync(1000);
-      }
-      // The last touch came 1000 ms ago: the wait that began before it still waits for it.
+      await vi.advanceTimersByTimeAsync(4000);
       expect(done).toBe(1);
+      input('touchend');
+      for (const type of ['wheel', 'keydown', 'pointerdown']) {
+        await vi.advanceTimersByTimeAsync(1000);
+        input(type);
+      }
+      // The last input came 1000 ms ago: a wait that begins now waits 500 ms more, like the one before.
+      await vi.advanceTimersByTimeAsync(1000);
       void inputs.quiet().then(() => done++);
       await vi.advanceTimersByTimeAsync(499);
       expect(done).toBe(1);
@@ -65,9 +69,8 @@ describe('fetching screens ahead', () => {
       expect(done).toBe(3);
       inputs.stop();
       // Once stopped, a touch counts for nothing.
-      document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      input('touchstart');
       await inputs.quiet();
-      expect(done).toBe(3);
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       inputs.stop();

@@ -31,7 +31,8 @@ export function picturesSettled(doc: Document = document): Promise<void> {
 
 /** How long the user must leave the screen alone before fetched code may run. */
 const QUIET_MS = 1500;
-const INPUTS = ['pointerdown', 'touchstart', 'touchmove', 'wheel', 'keydown'] as const;
+// Not each move of a finger: a listener for those would bring every move of a scroll to the page's thread.
+const INPUTS = ['pointerdown', 'touchstart', 'touchend', 'touchcancel', 'wheel', 'keydown'] as const;
 
 /** Waits, for each fetch, until the user has left the screen alone; `stop` lets go of the page. */
 export interface InputWatch {
@@ -40,22 +41,24 @@ export interface InputWatch {
 }
 
 /**
- * Watches touches, pointers, wheels and keys from now on. `quiet` settles once none has come for
- * `ms`, at once when none came in that long: running fetched code takes the main thread (a large
- * library's for one long task, a screen's for a frame or two), which would stall a scroll or a
- * swipe under way.
+ * Watches touches, pointers, wheels and keys from now on. `quiet` settles once no finger is on the
+ * screen and nothing has come for `ms`, at once when nothing came in that long: running fetched
+ * code takes the main thread (a large library's for one long task, a screen's for a frame or two),
+ * which would stall a scroll or a swipe under way.
  */
 export function watchInputs(doc: Document = document, ms = QUIET_MS): InputWatch {
   let last = Number.NEGATIVE_INFINITY;
-  const moved = () => {
+  let fingers = 0;
+  const moved = (event: Event) => {
     last = Date.now();
+    if (event.type.startsWith('touch')) fingers = (event as TouchEvent).touches?.length ?? (event.type === 'touchstart' ? 1 : 0);
   };
   for (const type of INPUTS) doc.addEventListener(type, moved, { capture: true, passive: true });
   return {
     quiet: () =>
       new Promise((resolve) => {
         const look = () => {
-          const left = last + ms - Date.now();
+          const left = fingers > 0 ? ms : last + ms - Date.now();
           if (left <= 0) resolve();
           else setTimeout(look, left);
         };
