@@ -6,7 +6,7 @@ import type { GameSummary, Id, Round, Tournament } from '../../services/records'
 import { fakeActionSheets, fakeLoading, fakeNav, fakeNotices, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { gameSummary } from '../../testing/builders';
 import { flush, Remote } from '../../testing/remote';
-import { DrawPage, gameCardLabel, roundScoreChanges, scoreBox } from './draw-page';
+import { DrawPage, gameCardLabel, keptToLines, LONGEST_WHOLE, roundScoreChanges, scoreBox } from './draw-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 
@@ -66,6 +66,17 @@ function setUp(session: Id = 0) {
   };
   return { page, remote, overlays, sheets, nav, sessions, tracker, header, body, enterFirst, showOpenMen };
 }
+
+describe('a card text kept to its lines', () => {
+  it.each([
+    ['missing', undefined, ''],
+    ['as long as a card draws whole', 'x'.repeat(LONGEST_WHOLE), ''],
+    ['a character longer', 'x'.repeat(LONGEST_WHOLE + 1), ' lines'],
+    ['of 3,000 characters', 'Side '.repeat(600), ' lines'],
+  ])('%s', (_case, text, classes) => {
+    expect(keptToLines(text)).toBe(classes);
+  });
+});
 
 describe('roundScoreChanges', () => {
   const live = (id: number, teamOneScore: number, teamTwoScore: number) =>

@@ -352,12 +352,12 @@ export class DrawPage extends LightElement {
   private card(round: Round, game: GameSummary): TemplateResult {
     const [one, two] = scoreBox(game);
     return html`<button type="button" class="game-card" aria-label=${gameCardLabel(game)} @click=${() => this.openGame(round, game)}>
-      <span class="game-card__venue lines">${game.venue ?? ''}</span>
-      <span class="game-card__date lines">${game.date ?? ''}</span>
+      <span class="game-card__venue${keptToLines(game.venue)}">${game.venue ?? ''}</span>
+      <span class="game-card__date${keptToLines(game.date)}">${game.date ?? ''}</span>
       ${teamFlag(game.teamOneColors, 'card', { team: game.teamOne ?? '' })}
       <span class="score-box"><span class="score">${one}</span> <span class="score">${two}</span></span>
       ${teamFlag(game.teamTwoColors, 'card', { team: game.teamTwo ?? '' })}
-      <span class="game-card__team game-card__team--one lines">${game.teamOne ?? ''} </span><span class="game-card__team game-card__team--two lines">${game.teamTwo ?? ''}</span>
+      <span class="game-card__team game-card__team--one${keptToLines(game.teamOne)}">${game.teamOne ?? ''} </span><span class="game-card__team game-card__team--two${keptToLines(game.teamTwo)}">${game.teamTwo ?? ''}</span>
     </button>`;
   }
 
@@ -391,6 +391,18 @@ export class DrawPage extends LightElement {
       html`${this.pull.render()}<p class="visually-hidden" role="status">${this.announced}</p>${this.draw.failureLine()}`,
     );
   }
+}
+
+/** The longest text a card draws whole; a longer one keeps to its lines and ends in an ellipsis. */
+export const LONGEST_WHOLE = 40;
+
+/**
+ * Keeping a text to its lines makes it a clip of its own, laid out and painted with every card of
+ * three pages: four per card cost the big Draw about 4 fps, and each task over 50 ms, after a swipe.
+ * A text of up to 40 characters can grow a card by a line or two at most, at the largest text.
+ */
+export function keptToLines(text: string | undefined): string {
+  return (text?.length ?? 0) > LONGEST_WHOLE ? ' lines' : '';
 }
 
 /** The value of a promise that has settled by now, else undefined; never waits for one that has not. */
