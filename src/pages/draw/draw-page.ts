@@ -398,7 +398,7 @@ export const LONGEST_WHOLE = 40;
 
 /**
  * Keeping a text to its lines makes it a clip of its own, laid out and painted with every card of
- * three pages: four per card cost the big Draw about 4 fps, and each task over 50 ms, after a swipe.
+ * three pages: four per card cost the big Draw 2 to 4 fps, and its tasks over 50 ms, after a swipe.
  * A text of up to 40 characters can grow a card by a line or two at most, at the largest text.
  */
 export function keptToLines(text: string | undefined): string {
