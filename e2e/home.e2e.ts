@@ -69,6 +69,70 @@ test.describe('on a slow service', () => {
   });
 });
 
+/** The pictures asked for before the splash lifts, and those of the cards and the ad on screen then. */
+async function picturesAtLift(page: Page): Promise<{ asked: string[]; early: string[]; onScreen: string[] }> {
+  await page.addInitScript(() => {
+    let seen = false;
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('splash-page')) seen = true;
+      else if (seen) {
+        observer.disconnect();
+        const path = (url: string) => new URL(url, location.href).pathname;
+        const home = document.querySelector('home-page');
+        const ad = home?.querySelector('.news-feed ad-slot');
+        const pictures = [...(home?.querySelectorAll<HTMLImageElement>('.news-card img') ?? []), ...(ad?.shadowRoot?.querySelectorAll('img') ?? [])];
+        const box = (img: Element) => img.getBoundingClientRect();
+        (window as { __pictures?: unknown }).__pictures = {
+          asked: performance
+            .getEntriesByType('resource')
+            .map((entry) => path(entry.name))
+            .filter((name) => name.startsWith('/api/media/')),
+          early: [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => path(link.href)).filter((name) => name.startsWith('/api/media/')),
+          onScreen: pictures.filter((img) => box(img).top < innerHeight && box(img).bottom >= 0).map((img) => path(img.currentSrc || img.src || (img as HTMLImageElement).dataset.src || '')),
+        };
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The app's code comes after the splash has entered, as on a slow line: Home's first requests and
+  // pictures then go out from the first chunk.
+  await page.route(/\/assets\/start-app-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  const state = () => page.evaluate(() => (window as { __pictures?: { asked: string[]; early: string[]; onScreen: string[] } }).__pictures);
+  await expect.poll(state, { timeout: 15_000 }).toBeDefined();
+  const found = (await state())!;
+  return { asked: [...found.asked].sort(), early: [...found.early].sort(), onScreen: [...found.onScreen].sort() };
+}
+
+test.describe('before the splash lifts, only the pictures on the first screen are asked for', () => {
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+    [430, 932],
+  ]) {
+    test(`on a ${width} x ${height} screen, all of them from the first chunk`, async ({ page, demo }) => {
+      await page.setViewportSize({ width, height });
+      const pictures = picturesAtLift(page);
+      await page.goto(demo.url);
+      const { asked, early, onScreen } = await pictures;
+      expect(onScreen.length).toBeGreaterThan(1);
+      expect(asked).toEqual(onScreen);
+      expect(early).toEqual(onScreen);
+    });
+  }
+
+  test('with the largest text, the first from the first chunk and the others once laid out', async ({ page, demo }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    const pictures = picturesAtLift(page);
+    await page.goto(demo.url);
+    const { asked, early, onScreen } = await pictures;
+    expect(asked).toEqual(onScreen);
+    expect(early).toEqual(['/api/media/posts/crowd.jpg']);
+  });
+});
+
 test('the feed shows the posts in order with the ads after the third and the seventh', async ({ page, demo }) => {
   await openApp(page, demo);
   await expect(cards(page)).toHaveCount(12);

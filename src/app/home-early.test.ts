@@ -7,7 +7,7 @@ import { AdsService } from '../services/ads-service';
 import { PostsService } from '../services/posts-service';
 import { TickerService } from '../services/ticker-service';
 import { jsonResponse } from '../testing/fake-http';
-import { firstPicture, HomeEarly } from './home-early';
+import { type FirstScreen, firstPicture, firstScreenPictures, HomeEarly, itemsOnFirstScreen, readFirstScreen } from './home-early';
 
 const POSTS = { 1: { id: 1, title: 'First', image: '/api/media/posts/crowd.jpg', date: '2027-01-10T10:40:00Z' }, 2: { id: 2, title: 'Second', image: '' } };
 
@@ -17,6 +17,9 @@ function stubFetch(answers: Record<string, () => Response | Promise<Response>>) 
   vi.stubGlobal('fetch', fetch);
   return fetch;
 }
+
+/** The promised phone at the default text size. */
+const PHONE: FirstScreen = { width: 390, height: 844, rem: 16, safeTop: 0 };
 
 const preloads = () =>
   [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => [link.getAttribute('href'), link.getAttribute('as'), link.getAttribute('fetchpriority')]);
@@ -72,7 +75,7 @@ describe('asking for Home from the first chunk', () => {
     let answer!: () => void;
     const posts = new Promise<Response>((resolve) => (answer = () => resolve(jsonResponse(POSTS))));
     stubFetch({ [`${API_URL}/posts`]: () => posts });
-    const early = new HomeEarly();
+    const early = new HomeEarly(document, () => PHONE);
     early.ask();
     if (first === 'the posts') answer();
     else early.codeCame();
@@ -85,13 +88,35 @@ describe('asking for Home from the first chunk', () => {
     expect(preloads()).toEqual([['/api/media/posts/crowd.jpg', 'image', 'high']]);
   });
 
+  it('fetches the pictures of every item on the first screen, the first ad’s too, in the feed’s order', async () => {
+    const feed = [{ image: 'a.jpg' }, { image: '' }, { image: 'c.jpg' }, { image: 'd.jpg' }, { image: 'e.jpg' }];
+    let answerAd!: () => void;
+    const ad = new Promise<Response>((resolve) => (answerAd = () => resolve(jsonResponse({ type: 'card', image: 'ad.jpg' }))));
+    stubFetch({ [`${API_URL}/posts`]: () => jsonResponse(feed), [`${API_URL}/ads/${constants.HOME_AD_1_ID}`]: () => ad });
+    const early = new HomeEarly(document, () => PHONE);
+    early.ask();
+    early.codeCame();
+    await settle();
+    // Five items begin on this screen: a, the card without a picture, c, the ad, d.
+    expect(preloads()).toEqual([
+      ['a.jpg', 'image', 'high'],
+      ['c.jpg', 'image', null],
+      ['d.jpg', 'image', null],
+    ]);
+    // An ad that answers later still has its picture fetched, once.
+    answerAd();
+    await settle();
+    early.codeCame();
+    expect(preloads().map(([href]) => href)).toEqual(['a.jpg', 'c.jpg', 'd.jpg', 'ad.jpg']);
+  });
+
   it.each([
     ['a failed request', () => new Response('', { status: 500 })],
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
-    ['a first post without a picture', () => jsonResponse([{ id: 2, image: '' }, POSTS[1]])],
+    ['no post with a picture', () => jsonResponse([{ id: 2, image: '' }, { id: 3 }])],
   ])('fetches no picture after %s', async (_, answer) => {
     stubFetch({ [`${API_URL}/posts`]: answer });
-    const early = new HomeEarly();
+    const early = new HomeEarly(document, () => PHONE);
     early.ask();
     early.codeCame();
     await settle();
@@ -108,5 +133,37 @@ describe('asking for Home from the first chunk', () => {
     ['a scalar', 'posts', undefined],
   ])('finds the first card’s picture in %s', (_, body, picture) => {
     expect(firstPicture(body)).toBe(picture);
+  });
+});
+
+describe('the first screen, before Home is laid out', () => {
+  it.each([
+    // Items begin at 160 px, one every 155.5 px: the fifth at 782 px.
+    ['the promised phone', PHONE, 5],
+    ['a notch of 47 px: the fifth still begins at 829 px', { ...PHONE, safeTop: 47 }, 5],
+    ['a small phone, 360 x 640', { width: 360, height: 640, rem: 16, safeTop: 0 }, 4],
+    ['a screen too short for a second item', { width: 390, height: 300, rem: 16, safeTop: 0 }, 1],
+    ['smaller text: a shorter ticker', { ...PHONE, rem: 14 }, 5],
+    ['larger text: the ticker and the cards grow, only the first is sure', { ...PHONE, rem: 20 }, 1],
+    ['a text size that could not be read', { ...PHONE, rem: Number.NaN }, 1],
+  ])('counts the items that begin on %s', (_, screen, items) => {
+    expect(itemsOnFirstScreen(screen)).toBe(items);
+  });
+
+  const feed = [{ image: 'a.jpg' }, {}, { image: 'c.jpg' }, { image: 'd.jpg' }, { image: 'e.jpg' }, { image: 'f.jpg' }, { image: 'g.jpg' }, { image: 'h.jpg' }];
+  it.each([
+    ['the first item only', feed, 'ad.jpg', 1, ['a.jpg']],
+    ['up to the ad, after the third post', feed, 'ad.jpg', 4, ['a.jpg', 'c.jpg', 'ad.jpg']],
+    ['past the ad', feed, 'ad.jpg', 5, ['a.jpg', 'c.jpg', 'ad.jpg', 'd.jpg']],
+    ['past the second ad, whose picture is not known yet', feed, 'ad.jpg', 10, ['a.jpg', 'c.jpg', 'ad.jpg', 'd.jpg', 'e.jpg', 'f.jpg', 'g.jpg', 'h.jpg']],
+    ['an ad without a picture', feed, undefined, 5, ['a.jpg', 'c.jpg', 'd.jpg']],
+    ['a feed too short for an ad', [{ image: 'a.jpg' }, { image: 'b.jpg' }], 'ad.jpg', 5, ['a.jpg', 'b.jpg']],
+    ['no posts', [], 'ad.jpg', 5, []],
+  ])('takes the pictures of %s', (_, body, ad, items, pictures) => {
+    expect(firstScreenPictures(body, ad, items)).toEqual(pictures);
+  });
+
+  it('reads the screen’s size and text size', () => {
+    expect(readFirstScreen()).toEqual({ width: window.innerWidth, height: window.innerHeight, rem: 16, safeTop: 0 });
   });
 });

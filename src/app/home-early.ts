@@ -1,33 +1,107 @@
 import { API_URL, constants } from '../core/config';
+import { adAfter } from '../pages/home/feed-order';
 import { askEarly } from '../platform/early-requests';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/**
- * The picture of the first card Home draws from a posts body: the first post that is a record (of
- * a list, or of a keyed object in its order), when it has one.
- */
-export function firstPicture(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const first = (Array.isArray(body) ? body : Object.values(body)).find(isRecord);
-  const image = first?.image;
+const pictureOf = (record: Record<string, unknown> | undefined): string | undefined => {
+  const image = record?.image;
   return typeof image === 'string' && image.length > 0 ? image : undefined;
+};
+
+/** The posts of a posts body as the feed lists them: the records of a list, or of a keyed object in its order. */
+function postsOf(body: unknown): Record<string, unknown>[] {
+  if (typeof body !== 'object' || body === null) return [];
+  return (Array.isArray(body) ? body : Object.values(body)).filter(isRecord);
+}
+
+/** The picture of the first card Home draws from a posts body, when it has one. */
+export function firstPicture(body: unknown): string | undefined {
+  return pictureOf(postsOf(body)[0]);
+}
+
+/** What the first chunk knows of Home's first screen before any of Home is laid out. */
+export interface FirstScreen {
+  width: number;
+  height: number;
+  /** The root font size, px. */
+  rem: number;
+  /** The safe area above the title bar, px. */
+  safeTop: number;
+}
+
+/** The default root font size: at a larger one, the ticker and the cards grow with their text. */
+const DEFAULT_REM = 16;
+
+/**
+ * How many of the feed's items (cards and ad slots) begin above the bottom of the screen, as
+ * Home's style sheets lay them out: the title bar (44 px), the ticker (7em of 0.875rem), the
+ * feed's padding and first margin (18 px), then an item every 36.8vw and 12 px. A card or an ad
+ * never grows past that at the default text size; with larger text the ticker and the cards
+ * grow, so only the first item is sure then. A narrower feed or a shorter ad only brings more
+ * items up, which the layout then finds. The browser tests hold these figures to the layout.
+ */
+export function itemsOnFirstScreen(screen: FirstScreen): number {
+  if (!(screen.rem <= DEFAULT_REM)) return 1;
+  const top = screen.safeTop + 44 + 6.125 * screen.rem + 18;
+  const pitch = 0.368 * screen.width + 12;
+  return Math.max(1, Math.ceil((screen.height - top) / pitch));
 }
 
 /**
+ * The pictures of the first `items` items of the feed, in its order: the posts' pictures, with the
+ * first ad's after the third post. The second ad's is not known this early.
+ */
+export function firstScreenPictures(body: unknown, adPicture: string | undefined, items: number): string[] {
+  const pictures: string[] = [];
+  let item = 0;
+  const add = (picture: string | undefined) => {
+    if (item < items && picture) pictures.push(picture);
+    item++;
+  };
+  for (const [index, post] of postsOf(body).entries()) {
+    if (item >= items) break;
+    add(pictureOf(post));
+    const ad = adAfter(index);
+    if (ad) add(ad === 1 ? adPicture : undefined);
+  }
+  return pictures;
+}
+
+/** The first chunk's view of the screen: its size, text size and the safe area at its top. */
+export function readFirstScreen(doc: Document = document): FirstScreen {
+  const view = doc.defaultView ?? window;
+  const probe = doc.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px)';
+  doc.body.append(probe);
+  const safeTop = Number.parseFloat(view.getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  const rem = Number.parseFloat(view.getComputedStyle(doc.documentElement).fontSize) || DEFAULT_REM;
+  return { width: view.innerWidth, height: view.innerHeight, rem, safeTop };
+}
+
+/** The look of an ad that shows its picture; any other type shows nothing. */
+const SHOWS_PICTURE = new Set(['card', 'banner', 'post']);
+
+/**
  * Asks, from the first chunk, for what Home's first screen shows: the posts, the scores and the
- * first ad, whose answers then come while the rest of the code does. The first post's picture, the
- * largest thing on that screen, is fetched with high priority once both the posts and the rest of
- * the app's code have come: sooner it would slow that code; later, once the app has started to
- * draw (one long task), the line would stand idle meanwhile.
+ * first ad, whose answers then come while the rest of the code does. The pictures of the items on
+ * that screen are fetched once both the posts and the rest of the app's code have come, the first
+ * card's with high priority. Sooner, they would share the line with that code: on a slow line the
+ * app would then be ready seconds after the splash has gone. Later, at Home's first layout, the
+ * line would stand idle through the app's long first task.
  */
 export class HomeEarly {
-  private picture?: string;
+  private posts?: unknown;
+  private adPicture?: string;
   private codeHere = false;
-  private preloaded = false;
+  private readonly preloaded = new Set<string>();
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly screen: () => FirstScreen = () => readFirstScreen(doc),
+  ) {}
 
   ask(): void {
     // Once the code has come, Home asks for itself: asked now, these would be answers nobody takes,
@@ -35,7 +109,7 @@ export class HomeEarly {
     if (this.codeHere) return;
     askEarly(`${API_URL}/posts`, (body) => {
       try {
-        this.picture = firstPicture(JSON.parse(body));
+        this.posts = JSON.parse(body);
       } catch {
         // A body that is not JSON fails the feed's own load, which says so.
         return;
@@ -43,7 +117,15 @@ export class HomeEarly {
       this.preloadWhenBoth();
     });
     askEarly(`${API_URL}/scores/`);
-    askEarly(`${API_URL}/ads/${encodeURIComponent(String(constants.HOME_AD_1_ID))}`);
+    askEarly(`${API_URL}/ads/${encodeURIComponent(String(constants.HOME_AD_1_ID))}`, (body) => {
+      try {
+        const ad: unknown = JSON.parse(body);
+        if (isRecord(ad) && SHOWS_PICTURE.has(String(ad.type))) this.adPicture = pictureOf(ad);
+      } catch {
+        return;
+      }
+      this.preloadWhenBoth();
+    });
   }
 
   /** Called right before the rest of the app starts to draw. */
@@ -53,14 +135,18 @@ export class HomeEarly {
   }
 
   private preloadWhenBoth(): void {
-    if (!this.codeHere || !this.picture || this.preloaded) return;
-    this.preloaded = true;
-    const link = this.doc.createElement('link');
-    link.rel = 'preload';
-    link.setAttribute('as', 'image');
-    link.setAttribute('fetchpriority', 'high');
-    // As the card's picture gives it, so that the picture is this same fetch.
-    link.setAttribute('href', this.picture);
-    this.doc.head.append(link);
+    if (!this.codeHere || this.posts === undefined) return;
+    const first = firstPicture(this.posts);
+    for (const picture of firstScreenPictures(this.posts, this.adPicture, itemsOnFirstScreen(this.screen()))) {
+      if (this.preloaded.has(picture)) continue;
+      this.preloaded.add(picture);
+      const link = this.doc.createElement('link');
+      link.rel = 'preload';
+      link.setAttribute('as', 'image');
+      if (picture === first) link.setAttribute('fetchpriority', 'high');
+      // As the card's or the ad's picture gives it, so that the picture is this same fetch.
+      link.setAttribute('href', picture);
+      this.doc.head.append(link);
+    }
   }
 }

@@ -7,7 +7,8 @@ import type { Id, Post } from '../../services/records';
 import { post } from '../../testing/builders';
 import { fakeMenu, fakeNav, fakeNotices, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
-import { adPositions, HomePage, type HomeTicker, REFRESH_LIMIT_MS } from './home-page';
+import { adPositions } from './feed-order';
+import { HomePage, type HomeTicker, REFRESH_LIMIT_MS } from './home-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 

@@ -16,6 +16,7 @@ import type { MenuControl } from '../../platform/menu';
 import type { NoticePresenter } from '../../platform/overlays';
 import type { PostsService } from '../../services/posts-service';
 import type { Id, Post } from '../../services/records';
+import { adAfter } from './feed-order';
 
 export type HomePosts = Pick<PostsService, 'getPosts'>;
 export type HomeTicker = Pick<TickerComponent, 'loadScores' | 'busy' | 'answeredAt'> & HTMLElement;
@@ -29,23 +30,6 @@ export interface Refresher {
 
 /** A refresh that has not answered by then ends its spinner all the same. */
 export const REFRESH_LIMIT_MS = 10_000;
-
-/** Which ad follows the post at `index`: the first after the third post, the second after the seventh. */
-export function adAfter(index: number): 1 | 2 | undefined {
-  if (index === 2) return 1;
-  if (index === 6) return 2;
-  return undefined;
-}
-
-/** The ads of a feed of `count` posts, as [index of the post they follow, which ad]. */
-export function adPositions(count: number): [number, 1 | 2][] {
-  const positions: [number, 1 | 2][] = [];
-  for (let index = 0; index < count; index++) {
-    const which = adAfter(index);
-    if (which) positions.push([index, which]);
-  }
-  return positions;
-}
 
 const safeEggs = new Map<string, Promise<unknown>>();
 
