@@ -1,6 +1,5 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import { OfflineBanner } from '../components/offline-banner';
-import { Teardown } from '../components/teardown';
 import { fetchAheadWhenIdle } from './fetch-ahead';
 import { fetchAhead } from './pages';
 import type { AnalyticsTracker } from '../platform/analytics';
@@ -36,18 +35,11 @@ const menuEntries: readonly MenuEntry[] = [
 export class AppRoot extends LightElement {
   static override properties = {
     splashing: { state: true },
-    menuDrawn: { state: true },
   };
 
   readonly rootPage: PlainPageName = 'TabsPage';
   /** While the splash covers the app, an edge swipe must not open the menu behind it. */
   declare splashing: boolean;
-  /**
-   * The menu is drawn once Home's first screen has been laid out: drawn with it, its elements
-   * hold up the first layout and with it Home's pictures, and nobody can open it under the splash.
-   */
-  declare menuDrawn: boolean;
-  private readonly teardown = new Teardown(this);
 
   private root?: Stack;
   /** What had focus when the menu opened, and what last had it outside the menu. */
@@ -65,7 +57,6 @@ export class AppRoot extends LightElement {
   ) {
     super();
     this.splashing = true;
-    this.menuDrawn = false;
     void splash.emptied.then(() => {
       this.splashing = false;
       void fetchAheadWhenIdle(fetchAhead, this.network);
@@ -86,24 +77,9 @@ export class AppRoot extends LightElement {
     await root
       .setRoot(this.rootPage)
       .catch(reportError)
-      .finally(() => this.drawMenuAfterPaint())
       .finally(startHistory)
       .then(() => this.open(address))
       .catch(reportError);
-  }
-
-  /** After the next frame (the first screen's layout) and the tasks that follow it. */
-  private drawMenuAfterPaint(): void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        this.menuDrawn = true;
-      }, 0);
-    });
-    this.teardown.add(() => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    });
   }
 
   /** Opens the screens an address names: its tab, then each screen on the stack it names. */
@@ -236,7 +212,7 @@ export class AppRoot extends LightElement {
     return html`
       <ion-app>
         <button type="button" class="skip-link" @click=${() => this.skipToTabBar()}>Skip to the tab bar</button>
-        ${this.menuDrawn ? this.menuView : nothing}
+        ${this.menuView}
         <ion-nav id="root-nav"></ion-nav>
         ${new OfflineBanner(this.network)}
       </ion-app>
