@@ -7,7 +7,7 @@ import { AdsService } from '../services/ads-service';
 import { PostsService } from '../services/posts-service';
 import { TickerService } from '../services/ticker-service';
 import { jsonResponse } from '../testing/fake-http';
-import { type FirstScreen, firstPicture, firstScreenPictures, HomeEarly, itemsOnFirstScreen, readFirstScreen } from './home-early';
+import { type FirstScreen, firstPicture, firstScreenPictures, HomeEarly, itemsOnFirstScreen, opensOnHome, readFirstScreen } from './home-early';
 
 const POSTS = { 1: { id: 1, title: 'First', image: '/api/media/posts/crowd.jpg', date: '2027-01-10T10:40:00Z' }, 2: { id: 2, title: 'Second', image: '' } };
 
@@ -108,6 +108,27 @@ describe('asking for Home from the first chunk', () => {
     await settle();
     early.codeCame();
     expect(preloads().map(([href]) => href)).toEqual(['a.jpg', 'c.jpg', 'd.jpg', 'ad.jpg']);
+  });
+
+  it.each(['#/draw', '#/home/game/3001', '#/menu/rules'])('fetches no picture when the address %s opens on another screen', async (hash) => {
+    stubFetch({ [`${API_URL}/posts`]: () => jsonResponse(POSTS) });
+    const early = new HomeEarly(document, () => PHONE, () => hash);
+    early.ask();
+    early.codeCame();
+    await settle();
+    expect(preloads()).toEqual([]);
+  });
+
+  it.each([
+    ['', true],
+    ['#/', true],
+    ['#/home', true],
+    ['#/home/', true],
+    ['#/home/ad/41', false],
+    ['#/homepage', false],
+    ['#/standing', false],
+  ])('knows that the address "%s" opens on the feed: %s', (hash, home) => {
+    expect(opensOnHome(hash)).toBe(home);
   });
 
   it.each([

@@ -81,6 +81,12 @@ export function readFirstScreen(doc: Document = document): FirstScreen {
   return { width: view.innerWidth, height: view.innerHeight, rem, safeTop };
 }
 
+/**
+ * Whether an address opens the app on Home's feed itself. Any other (a tab, a screen over Home, a
+ * menu entry) leaves the feed out of sight, so its pictures wait until it is seen.
+ */
+export const opensOnHome = (hash: string): boolean => /^#?\/?(home\/?)?$/.test(hash);
+
 /** The look of an ad that shows its picture; any other type shows nothing. */
 const SHOWS_PICTURE = new Set(['card', 'banner', 'post']);
 
@@ -90,7 +96,8 @@ const SHOWS_PICTURE = new Set(['card', 'banner', 'post']);
  * that screen are fetched once both the posts and the rest of the app's code have come, the first
  * card's with high priority. Sooner, they would share the line with that code: on a slow line the
  * app would then be ready seconds after the splash has gone. Later, at Home's first layout, the
- * line would stand idle through the app's long first task.
+ * line would stand idle through the app's long first task. An address that opens elsewhere gets
+ * no pictures: the feed is out of sight.
  */
 export class HomeEarly {
   private posts?: unknown;
@@ -101,6 +108,7 @@ export class HomeEarly {
   constructor(
     private readonly doc: Document = document,
     private readonly screen: () => FirstScreen = () => readFirstScreen(doc),
+    private readonly address: () => string = () => location.hash,
   ) {}
 
   ask(): void {
@@ -135,7 +143,7 @@ export class HomeEarly {
   }
 
   private preloadWhenBoth(): void {
-    if (!this.codeHere || this.posts === undefined) return;
+    if (!this.codeHere || this.posts === undefined || !opensOnHome(this.address())) return;
     const first = firstPicture(this.posts);
     for (const picture of firstScreenPictures(this.posts, this.adPicture, itemsOnFirstScreen(this.screen()))) {
       if (this.preloaded.has(picture)) continue;
