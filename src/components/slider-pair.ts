@@ -2,7 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { LinkedSliders, type Slider } from './linked-sliders';
 import type { Later } from './drawn-parts';
 import { NearPages } from './near-pages';
-import { markPageOnShow } from './page-marks';
+import { markPageOnShow, RedrawnPages } from './page-marks';
 import { sliderMarkup } from './slider-markup';
 
 export type { Slider } from './linked-sliders';
@@ -30,6 +30,9 @@ export class SliderPair implements ReactiveController {
   private attached = false;
   /** Calls off the settling still waiting for its task. */
   private settling?: () => void;
+  private readonly redrawn = new RedrawnPages();
+  /** The page on show when the pages were last marked. */
+  private markedFor?: number;
 
   constructor(
     private readonly host: Host,
@@ -120,6 +123,8 @@ export class SliderPair implements ReactiveController {
 
   hostDisconnected(): void {
     this.cancelSettle();
+    this.redrawn.stop();
+    this.markedFor = undefined;
   }
 
   hostConnected(): void {
@@ -148,6 +153,13 @@ export class SliderPair implements ReactiveController {
 
   private mark(): void {
     // Sliders a test hands over stand over no page to mark.
-    if (this.attached) markPageOnShow(sliderMarkup(this.host), this.pages.current);
+    if (!this.attached) return;
+    const markup = sliderMarkup(this.host);
+    const current = this.pages.current;
+    const redrawn = this.redrawn.take(markup.body);
+    // Another page on show changes the marks of every page; after a part drawn, only its own.
+    const some = redrawn && current === this.markedFor ? redrawn : undefined;
+    markPageOnShow(markup, current, some && ((page) => some.has(page)));
+    this.markedFor = current;
   }
 }
