@@ -96,7 +96,10 @@ async function picturesAtLift(page: Page): Promise<{ asked: string[]; early: str
   // The app's code comes after the splash has entered, as on a slow line: Home's first requests and
   // pictures then go out from the first chunk.
   await page.route(/\/assets\/start-app-[^/]*\.js$/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('splash-did-enter').length), { timeout: 10_000 })
+      .toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await route.continue();
   });
   const state = () => page.evaluate(() => (window as { __pictures?: { asked: string[]; early: string[]; onScreen: string[] } }).__pictures);
