@@ -167,6 +167,7 @@ describe('the first screen, before Home is laid out', () => {
     ['smaller text: a shorter ticker', { ...PHONE, rem: 14 }, 5],
     ['larger text: the ticker and the cards grow, only the first is sure', { ...PHONE, rem: 20 }, 1],
     ['a text size that could not be read', { ...PHONE, rem: Number.NaN }, 1],
+    ['a window of no width yet', { ...PHONE, width: 0 }, 1],
   ])('counts the items that begin on %s', (_, screen, items) => {
     expect(itemsOnFirstScreen(screen)).toBe(items);
   });

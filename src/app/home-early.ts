@@ -43,7 +43,8 @@ const DEFAULT_REM = 16;
  * items up, which the layout then finds. The browser tests hold these figures to the layout.
  */
 export function itemsOnFirstScreen(screen: FirstScreen): number {
-  if (!(screen.rem <= DEFAULT_REM)) return 1;
+  // A screen not laid out yet (a window still hidden) says nothing about what will show.
+  if (!(screen.rem <= DEFAULT_REM) || !(screen.width > 0) || !(screen.height > 0)) return 1;
   const top = screen.safeTop + 44 + 6.125 * screen.rem + 18;
   const pitch = 0.368 * screen.width + 12;
   return Math.max(1, Math.ceil((screen.height - top) / pitch));
