@@ -1,3 +1,4 @@
+import { adLook } from '../components/ad-look';
 import { API_URL, constants } from '../core/config';
 import { adAfter } from '../pages/home/feed-order';
 import { askEarly } from '../platform/early-requests';
@@ -88,9 +89,6 @@ export function readFirstScreen(doc: Document = document): FirstScreen {
  */
 export const opensOnHome = (hash: string): boolean => /^#?\/?(home\/?)?$/.test(hash);
 
-/** The look of an ad that shows its picture; any other type shows nothing. */
-const SHOWS_PICTURE = new Set(['card', 'banner', 'post']);
-
 /**
  * Asks, from the first chunk, for what Home's first screen shows: the posts, the scores and the
  * first ad, whose answers then come while the rest of the code does. The pictures of the items on
@@ -129,7 +127,8 @@ export class HomeEarly {
     askEarly(`${API_URL}/ads/${encodeURIComponent(String(constants.HOME_AD_1_ID))}`, (body) => {
       try {
         const ad: unknown = JSON.parse(body);
-        if (isRecord(ad) && SHOWS_PICTURE.has(String(ad.type))) this.adPicture = pictureOf(ad);
+        // Any look shows its picture; an ad of no look shows nothing.
+        if (isRecord(ad) && adLook(ad.type)) this.adPicture = pictureOf(ad);
       } catch {
         return;
       }

@@ -5,7 +5,8 @@ import { ad } from '../testing/builders';
 import { fakeMenu, fakeNav } from '../testing/fakes';
 import { flush } from '../testing/remote';
 import type { Ad, Id } from '../services/records';
-import { AdSlot, adLook, cleanAdTitle } from './ad-slot';
+import { adLook } from './ad-look';
+import { AdSlot, cleanAdTitle } from './ad-slot';
 
 vi.mock('../core/errors', () => ({ reportError: vi.fn() }));
 

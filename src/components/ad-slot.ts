@@ -1,5 +1,6 @@
 import { html, LitElement, nothing, type PropertyValues, type TemplateResult, unsafeCSS } from 'lit';
 import { defineElement } from '../core/element';
+import { adLook } from './ad-look';
 import { reportError } from '../core/errors';
 import type { NavStack } from '../core/screen';
 import type { MenuControl } from '../platform/menu';
@@ -11,17 +12,10 @@ import slotStyles from './ad-slot.css?inline';
 import { NearPictures } from './near-pictures';
 import { seenThenSaid } from './spoken-name';
 
-export type AdLook = 'card' | 'banner' | 'post';
-
 /** Where a slot stands: in the Home feed its post look matches the news cards around it. */
 export type AdPlacement = 'feed' | 'default';
 
 export type AdSource = Pick<AdsService, 'getAd'>;
-
-/** The look of an ad by its exact type; anything else, "disabled" included, shows nothing. */
-export function adLook(type: unknown): AdLook | undefined {
-  return type === 'card' || type === 'banner' || type === 'post' ? type : undefined;
-}
 
 /**
  * The title as shown: from the character before the first "[[" to the last "]]" on that line is

@@ -47,8 +47,7 @@ describe('the pages drawn in since they were marked', () => {
     // A control put back by hand on a page not drawn in is not looked at again.
     const untouched = pages(host)[0].querySelector('button') as HTMLButtonElement;
     untouched.removeAttribute('tabindex');
-    const some = redrawn.take(body) as ReadonlySet<Element>;
-    markPageOnShow(sliderMarkup(host), 1, (page) => some.has(page));
+    markPageOnShow(sliderMarkup(host), 1, redrawn.take(body));
     expect(added.tabIndex).toBe(-1);
     expect(untouched.hasAttribute('tabindex')).toBe(false);
     expect(pages(host).map((page) => page.getAttribute('aria-hidden'))).toEqual(['true', null, 'true']);

@@ -18,7 +18,7 @@ function setAttr(element: Element, name: string, value: string | null): void {
  * of reach. With `redrawn`, the controls of only the pages it names are looked through: the
  * others have been marked for this page on show, and nothing has been drawn in them since.
  */
-export function markPageOnShow(markup: SliderMarkup, current: number, redrawn?: (page: HTMLElement) => boolean): void {
+export function markPageOnShow(markup: SliderMarkup, current: number, redrawn?: ReadonlySet<Element>): void {
   const { titles } = markup;
   titles.forEach((title, index) => {
     setAttr(title, 'aria-current', index === current ? 'true' : null);
@@ -32,7 +32,7 @@ export function markPageOnShow(markup: SliderMarkup, current: number, redrawn?: 
   markup.pages.forEach((slide, index) => {
     const away = index !== current;
     setAttr(slide, 'aria-hidden', away ? 'true' : null);
-    if (redrawn && !redrawn(slide)) return;
+    if (redrawn && !redrawn.has(slide)) return;
     // Out of the keyboard's reach too. Each control is taken out of the Tab order rather than
     // the page made inert: on a long page that would restyle it all, a long task in a swipe.
     if (away) {

@@ -158,8 +158,7 @@ export class SliderPair implements ReactiveController {
     const current = this.pages.current;
     const redrawn = this.redrawn.take(markup.body);
     // Another page on show changes the marks of every page; after a part drawn, only its own.
-    const some = redrawn && current === this.markedFor ? redrawn : undefined;
-    markPageOnShow(markup, current, some && ((page) => some.has(page)));
+    markPageOnShow(markup, current, current === this.markedFor ? redrawn : undefined);
     this.markedFor = current;
   }
 }
