@@ -18,6 +18,7 @@
 // map: what Find a Field adds (gzip), menu tap to the marker cold and with the map fetched ahead
 import { createWriteStream, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
@@ -104,23 +105,33 @@ const SCREENS = {
   },
 };
 
+/** A phone's screen reports a finger once a frame (at least). */
+const TOUCH_MS = 1000 / 60;
+
 /**
- * A finger drawn from one point to another over `durationMs`, in `steps` moves.
+ * A finger drawn from one point to another over `durationMs`, a move a frame, then lifted. Each
+ * move is sent on time, not after the one before was handled: waiting for each brought the moves
+ * at about half the frame rate, so Chromium held frames of the scroll for moves that had not come,
+ * and a finger lifted that slowly never flung the feed.
  * @param {CDPSession} cdp
- * @param {Page} page
  * @param {Point} from
  * @param {Point} to
  */
-async function touchDrag(cdp, page, from, to, { steps = 12, durationMs = 240 } = {}) {
+async function touchDrag(cdp, from, to, { durationMs = 240 } = {}) {
   /** @type {(x: number, y: number) => [{ x: number, y: number, id: number, radiusX: number, radiusY: number, force: number }]} */
   const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const steps = Math.max(1, Math.round(durationMs / TOUCH_MS));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const startedAt = performance.now();
+  const moves = [];
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(durationMs / steps);
+    const wait = startedAt + i * TOUCH_MS - performance.now();
+    if (wait > 0) await sleep(wait);
     /** @type {(a: number, b: number) => number} */
     const at = (a, b) => a + ((b - a) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at(from.x, to.x), at(from.y, to.y)) });
+    moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at(from.x, to.x), at(from.y, to.y)) }));
   }
+  await Promise.all(moves);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -228,7 +239,7 @@ async function measure(browser, url, screen, traceFile) {
     // Along the draw and back again; Standings has two pages, so it goes to and fro.
     const forward = screen.tab === 'draw' ? i < SWIPES / 2 : i % 2 === 0;
     const [from, to] = forward ? [330, 60] : [60, 330];
-    await touchDrag(cdp, page, { x: from, y }, { x: to, y });
+    await touchDrag(cdp, { x: from, y }, { x: to, y });
     await page.waitForTimeout(700);
   }
   const swiping = await page.evaluate(([startedAt, firstTask]) => {
@@ -358,7 +369,7 @@ async function measureStart(browser, url) {
   });
   for (let i = 0; i < SWIPES; i++) {
     const [from, to] = i < SWIPES / 2 ? [700, 250] : [250, 700];
-    await touchDrag(cdp, page, { x: 200, y: from }, { x: 200, y: to }, { steps: 10, durationMs: 200 });
+    await touchDrag(cdp, { x: 200, y: from }, { x: 200, y: to }, { durationMs: 200 });
     await page.waitForTimeout(600);
   }
   const scrolling = await page.evaluate(([startedAt, firstTask]) => {
