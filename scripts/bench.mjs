@@ -367,8 +367,12 @@ async function measureStart(browser, url) {
     window.__start.counting = true;
     return [performance.now(), window.__start.longTasks.length];
   });
+  const atTop = () => page.evaluate(() => (document.querySelector('home-page ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0) <= 0);
   for (let i = 0; i < SWIPES; i++) {
-    const [from, to] = i < SWIPES / 2 ? [700, 250] : [250, 700];
+    const down = i < SWIPES / 2;
+    // Back at the top, a finger drawn down pulls the feed to refresh it, which is not scrolling.
+    if (!down && (await atTop())) break;
+    const [from, to] = down ? [700, 250] : [250, 700];
     await touchDrag(cdp, { x: 200, y: from }, { x: 200, y: to }, { durationMs: 200 });
     await page.waitForTimeout(600);
   }
