@@ -25,6 +25,12 @@ for (const state of SCREEN_STATES) {
       await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
       await expect(page.locator(state.ready).first()).toBeAttached();
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      // A deep address pushes its screens one on another: checked mid-push, the screen beneath
+      // still shows beside the new one, with a second title bar and a second main.
+      await expect(page.locator('.header-transitioning')).toHaveCount(0);
+      await expect
+        .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-nav')].every((nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1)))
+        .toBe(true);
       await state.act?.(page);
       expect(await findings(page)).toEqual([]);
     });
