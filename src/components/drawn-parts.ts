@@ -60,11 +60,11 @@ export class DrawnParts<K> implements ReactiveController {
     }
   }
 
-  /** A step more of list `key`, drawn in the host's next update. */
-  grow(key: K): void {
+  /** A step more of list `key` (or `count` more), drawn in the host's next update. */
+  grow(key: K, count?: number): void {
     const drawn = this.allowed.get(key) ?? 0;
     const { step } = this.options;
-    this.allowed.set(key, drawn + (typeof step === 'number' ? step : step(drawn)));
+    this.allowed.set(key, drawn + (count ?? (typeof step === 'number' ? step : step(drawn))));
     this.host.requestUpdate();
   }
 

@@ -66,37 +66,47 @@ describe('GrowingWindow', () => {
   });
 });
 
+type FakeObserver = { watched: Element[]; margin: string; bring: (el: Element, isIntersecting?: boolean) => void; disconnected: boolean };
+
+/** Intersection observers that report only when a test brings an item in. */
+function fakeObservers(): FakeObserver[] {
+  const observers: FakeObserver[] = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      watched: Element[] = [];
+      disconnected = false;
+      margin: string;
+      constructor(
+        private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void,
+        options: { rootMargin: string },
+      ) {
+        this.margin = options.rootMargin;
+        observers.push(this);
+      }
+      observe(el: Element) {
+        this.watched.push(el);
+      }
+      unobserve(el: Element) {
+        this.watched = this.watched.filter((w) => w !== el);
+      }
+      disconnect() {
+        this.disconnected = true;
+        this.watched = [];
+      }
+      bring(el: Element, isIntersecting = true) {
+        this.callback([{ target: el, isIntersecting }]);
+      }
+    },
+  );
+  return observers;
+}
+
 describe('GrowingWindow that follows the reader', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('draws a step more only when the last item drawn comes near the screen, until the list is drawn', () => {
-    const observers: { watched: Element[]; margin: string; bring: (el: Element) => void; disconnected: boolean }[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        watched: Element[] = [];
-        disconnected = false;
-        margin: string;
-        constructor(
-          private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void,
-          options: { rootMargin: string },
-        ) {
-          this.margin = options.rootMargin;
-          observers.push(this);
-        }
-        observe(el: Element) {
-          this.watched.push(el);
-        }
-        unobserve(el: Element) {
-          this.watched = this.watched.filter((w) => w !== el);
-        }
-        disconnect() {
-          this.disconnected = true;
-          this.watched = [];
-        }
-        bring(el: Element) {
-          this.callback([{ target: el, isIntersecting: true }]);
-        }
-      },
-    );
+    const observers = fakeObservers();
     let last: Element = { id: 'item 12' } as unknown as Element;
     const { host, controller } = fakeHost();
     const window = new GrowingWindow(host as never, 12, 24, () => last);
@@ -118,5 +128,43 @@ describe('GrowingWindow that follows the reader', () => {
     controller.hostUpdated?.();
     expect(observers).toHaveLength(2);
     expect(observers[1].disconnected).toBe(true);
+  });
+
+  it('draws a small step more while the phone is idle and the last item is within six screens', () => {
+    const observers = fakeObservers();
+    const idle: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    const cancelled: number[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (typeof idle)[number]) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => cancelled.push(handle));
+    let last: Element = { id: 'item 12' } as unknown as Element;
+    const { host, controller } = fakeHost();
+    const window = new GrowingWindow(host as never, 12, 6, () => last, 3);
+    expect(window.take(40)).toBe(12);
+    controller.hostUpdated?.();
+    const [near, ahead] = observers;
+    expect([near.margin, ahead.margin]).toEqual(['0px 0px 200% 0px', '0px 0px 600% 0px']);
+
+    // Far below: nothing is asked for.
+    ahead.bring(last, false);
+    expect(idle).toHaveLength(0);
+    ahead.bring(last);
+    ahead.bring(last);
+    expect(idle).toHaveLength(1);
+    // Between the frames of a fling there is too little time: it waits for the next idle moment.
+    idle.shift()?.({ timeRemaining: () => 4 });
+    expect(host.requestUpdate).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+    idle.shift()?.({ timeRemaining: () => 30 });
+    expect(host.requestUpdate).toHaveBeenCalledOnce();
+    expect(window.take(40)).toBe(15);
+
+    last = { id: 'item 15' } as unknown as Element;
+    controller.hostUpdated?.();
+    expect(ahead.watched).toEqual([last]);
+    ahead.bring(last);
+    expect(idle).toHaveLength(1);
+    controller.hostDisconnected?.();
+    expect(cancelled).toHaveLength(1);
+    expect(near.disconnected && ahead.disconnected).toBe(true);
   });
 });

@@ -81,7 +81,7 @@ export class HomePage extends LightElement {
 
   private readonly notice: PassingNotice;
   /** A feed of hundreds of posts is drawn a part at a time, the top first. */
-  private readonly drawn = new GrowingWindow(this, 12, 12, () => this.querySelector('.news-feed > :last-child'));
+  private readonly drawn = new GrowingWindow(this, 12, 6, () => this.querySelector('.news-feed > :last-child'), 3);
   /** Held by the element as its controller: pictures come as the feed is seen. */
   protected readonly pictures = new NearPictures(this);
   private slots: { first?: HTMLElement; second?: HTMLElement } = {};
