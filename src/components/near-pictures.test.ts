@@ -98,6 +98,24 @@ describe('NearPictures', () => {
     moving.remove();
   });
 
+  it('after a move, brings with a picture that came within a screen those within two screens more, not further ones nor hidden ones', async () => {
+    const feed = await freshFeed();
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    const [near, next, hidden, further, far] = feed.querySelectorAll('img');
+    const box = (img: Element, top: number, drawn = true) => {
+      vi.spyOn(img, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + 100 } as DOMRect);
+      vi.spyOn(img, 'getClientRects').mockReturnValue((drawn ? [{}] : []) as unknown as DOMRectList);
+    };
+    box(near, innerHeight + 10);
+    box(next, innerHeight * 2);
+    box(hidden, innerHeight * 2, false);
+    box(further, innerHeight * 3 - 1);
+    box(far, innerHeight * 3);
+    FakeObserver.made[1].bring(near);
+    expect([near, next, hidden, further, far].map((img) => img.getAttribute('src'))).toEqual(['0.jpg', '1.jpg', null, '3.jpg', null]);
+    feed.remove();
+  });
+
   it('before any move, leaves a picture that was seen on screen but has been pushed below it since, and asks again', async () => {
     const feed = await freshFeed();
     const [a, b] = feed.querySelectorAll('img');

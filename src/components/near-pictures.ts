@@ -36,6 +36,16 @@ function onScreen(el: Element): boolean {
   return box.top < innerHeight && box.bottom >= 0;
 }
 
+/** How many screens below the screen pictures come with one that has come within a screen. */
+const BATCH_SCREENS = 2;
+
+/** Drawn, and its top within `screens` screens below the screen's bottom (or on it). */
+function withinScreens(el: Element, screens: number): boolean {
+  if (el.getClientRects().length === 0) return false;
+  const box = el.getBoundingClientRect();
+  return box.bottom >= 0 && box.top < innerHeight * (1 + screens);
+}
+
 /** On screen and drawn: an element out of the layout (`hidden`) has no box at all. */
 const shows = (el: Element): boolean => el.getClientRects().length > 0 && onScreen(el);
 
@@ -46,7 +56,8 @@ export function resetMoves(): void {
 
 /**
  * Pictures in the order they are seen. Each `img[data-src]` the host draws gets its address once it
- * is on screen; after the user's first move in the app, once it comes within a screen of it.
+ * is on screen; after the user's first move in the app, once it comes within a screen of it, and
+ * with it those within two screens more.
  * Chromium's own lazy loading reaches far down a list on a slow network, so the start would share
  * the bandwidth with a dozen pictures nobody sees yet. Only the next few pictures are watched: a
  * list is seen from its top, and a fling passes each of them through the screen on its way. The
@@ -144,6 +155,9 @@ export class NearPictures implements ReactiveController {
           this.observer?.observe(img);
         }
         const shown = seen.filter((img) => !moved.includes(img));
+        // Those a little further on come with them: in a fling, pictures coming in a few frames
+        // apart would each cost a frame of its own, and together they cost one.
+        if (this.near && shown.length > 0) shown.push(...[...this.watched].filter((img) => !shown.includes(img) && withinScreens(img, BATCH_SCREENS)));
         for (const img of shown) this.show(img);
         if (shown.length > 0) this.hostUpdated();
       },
