@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import type { ReactiveController } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetMoves } from './first-move';
 import { GrowingWindow } from './growing-window';
 
 /** A host that runs each of its controllers' hooks, in the order they were added, as Lit does. */
@@ -103,7 +105,10 @@ function fakeObservers(): FakeObserver[] {
 }
 
 describe('GrowingWindow that follows the reader', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetMoves();
+  });
 
   it('draws a step more only when the last item drawn comes near the screen, until the list is drawn', () => {
     const observers = fakeObservers();
@@ -130,7 +135,7 @@ describe('GrowingWindow that follows the reader', () => {
     expect(observers[1].disconnected).toBe(true);
   });
 
-  it('draws a small step more while the phone is idle and the last item is within six screens', () => {
+  it('once the user has moved, draws a small step more while the phone is idle and the last item is within six screens', () => {
     const observers = fakeObservers();
     const idle: ((deadline: { timeRemaining(): number }) => void)[] = [];
     const cancelled: number[] = [];
@@ -141,8 +146,12 @@ describe('GrowingWindow that follows the reader', () => {
     const window = new GrowingWindow(host as never, 12, 6, () => last, 3);
     expect(window.take(40)).toBe(12);
     controller.hostUpdated?.();
+    // The start keeps its idle time: nothing more is drawn at idle before the first move.
+    expect(observers).toHaveLength(1);
+    globalThis.dispatchEvent(new Event('touchstart'));
     const [near, ahead] = observers;
     expect([near.margin, ahead.margin]).toEqual(['0px 0px 200% 0px', '0px 0px 600% 0px']);
+    expect(ahead.watched).toEqual([last]);
 
     // Far below: nothing is asked for.
     ahead.bring(last, false);

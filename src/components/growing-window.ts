@@ -1,5 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { DrawnParts } from './drawn-parts';
+import { hasMoved, whenMoved } from './first-move';
 
 /** How far below the screen the end of what is drawn may come before more is drawn. */
 const AHEAD = '0px 0px 200% 0px';
@@ -24,9 +25,10 @@ type IdleApi = {
  * so that a long list never holds the page up in one go. Given `last` (the last item drawn), a
  * step is drawn when that item comes within two screens of the screen, so a list is only as long
  * in the page as it has been read, and every item drawn costs the browser in each frame; without
- * it, a step follows each update, one task at a time. While the phone is idle and the last item is
- * within six screens, `idleStep` items more are drawn at a time: a fling then runs over ground
- * already drawn rather than drawing a step in one of its frames.
+ * it, a step follows each update, one task at a time. Once the user has moved, while the phone is
+ * idle and the last item is within six screens, `idleStep` items more are drawn at a time: a fling
+ * then runs over ground already drawn rather than drawing a step in one of its frames. Before
+ * that, the start keeps its idle time for its own work.
  */
 export class GrowingWindow implements ReactiveController {
   private readonly parts: DrawnParts<typeof LIST>;
@@ -34,6 +36,7 @@ export class GrowingWindow implements ReactiveController {
   private idleObserver?: IntersectionObserver;
   private watched?: Element;
   private idle?: number;
+  private forget?: () => void;
 
   constructor(
     host: ReactiveControllerHost,
@@ -76,7 +79,14 @@ export class GrowingWindow implements ReactiveController {
       },
       { rootMargin: AHEAD, scrollMargin: AHEAD } as IntersectionObserverInit,
     );
-    if (typeof (globalThis as IdleApi).requestIdleCallback === 'function') {
+    if (!hasMoved()) {
+      this.forget ??= whenMoved(() => {
+        this.forget = undefined;
+        const watched = this.watched;
+        this.watched = undefined;
+        this.watchLast(watched);
+      });
+    } else if (typeof (globalThis as IdleApi).requestIdleCallback === 'function') {
       this.idleObserver ??= new IntersectionObserver(
         (entries) => {
           const mine = entries.filter((entry) => entry.target === this.watched);
@@ -120,5 +130,7 @@ export class GrowingWindow implements ReactiveController {
     this.idleObserver = undefined;
     this.watched = undefined;
     this.cancelIdle();
+    this.forget?.();
+    this.forget = undefined;
   }
 }

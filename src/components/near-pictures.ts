@@ -1,28 +1,9 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { hasMoved, whenMoved } from './first-move';
+
+export { resetMoves } from './first-move';
 
 type Host = ReactiveControllerHost & HTMLElement & { renderRoot?: ParentNode };
-
-/** A touch, a wheel or a key: the user is about to move, so pictures further down come next. */
-const MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
-
-/** Once the user has moved anywhere in the app, every list looks a screen ahead. */
-let moved = false;
-const waiting = new Set<() => void>();
-
-const onMove = (): void => {
-  moved = true;
-  for (const type of MOVES) window.removeEventListener(type, onMove, { capture: true });
-  for (const widen of [...waiting]) widen();
-  waiting.clear();
-};
-
-function whenMoved(widen: () => void): () => void {
-  if (waiting.size === 0) {
-    for (const type of MOVES) window.addEventListener(type, onMove, { capture: true, passive: true });
-  }
-  waiting.add(widen);
-  return () => waiting.delete(widen);
-}
 
 /**
  * How many of the pictures still to come are watched at once, the next in the page's order: each
@@ -49,10 +30,6 @@ function withinScreens(el: Element, screens: number): boolean {
 /** On screen and drawn: an element out of the layout (`hidden`) has no box at all. */
 const shows = (el: Element): boolean => el.getClientRects().length > 0 && onScreen(el);
 
-/** For tests: as at the start, before any move. */
-export function resetMoves(): void {
-  moved = false;
-}
 
 /**
  * Pictures in the order they are seen. Each `img[data-src]` the host draws gets its address once it
@@ -75,7 +52,7 @@ export class NearPictures implements ReactiveController {
   }
 
   hostConnected(): void {
-    if (moved) this.near = true;
+    if (hasMoved()) this.near = true;
     else this.forget ??= whenMoved(this.widen);
     // Moved to another place in the page (an ad slot into the feed), it watches again.
     queueMicrotask(() => {
