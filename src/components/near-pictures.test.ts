@@ -111,7 +111,13 @@ describe('NearPictures', () => {
     box(hidden, innerHeight * 2, false);
     box(further, innerHeight * 3 - 1);
     box(far, innerHeight * 3);
-    FakeObserver.made[1].bring(near);
+    const [, observer] = FakeObserver.made;
+    // The observer's first report is where the pictures stood: those within a screen only.
+    const [first, ...rest] = [...feed.querySelectorAll('img')].slice(-3);
+    for (const img of [first, ...rest]) box(img, innerHeight * 2);
+    observer.bring(first);
+    expect([first, ...rest, next].map((img) => img.getAttribute('src') !== null)).toEqual([true, false, false, false]);
+    observer.bring(near);
     expect([near, next, hidden, further, far].map((img) => img.getAttribute('src'))).toEqual(['0.jpg', '1.jpg', null, '3.jpg', null]);
     feed.remove();
   });

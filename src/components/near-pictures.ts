@@ -44,6 +44,8 @@ export class NearPictures implements ReactiveController {
   private observer?: IntersectionObserver;
   private readonly watched = new Set<HTMLImageElement>();
   private near = false;
+  /** Whether the observer's first report, of where the pictures stood when it began, has come. */
+  private reported = false;
   private forget?: () => void;
   private nextLook?: ResizeObserver;
 
@@ -120,8 +122,11 @@ export class NearPictures implements ReactiveController {
 
   private watch(): IntersectionObserver {
     const margin = this.near ? '0px 0px 100% 0px' : '0px';
+    this.reported = false;
     return new IntersectionObserver(
       (entries) => {
+        const first = !this.reported;
+        this.reported = true;
         const seen = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target as HTMLImageElement);
         // Every box is read before any picture gets its address, which makes the layout stale.
         const moved = this.near ? [] : seen.filter((img) => !onScreen(img));
@@ -133,8 +138,10 @@ export class NearPictures implements ReactiveController {
         }
         const shown = seen.filter((img) => !moved.includes(img));
         // Those a little further on come with them: in a fling, pictures coming in a few frames
-        // apart would each cost a frame of its own, and together they cost one.
-        if (this.near && shown.length > 0) shown.push(...[...this.watched].filter((img) => !shown.includes(img) && withinScreens(img, BATCH_SCREENS)));
+        // apart would each cost a frame of its own, and together they cost one. Not in the first
+        // report, which tells where they stood when the list began to look ahead, not a move of it:
+        // a first tap (on the menu, say) then brings only the next screen's pictures.
+        if (this.near && !first && shown.length > 0) shown.push(...[...this.watched].filter((img) => !shown.includes(img) && withinScreens(img, BATCH_SCREENS)));
         for (const img of shown) this.show(img);
         if (shown.length > 0) this.hostUpdated();
       },
