@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { html, LitElement } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import { NearPictures, resetMoves, WATCHED } from './near-pictures';
+import { resetMoves } from './first-move';
+import { NearPictures, WATCHED } from './near-pictures';
 
 /** Records what each observer watches, with its margin, and lets the test bring pictures on screen. */
 class FakeObserver {

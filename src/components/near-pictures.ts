@@ -1,8 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { hasMoved, whenMoved } from './first-move';
 
-export { resetMoves } from './first-move';
-
 type Host = ReactiveControllerHost & HTMLElement & { renderRoot?: ParentNode };
 
 /**
@@ -11,25 +9,17 @@ type Host = ReactiveControllerHost & HTMLElement & { renderRoot?: ParentNode };
  */
 export const WATCHED = 12;
 
-/** Whether an element is within the screen's height as the page is laid out now. */
-function onScreen(el: Element): boolean {
+/** Whether an element's box is on screen, or within `screens` screens below it, as the page is laid out now. */
+function onScreen(el: Element, screens = 0): boolean {
   const box = el.getBoundingClientRect();
-  return box.top < innerHeight && box.bottom >= 0;
+  return box.top < innerHeight * (1 + screens) && box.bottom >= 0;
 }
+
+/** On screen (or within `screens` below) and drawn: an element out of the layout (`hidden`) has no box at all. */
+const shows = (el: Element, screens = 0): boolean => el.getClientRects().length > 0 && onScreen(el, screens);
 
 /** How many screens below the screen pictures come with one that has come within a screen. */
 const BATCH_SCREENS = 2;
-
-/** Drawn, and its top within `screens` screens below the screen's bottom (or on it). */
-function withinScreens(el: Element, screens: number): boolean {
-  if (el.getClientRects().length === 0) return false;
-  const box = el.getBoundingClientRect();
-  return box.bottom >= 0 && box.top < innerHeight * (1 + screens);
-}
-
-/** On screen and drawn: an element out of the layout (`hidden`) has no box at all. */
-const shows = (el: Element): boolean => el.getClientRects().length > 0 && onScreen(el);
-
 
 /**
  * Pictures in the order they are seen. Each `img[data-src]` the host draws gets its address once it
@@ -93,7 +83,7 @@ export class NearPictures implements ReactiveController {
       if (this.nextLook !== look) return;
       this.nextLook = undefined;
       // All looked at before any is given its address, which makes the layout stale again.
-      const onScreenNow = [...this.watched].filter(shows);
+      const onScreenNow = [...this.watched].filter((img) => shows(img));
       for (const img of onScreenNow) this.show(img);
       if (onScreenNow.length > 0) this.hostUpdated();
     });
@@ -141,7 +131,7 @@ export class NearPictures implements ReactiveController {
         // apart would each cost a frame of its own, and together they cost one. Not in the first
         // report, which tells where they stood when the list began to look ahead, not a move of it:
         // a first tap (on the menu, say) then brings only the next screen's pictures.
-        if (this.near && !first && shown.length > 0) shown.push(...[...this.watched].filter((img) => !shown.includes(img) && withinScreens(img, BATCH_SCREENS)));
+        if (this.near && !first && shown.length > 0) shown.push(...[...this.watched].filter((img) => !shown.includes(img) && shows(img, BATCH_SCREENS)));
         for (const img of shown) this.show(img);
         if (shown.length > 0) this.hostUpdated();
       },
