@@ -211,20 +211,29 @@ test.describe('a big draw', () => {
       .locator('.slides-body > * > *')
       .evaluateAll((slides) => slides.map((slide) => slide.querySelectorAll('.game-card').length));
 
-  test('draws the round on show and its neighbours whole, and the next one once swiped to', async ({
+  test("draws the first screens of the round on show and of its neighbours, the rest of a round as it is scrolled, and the next round's once swiped to", async ({
     page,
     demo,
   }) => {
     await openApp(page, demo);
     await openDraw(page);
-    await expect.poll(() => drawnIn(page)).toEqual([GAMES, GAMES, 0, 0, 0, 0]);
+    // Two parts of eight cards each, by themselves.
+    const FIRST = 16;
+    await expect.poll(() => drawnIn(page)).toEqual([FIRST, FIRST, 0, 0, 0, 0]);
+    // Read to the end, a card at a time: each last card drawn brings more before it is reached.
+    for (let shown = FIRST; shown < GAMES; ) {
+      await cards(page).last().scrollIntoViewIfNeeded();
+      await expect.poll(async () => (await drawnIn(page))[0]).toBeGreaterThan(shown);
+      shown = (await drawnIn(page))[0];
+    }
     await cards(page).last().scrollIntoViewIfNeeded();
     await expect(cards(page).last()).toHaveAccessibleName(/, Side 0\.59 A, Side 0\.59 B\b/);
+    await expect.poll(() => drawnIn(page)).toEqual([GAMES, FIRST, 0, 0, 0, 0]);
 
     await showRound(page, 1);
-    await expect.poll(() => drawnIn(page)).toEqual([GAMES, GAMES, GAMES, 0, 0, 0]);
+    await expect.poll(() => drawnIn(page)).toEqual([GAMES, FIRST, FIRST, 0, 0, 0]);
     await showRound(page, 3);
-    await expect.poll(() => drawnIn(page)).toEqual([0, 0, GAMES, GAMES, GAMES, 0]);
+    await expect.poll(() => drawnIn(page)).toEqual([0, 0, FIRST, FIRST, FIRST, 0]);
     await expect(cards(page).first()).toHaveAccessibleName(/, Side 3\.0 A, Side 3\.0 B\b/);
   });
 });

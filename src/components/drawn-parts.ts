@@ -48,6 +48,11 @@ export class DrawnParts<K> implements ReactiveController {
     return true;
   }
 
+  /** How many items list `key` may draw now. */
+  allowedOf(key: K): number {
+    return this.allowed.get(key) ?? 0;
+  }
+
   /** Whether list `key` has items it may not draw yet. */
   wants(key: K): boolean {
     return (this.allowed.get(key) ?? 0) < (this.totals.get(key) ?? 0);

@@ -19,6 +19,12 @@ export interface NearPagesOptions {
    * at once, as a skipped part costs little more than its markup and each growth costs a frame.
    */
   laidOutParts?: number;
+  /**
+   * With `laidOutParts`: a page draws only those parts by itself; the rest come as it is read,
+   * `readOn` asking for them. The pages beside the one on show then cost a swipe their first
+   * screen only, not every card of a long page that may never be scrolled.
+   */
+  restAsRead?: boolean;
 }
 
 /**
@@ -33,6 +39,8 @@ export class NearPages implements ReactiveController {
   /** The page the body is on or on its way to, drawn before its neighbours. */
   private arriving = 0;
   private readonly parts: DrawnParts<number>;
+  /** The items a page draws by itself; past them, it draws more only when read on. */
+  private readonly byItself: number;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -42,6 +50,7 @@ export class NearPages implements ReactiveController {
     const step =
       laidOut === undefined ? ITEMS_PER_PART : (drawn: number) => (drawn < laidOut * ITEMS_PER_PART ? ITEMS_PER_PART / 2 : 2 * ITEMS_PER_PART);
     this.parts = new DrawnParts(host, { first: ITEMS_PER_PART, step, later: options.later });
+    this.byItself = options.restAsRead && laidOut !== undefined ? laidOut * ITEMS_PER_PART : Number.POSITIVE_INFINITY;
     this.parts.open(0);
     host.addController(this);
   }
@@ -66,7 +75,19 @@ export class NearPages implements ReactiveController {
 
   hostUpdated(): void {
     // The page on show first, then the one a forward swipe brings, then the one behind.
-    this.parts.growSoon(() => [this.arriving, this.arriving + 1, this.arriving - 1].filter((index) => this.near.has(index)));
+    this.parts.growSoon(() =>
+      [this.arriving, this.arriving + 1, this.arriving - 1].filter((index) => this.near.has(index) && this.parts.allowedOf(index) < this.byItself),
+    );
+  }
+
+  /** Whether the page at `index` has more to draw once it is read on (see `restAsRead`). */
+  hasMore(index: number): boolean {
+    return this.near.has(index) && this.parts.allowedOf(index) >= this.byItself && this.parts.wants(index);
+  }
+
+  /** The page at `index` has been read to near the end of what it draws: a step more of it. */
+  readOn(index: number): void {
+    if (this.hasMore(index)) this.parts.grow(index);
   }
 
   /** The page arriving is drawn a part at once, if it is not yet; its neighbours wait. */

@@ -51,6 +51,37 @@ class PartsHost extends LitElement {
 }
 customElements.define('parts-host', PartsHost);
 
+/** Pages of 40 items in parts inside a scroller, as a screen draws them; the rest of a page comes as it is read. */
+class ReadHost extends LitElement {
+  static steps: (() => void)[] = [];
+  readonly pair = new SliderPair(this, {
+    later: (run) => {
+      ReadHost.steps.push(run);
+    },
+    laidOutParts: 2,
+    restAsRead: true,
+  });
+  private readonly pages = Array.from({ length: 6 }, (_, page) => Array.from({ length: 40 }, (_, item) => `${page}.${item}`));
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override render() {
+    const { pages, pair } = this;
+    return html`${slideTitles(pages.map((_, index) => `Page ${index}`), (index) => pair.slideTo(index, 0))}
+    ${bodySlides(pages.length, (index) => pair.isNear(index), (index) =>
+      html`<div class="scroll">${inParts(
+        pages[index],
+        pair.itemsToDraw(index, pages[index].length),
+        (item) => html`<p class="item">${item}</p>`,
+        (drawn) => html`<div class="part">${drawn}</div>`,
+      )}</div>`,
+    )}`;
+  }
+}
+customElements.define('read-host', ReadHost);
+
 async function mount(count = 3, options: SliderPairOptions = {}): Promise<PairHost> {
   PairHost.count = count;
   PairHost.options = options;
@@ -247,6 +278,112 @@ describe('SliderPair', () => {
       while (PartsHost.steps.length > 0) PartsHost.steps.shift()?.();
       await short.updateComplete;
       expect(drawn(short)).toEqual([3, 0, 0, 0, 0, 0]);
+    });
+  });
+
+  describe('drawing the rest of a page as it is read', () => {
+    type Watcher = { watched: Element[]; margin: string; disconnected: boolean; bring: (el: Element) => void };
+    let watchers: Watcher[];
+
+    beforeEach(() => {
+      watchers = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          watched: Element[] = [];
+          disconnected = false;
+          margin: string;
+          constructor(
+            private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void,
+            options: { rootMargin: string },
+          ) {
+            this.margin = options.rootMargin;
+            watchers.push(this);
+          }
+          observe(el: Element) {
+            this.watched.push(el);
+          }
+          unobserve(el: Element) {
+            this.watched = this.watched.filter((each) => each !== el);
+          }
+          disconnect() {
+            this.disconnected = true;
+            this.watched = [];
+          }
+          bring(el: Element) {
+            this.callback([{ target: el, isIntersecting: true }]);
+          }
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** Items drawn per page, pages 0 to 5. */
+    const drawn = (host: ReadHost) => [...host.querySelectorAll('.scroll')].map((page) => page.querySelectorAll('.item').length);
+    const parts = (host: ReadHost, page: number) => [...host.querySelectorAll('.scroll')[page].querySelectorAll('.part')];
+
+    async function mountRead(): Promise<ReadHost> {
+      ReadHost.steps = [];
+      const host = new ReadHost();
+      document.body.append(host);
+      await host.updateComplete;
+      host.pair.attach();
+      for (let next = ReadHost.steps.shift(); next; next = ReadHost.steps.shift()) {
+        next();
+        await host.updateComplete;
+      }
+      return host;
+    }
+
+    it('draws the first two parts of each page near by itself, and more of the page on show as its end comes near', async () => {
+      const host = await mountRead();
+      expect(drawn(host)).toEqual([2 * ITEMS_PER_PART, 2 * ITEMS_PER_PART]);
+      const [watcher] = watchers;
+      expect(watcher.margin).toBe('0px 0px 200% 0px');
+      expect(watcher.watched).toEqual([parts(host, 0)[1]]);
+
+      // A part seen before the last one was drawn says nothing.
+      const stale = parts(host, 0)[0];
+      watcher.bring(stale);
+      await host.updateComplete;
+      expect(drawn(host)[0]).toBe(2 * ITEMS_PER_PART);
+
+      watcher.bring(parts(host, 0)[1]);
+      await host.updateComplete;
+      expect(drawn(host)).toEqual([4 * ITEMS_PER_PART, 2 * ITEMS_PER_PART]);
+      expect(watcher.watched).toEqual([parts(host, 0)[3]]);
+
+      watcher.bring(parts(host, 0)[3]);
+      await host.updateComplete;
+      expect(drawn(host)).toEqual([40, 2 * ITEMS_PER_PART]);
+      // Whole: nothing is watched, and nothing waits to be drawn.
+      expect(watcher.watched).toEqual([]);
+      expect(ReadHost.steps).toEqual([]);
+    });
+
+    it('watches the end of the page a swipe brings, keeps what the last one drew, and stops when the screen goes', async () => {
+      const host = await mountRead();
+      const [watcher] = watchers;
+      watcher.bring(parts(host, 0)[1]);
+      await host.updateComplete;
+
+      host.pair.jumpTo(1);
+      await host.updateComplete;
+      for (let next = ReadHost.steps.shift(); next; next = ReadHost.steps.shift()) {
+        next();
+        await host.updateComplete;
+      }
+      expect(drawn(host)).toEqual([4 * ITEMS_PER_PART, 2 * ITEMS_PER_PART, 2 * ITEMS_PER_PART]);
+      expect(watcher.watched).toEqual([parts(host, 1)[1]]);
+
+      host.remove();
+      expect(watcher.disconnected).toBe(true);
+    });
+
+    it('draws each page whole by itself where the browser cannot tell when its end comes near', async () => {
+      vi.stubGlobal('IntersectionObserver', undefined);
+      const host = await mountRead();
+      expect(drawn(host)).toEqual([40, 40]);
     });
   });
 });

@@ -15,7 +15,12 @@ export interface SliderPairOptions {
   later?: Later;
   /** How many of a page's first parts the browser lays out as soon as they are drawn (see NearPages). */
   laidOutParts?: number;
+  /** With `laidOutParts`: the rest of a page comes as it is scrolled towards its end (see NearPages). */
+  restAsRead?: boolean;
 }
+
+/** How far below its screen the end of what a page draws may come before more of it is drawn. */
+const READ_AHEAD = '0px 0px 200% 0px';
 
 type Host = ReactiveControllerHost & HTMLElement;
 
@@ -33,13 +38,24 @@ export class SliderPair implements ReactiveController {
   private readonly redrawn = new RedrawnPages();
   /** The page on show when the pages were last marked. */
   private markedFor?: number;
+  private readonly restAsRead: boolean;
+  /** Watches the last part the page on show draws, while it has more to draw. */
+  private endObserver?: IntersectionObserver;
+  private watchedEnd?: Element;
 
   constructor(
     private readonly host: Host,
     options: SliderPairOptions = {},
   ) {
+    // Without a way to see a page's end come near, each page is drawn whole by itself.
+    this.restAsRead = options.restAsRead === true && typeof IntersectionObserver === 'function';
     // Marked in place: a screen with long pages is not drawn again for it.
-    this.pages = new NearPages(host, { later: options.later, laidOutParts: options.laidOutParts, onShown: () => this.mark() });
+    this.pages = new NearPages(host, {
+      later: options.later,
+      laidOutParts: options.laidOutParts,
+      restAsRead: this.restAsRead,
+      onShown: () => this.mark(),
+    });
     this.sliders = new LinkedSliders(host, {
       onHeaderChange: options.onHeaderChange,
       // The page arriving must be drawn now; its neighbours can wait until it has settled.
@@ -79,6 +95,7 @@ export class SliderPair implements ReactiveController {
 
   hostUpdated(): void {
     this.mark();
+    this.watchEnd();
   }
 
   /** Builds both sliders over the kit's header and body. */
@@ -125,6 +142,9 @@ export class SliderPair implements ReactiveController {
     this.cancelSettle();
     this.redrawn.stop();
     this.markedFor = undefined;
+    this.endObserver?.disconnect();
+    this.endObserver = undefined;
+    this.watchedEnd = undefined;
   }
 
   hostConnected(): void {
@@ -149,6 +169,28 @@ export class SliderPair implements ReactiveController {
   private cancelSettle(): void {
     this.settling?.();
     this.settling = undefined;
+  }
+
+  /**
+   * Watches the last part the page on show has drawn, while the page has more: once it comes
+   * within two screens of the page's screen, a step more is drawn, and its new last part watched.
+   */
+  private watchEnd(): void {
+    if (!this.restAsRead || !this.attached) return;
+    const current = this.pages.current;
+    // A page's scroller holds its parts.
+    const end = this.pages.hasMore(current) ? (sliderMarkup(this.host).pages[current]?.firstElementChild?.lastElementChild ?? undefined) : undefined;
+    if (end === this.watchedEnd) return;
+    if (this.watchedEnd) this.endObserver?.unobserve(this.watchedEnd);
+    this.watchedEnd = end;
+    if (!end) return;
+    this.endObserver ??= new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting && entry.target === this.watchedEnd)) this.pages.readOn(this.pages.current);
+      },
+      { rootMargin: READ_AHEAD, scrollMargin: READ_AHEAD } as IntersectionObserverInit,
+    );
+    this.endObserver.observe(end);
   }
 
   private mark(): void {

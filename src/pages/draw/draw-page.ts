@@ -76,8 +76,9 @@ export class DrawPage extends LightElement {
 
   declare tournament: Tournament;
   readonly constants_local: Constants = constants;
-  // The first two parts of a page are laid out as they are drawn (draw-page.css).
-  readonly sliders = new SliderPair(this, { onHeaderChange: () => this.slideDidChange(), laidOutParts: 2 });
+  // The first two parts of a page are laid out as they are drawn (draw-page.css); the rest of a
+  // round comes as it is scrolled, so a swipe draws the next round's first screen, not all of it.
+  readonly sliders = new SliderPair(this, { onHeaderChange: () => this.slideDidChange(), laidOutParts: 2, restAsRead: true });
 
   /**
    * Handed to the game screen as `callback`: lets it read its game's latest listing here (for
