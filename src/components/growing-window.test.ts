@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactiveController } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeObservers } from '../testing/fake-intersection';
 import { resetMoves } from './first-move';
 import { GrowingWindow } from './growing-window';
 
@@ -67,42 +68,6 @@ describe('GrowingWindow', () => {
     expect(host.requestUpdate).toHaveBeenCalledOnce();
   });
 });
-
-type FakeObserver = { watched: Element[]; margin: string; bring: (el: Element, isIntersecting?: boolean) => void; disconnected: boolean };
-
-/** Intersection observers that report only when a test brings an item in. */
-function fakeObservers(): FakeObserver[] {
-  const observers: FakeObserver[] = [];
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      watched: Element[] = [];
-      disconnected = false;
-      margin: string;
-      constructor(
-        private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void,
-        options: { rootMargin: string },
-      ) {
-        this.margin = options.rootMargin;
-        observers.push(this);
-      }
-      observe(el: Element) {
-        this.watched.push(el);
-      }
-      unobserve(el: Element) {
-        this.watched = this.watched.filter((w) => w !== el);
-      }
-      disconnect() {
-        this.disconnected = true;
-        this.watched = [];
-      }
-      bring(el: Element, isIntersecting = true) {
-        this.callback([{ target: el, isIntersecting }]);
-      }
-    },
-  );
-  return observers;
-}
 
 describe('GrowingWindow that follows the reader', () => {
   afterEach(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { html, LitElement, render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeObserver, fakeObservers } from '../testing/fake-intersection';
 import { LINK_DELAY_MS } from './linked-sliders';
 import { ITEMS_PER_PART } from './near-pages';
 import { SliderPair, type SliderPairOptions } from './slider-pair';
@@ -24,44 +25,23 @@ class PairHost extends LitElement {
 }
 customElements.define('pair-host', PairHost);
 
-/** Pages of `PartsHost.items` items each, drawn as the pair allows; the pair's next parts wait in `steps`. */
+/**
+ * Pages of `PartsHost.items` items each, in parts inside a scroller as a screen draws them, drawn as
+ * the pair allows; the pair's next parts wait in `steps`.
+ */
 class PartsHost extends LitElement {
   static items = 20;
   static laidOutParts?: number;
+  static restAsRead = false;
   static steps: (() => void)[] = [];
   readonly pair = new SliderPair(this, {
     later: (run) => {
       PartsHost.steps.push(run);
     },
     laidOutParts: PartsHost.laidOutParts,
+    restAsRead: PartsHost.restAsRead,
   });
   private readonly pages = Array.from({ length: 6 }, (_, page) => Array.from({ length: PartsHost.items }, (_, item) => `${page}.${item}`));
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override render() {
-    const { pages, pair } = this;
-    return html`${slideTitles(pages.map((_, index) => `Page ${index}`), (index) => pair.slideTo(index, 0))}
-    ${bodySlides(pages.length, (index) => pair.isNear(index), (index) =>
-      html`${inParts(pages[index], pair.itemsToDraw(index, pages[index].length), (item) => html`<p class="item">${item}</p>`)}`,
-    )}`;
-  }
-}
-customElements.define('parts-host', PartsHost);
-
-/** Pages of 40 items in parts inside a scroller, as a screen draws them; the rest of a page comes as it is read. */
-class ReadHost extends LitElement {
-  static steps: (() => void)[] = [];
-  readonly pair = new SliderPair(this, {
-    later: (run) => {
-      ReadHost.steps.push(run);
-    },
-    laidOutParts: 2,
-    restAsRead: true,
-  });
-  private readonly pages = Array.from({ length: 6 }, (_, page) => Array.from({ length: 40 }, (_, item) => `${page}.${item}`));
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -80,7 +60,19 @@ class ReadHost extends LitElement {
     )}`;
   }
 }
-customElements.define('read-host', ReadHost);
+customElements.define('parts-host', PartsHost);
+
+async function mountParts(items = 20, laidOutParts?: number, restAsRead = false): Promise<PartsHost> {
+  PartsHost.items = items;
+  PartsHost.laidOutParts = laidOutParts;
+  PartsHost.restAsRead = restAsRead;
+  PartsHost.steps = [];
+  const host = new PartsHost();
+  document.body.append(host);
+  await host.updateComplete;
+  host.pair.attach();
+  return host;
+}
 
 async function mount(count = 3, options: SliderPairOptions = {}): Promise<PairHost> {
   PairHost.count = count;
@@ -198,16 +190,6 @@ describe('SliderPair', () => {
       return next !== undefined;
     };
 
-    async function mountParts(items = 20, laidOutParts?: number): Promise<PartsHost> {
-      PartsHost.items = items;
-      PartsHost.laidOutParts = laidOutParts;
-      PartsHost.steps = [];
-      const host = new PartsHost();
-      document.body.append(host);
-      await host.updateComplete;
-      host.pair.attach();
-      return host;
-    }
 
     it('draws a part of the page on show at once, then one part per task: that page first, then the next, then the one before', async () => {
       const host = await mountParts();
@@ -282,56 +264,28 @@ describe('SliderPair', () => {
   });
 
   describe('drawing the rest of a page as it is read', () => {
-    type Watcher = { watched: Element[]; margin: string; disconnected: boolean; bring: (el: Element) => void };
-    let watchers: Watcher[];
+    let watchers: FakeObserver[];
 
     beforeEach(() => {
-      watchers = [];
-      vi.stubGlobal(
-        'IntersectionObserver',
-        class {
-          watched: Element[] = [];
-          disconnected = false;
-          margin: string;
-          constructor(
-            private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void,
-            options: { rootMargin: string },
-          ) {
-            this.margin = options.rootMargin;
-            watchers.push(this);
-          }
-          observe(el: Element) {
-            this.watched.push(el);
-          }
-          unobserve(el: Element) {
-            this.watched = this.watched.filter((each) => each !== el);
-          }
-          disconnect() {
-            this.disconnected = true;
-            this.watched = [];
-          }
-          bring(el: Element) {
-            this.callback([{ target: el, isIntersecting: true }]);
-          }
-        },
-      );
+      watchers = fakeObservers();
     });
     afterEach(() => vi.unstubAllGlobals());
 
     /** Items drawn per page, pages 0 to 5. */
-    const drawn = (host: ReadHost) => [...host.querySelectorAll('.scroll')].map((page) => page.querySelectorAll('.item').length);
-    const parts = (host: ReadHost, page: number) => [...host.querySelectorAll('.scroll')[page].querySelectorAll('.part')];
+    const drawn = (host: PartsHost) => [...host.querySelectorAll('.scroll')].map((page) => page.querySelectorAll('.item').length);
+    const parts = (host: PartsHost, page: number) => [...host.querySelectorAll('.scroll')[page].querySelectorAll('.part')];
 
-    async function mountRead(): Promise<ReadHost> {
-      ReadHost.steps = [];
-      const host = new ReadHost();
-      document.body.append(host);
-      await host.updateComplete;
-      host.pair.attach();
-      for (let next = ReadHost.steps.shift(); next; next = ReadHost.steps.shift()) {
+    /** Runs every part the pair asks for by itself. */
+    async function drawParts(host: PartsHost): Promise<void> {
+      for (let next = PartsHost.steps.shift(); next; next = PartsHost.steps.shift()) {
         next();
         await host.updateComplete;
       }
+    }
+
+    async function mountRead(): Promise<PartsHost> {
+      const host = await mountParts(40, 2, true);
+      await drawParts(host);
       return host;
     }
 
@@ -358,7 +312,7 @@ describe('SliderPair', () => {
       expect(drawn(host)).toEqual([40, 2 * ITEMS_PER_PART]);
       // Whole: nothing is watched, and nothing waits to be drawn.
       expect(watcher.watched).toEqual([]);
-      expect(ReadHost.steps).toEqual([]);
+      expect(PartsHost.steps).toEqual([]);
     });
 
     it('watches the end of the page a swipe brings, keeps what the last one drew, and stops when the screen goes', async () => {
@@ -369,10 +323,7 @@ describe('SliderPair', () => {
 
       host.pair.jumpTo(1);
       await host.updateComplete;
-      for (let next = ReadHost.steps.shift(); next; next = ReadHost.steps.shift()) {
-        next();
-        await host.updateComplete;
-      }
+      await drawParts(host);
       expect(drawn(host)).toEqual([4 * ITEMS_PER_PART, 2 * ITEMS_PER_PART, 2 * ITEMS_PER_PART]);
       expect(watcher.watched).toEqual([parts(host, 1)[1]]);
 
