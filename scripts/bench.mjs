@@ -284,11 +284,24 @@ function bigFeed({ posts = 500 } = {}) {
  */
 function startProbe() {
   /** @type {Window['__start']} */
-  const state = { lift: undefined, usable: undefined, drawn: undefined, frames: 0, counting: false, longTasks: [], needed: [] };
+  const state = { lift: undefined, usable: undefined, drawn: undefined, frames: 0, counting: false, longTasks: [], longFrames: [], needed: [] };
   window.__start = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // What a long task of the scrolling was made of: the frame's drawing, and the scripts that ran in it.
+  /** @param {PerformanceEntry & { blockingDuration: number, renderStart: number, styleAndLayoutStart: number, scripts: { invokerType: string, invoker: string, duration: number }[] }} frame */
+  const told = (frame) => {
+    const end = frame.startTime + frame.duration;
+    const drawing = frame.renderStart > 0 ? `drawing ${Math.round(end - frame.renderStart)} ms, style and layout ${Math.round(end - frame.styleAndLayoutStart)} ms` : 'no drawing';
+    const scripts = frame.scripts.filter((script) => script.duration >= 5).map((script) => `${script.invokerType} ${script.invoker} ${Math.round(script.duration)} ms`);
+    return `${Math.round(frame.duration)} ms: ${[drawing, ...scripts].join('; ')}`;
+  };
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries()) if (state.counting && /** @type {any} */ (frame).blockingDuration > 0) state.longFrames.push(told(/** @type {any} */ (frame)));
+    }).observe({ type: 'long-animation-frame' });
+  }
   /** @param {HTMLImageElement} img */
   const loaded = (img) => img.complete && img.naturalWidth > 0;
   /** @param {Element} el */
@@ -383,6 +396,7 @@ async function measureStart(browser, url) {
       fps: window.__start.frames / ((performance.now() - startedAt) / 1000),
       longTasks: tasks.length,
       longest: Math.max(0, ...tasks),
+      longFrames: window.__start.longFrames,
     };
   }, started);
   const posts = await page.evaluate(() => document.querySelectorAll('home-page .news-card').length);
@@ -462,6 +476,9 @@ try {
       out(`    Home fully drawn      ${beside(pick(r, 'drawn'), pick(r, 'drawnBound'))}`);
       out(`    before the lift       ${range(pick(r, 'liftBytes'), kb)}, ${range(pick(r, 'liftRequests'))} requests, ${range(pick(r, 'liftPictures'))} of them content pictures`);
       out(`    Home scrolling (${r[0].posts} posts drawn)  fps ${range(pick(r, 'fps'), (v) => v.toFixed(1))}, long tasks ${range(pick(r, 'longTasks'))}, longest ${range(pick(r, 'longest'))} ms`);
+      r.forEach((result, index) => {
+        for (const frame of result.longFrames) out(`      run ${index + 1}, a long frame of ${frame}`);
+      });
     }
   }
   for (const [name, screen] of Object.entries(SCREENS).filter(([key]) => wanted.includes(key))) {

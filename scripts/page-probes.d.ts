@@ -15,6 +15,8 @@ interface Window {
     frames: number;
     counting: boolean;
     longTasks: LongTask[];
+    /** Frames that held the page up for 50 ms or more while counting, each told in a few words. */
+    longFrames: string[];
     needed: string[];
   };
   /** measure-kit.mjs: a tap's time and the frame after what it shows. */
