@@ -289,17 +289,18 @@ function startProbe() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  // What a long task of the scrolling was made of: the frame's drawing, and the scripts that ran in it.
+  // What a long frame of the scrolling was made of: its drawing, and the scripts that ran in it.
   /** @param {PerformanceEntry & { blockingDuration: number, renderStart: number, styleAndLayoutStart: number, scripts: { invokerType: string, invoker: string, duration: number }[] }} frame */
   const told = (frame) => {
     const end = frame.startTime + frame.duration;
-    const drawing = frame.renderStart > 0 ? `drawing ${Math.round(end - frame.renderStart)} ms, style and layout ${Math.round(end - frame.styleAndLayoutStart)} ms` : 'no drawing';
+    // From the frame's callbacks to its end; from its style on (style, layout, paint, layers).
+    const drawing = frame.renderStart > 0 ? `drawing ${Math.round(end - frame.renderStart)} ms, of it style to paint ${Math.round(end - frame.styleAndLayoutStart)} ms` : 'no drawing';
     const scripts = frame.scripts.filter((script) => script.duration >= 5).map((script) => `${script.invokerType} ${script.invoker} ${Math.round(script.duration)} ms`);
-    return `${Math.round(frame.duration)} ms: ${[drawing, ...scripts].join('; ')}`;
+    return `${Math.round(frame.duration)} ms (blocking ${Math.round(frame.blockingDuration)} ms): ${[drawing, ...scripts].join('; ')}`;
   };
   if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
     new PerformanceObserver((list) => {
-      for (const frame of list.getEntries()) if (state.counting && /** @type {any} */ (frame).blockingDuration > 0) state.longFrames.push(told(/** @type {any} */ (frame)));
+      for (const frame of list.getEntries()) if (state.counting) state.longFrames.push(told(/** @type {any} */ (frame)));
     }).observe({ type: 'long-animation-frame' });
   }
   /** @param {HTMLImageElement} img */

@@ -15,7 +15,7 @@ interface Window {
     frames: number;
     counting: boolean;
     longTasks: LongTask[];
-    /** Frames that held the page up for 50 ms or more while counting, each told in a few words. */
+    /** Frames that took 50 ms or more while counting, each told in a few words. */
     longFrames: string[];
     needed: string[];
   };
