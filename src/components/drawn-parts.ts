@@ -38,12 +38,12 @@ export class DrawnParts<K> implements ReactiveController {
   /** The number of the `total` items of list `key` to draw in this update. */
   take(key: K, total: number): number {
     this.totals.set(key, total);
-    return Math.min(total, this.allowed.get(key) ?? 0);
+    return Math.min(total, this.allowedOf(key));
   }
 
   /** Lets list `key` draw its first part at once; false when it already could. */
   open(key: K): boolean {
-    if ((this.allowed.get(key) ?? 0) >= this.options.first) return false;
+    if (this.allowedOf(key) >= this.options.first) return false;
     this.allowed.set(key, this.options.first);
     return true;
   }
@@ -55,7 +55,7 @@ export class DrawnParts<K> implements ReactiveController {
 
   /** Whether list `key` has items it may not draw yet. */
   wants(key: K): boolean {
-    return (this.allowed.get(key) ?? 0) < (this.totals.get(key) ?? 0);
+    return this.allowedOf(key) < (this.totals.get(key) ?? 0);
   }
 
   /** Forgets the lists not in `keys`: one that comes back starts afresh. */
@@ -67,7 +67,7 @@ export class DrawnParts<K> implements ReactiveController {
 
   /** A step more of list `key` (or `count` more), drawn in the host's next update. */
   grow(key: K, count?: number): void {
-    const drawn = this.allowed.get(key) ?? 0;
+    const drawn = this.allowedOf(key);
     const { step } = this.options;
     this.allowed.set(key, drawn + (count ?? (typeof step === 'number' ? step : step(drawn))));
     this.host.requestUpdate();
