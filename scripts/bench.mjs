@@ -4,19 +4,23 @@
 // where the network sets one, stands beside its lower bound (round trips plus bytes over the
 // bandwidth). Not a test: nothing passes or fails, it prints what it measured.
 //
-//   npm run build && node scripts/bench.mjs [--dist dist] [--runs 5] [--parts start,draw,standing,map]
-//                                           [--sizes small,large] [--trace dir]
+//   npm run build && node scripts/bench.mjs [--dist dist] [--runs 5] [--parts start,draw,standing,taps,map]
+//                                           [--sizes small,large,huge] [--trace dir]
 //
-// --sizes: the carnivals to measure the start, draw and standing parts on (both by default).
+// --sizes: the carnivals to measure the start, draw, standing and taps parts on (all by default;
+//        huge, a 60 x 120 draw, only for the Draw).
 // --trace dir: also records a Chrome trace (timeline, frames, JS samples) of each run's swipes,
 //        as dir/<screen>-<size>-<run>.json, to open in DevTools' Performance panel. Tracing costs
 //        time of its own: compare figures of runs without it.
 //
 // start: the splash's did-enter, the tab bar taking taps and the splash gone, Home fully drawn (what is on screen), bytes and requests
 //        before the lift, then frames and long tasks scrolling Home (12 posts, 500 posts)
-// draw, standing: tab tap to the first item, idle, frames and long tasks swiping (demo, 30 x 60)
+// draw, standing: tab tap to the first item straight after the lift and again once the app has
+//        been idle (what it fetches ahead in), each beside its bound; idle, frames and long tasks
+//        swiping (demo, 30 x 60, and for the Draw 60 x 120)
+// taps: each tap's interaction to next paint and the longest task after it (the app idle first)
 // map: what Find a Field adds (gzip), menu tap to the marker cold and with the map fetched ahead
-import { createWriteStream, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
@@ -25,6 +29,7 @@ import { findChromium } from './chromium.mjs';
 import {
   beside,
   bigCarnival,
+  fetchedBetween,
   fetchedEntries,
   kb,
   laterSizes,
@@ -48,7 +53,7 @@ import {
 const args = scriptArgs();
 const dist = args.dist ?? 'dist';
 const runs = Number(args.runs ?? 5);
-const wanted = (args.parts ?? 'start,draw,standing,map').split(',');
+const wanted = (args.parts ?? 'start,draw,standing,taps,map').split(',');
 if (!existsSync(`${dist}/index.html`)) {
   process.stderr.write(`No build in ${dist}/: run npm run build first.\n`);
   process.exit(1);
@@ -191,6 +196,59 @@ function countElements() {
 }
 
 /**
+ * Waits until the page has asked for nothing new for `quietMs`: what the app fetches ahead once
+ * it is idle has come by then.
+ * @param {Page} page
+ */
+async function untilQuiet(page, quietMs = 3000) {
+  let count = -1;
+  for (let quiet = 0; quiet < quietMs; quiet += 500) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now !== count) quiet = 0;
+    count = now;
+    await page.waitForTimeout(500);
+  }
+}
+
+/**
+ * Opens the app and taps the screen's tab, as soon as the splash is gone or once the app has been
+ * idle: from the tap to the first usable item, beside its bound.
+ * @param {Page} page
+ * @param {string} url
+ * @param {(typeof SCREENS)[keyof typeof SCREENS]} screen
+ * @param {boolean} afterIdle
+ */
+async function tapToFirst(page, url, screen, afterIdle) {
+  await page.addInitScript(probe);
+  await page.goto(url);
+  await page.locator('ion-tab-bar').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => !document.querySelector('splash-page'), undefined, { timeout: 60_000 });
+  if (afterIdle) await untilQuiet(page);
+  await page.locator(`ion-tab-button[tab="${screen.tab}"]`).tap();
+  const firstAt = await page.evaluate(waitForFirst, `${screen.tag} ${screen.first}`);
+  // The tap above has set it.
+  const tapAt = await page.evaluate(() => /** @type {number} */ (window.__bench.tap));
+  // The screen's code, when it was not in yet, then the default tournament, then the tournament
+  // (or the standings): round trips that follow one another, and the bytes that came meanwhile.
+  const { bytes, code } = await fetchedBetween(page, tapAt, firstAt);
+  return { tapAt, firstAt, firstMs: firstAt - tapAt, bound: lowerBound(code ? 3 : 2, bytes) };
+}
+
+/**
+ * The tab tapped as soon as the splash is gone, while the app has fetched nothing ahead yet.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {(typeof SCREENS)[keyof typeof SCREENS]} screen
+ */
+async function measureAfterLift(browser, url, screen) {
+  const { context, page } = await slowPhone(browser);
+  const { firstMs, bound } = await tapToFirst(page, url, screen, false);
+  await context.close();
+  return { firstMs, bound };
+}
+
+/**
+ * The tab tapped once the app has been idle, then swiped.
  * @param {Browser} browser
  * @param {string} url
  * @param {(typeof SCREENS)[keyof typeof SCREENS]} screen
@@ -198,15 +256,7 @@ function countElements() {
  */
 async function measure(browser, url, screen, traceFile) {
   const { context, page, cdp } = await slowPhone(browser);
-  await page.addInitScript(probe);
-
-  await page.goto(url);
-  await page.locator('ion-tab-bar').waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => !document.querySelector('splash-page'), undefined, { timeout: 60_000 });
-  await page.locator(`ion-tab-button[tab="${screen.tab}"]`).tap();
-  const firstAt = await page.evaluate(waitForFirst, `${screen.tag} ${screen.first}`);
-  // The tap above has set it.
-  const tapAt = await page.evaluate(() => /** @type {number} */ (window.__bench.tap));
+  const { tapAt, firstAt, firstMs, bound } = await tapToFirst(page, url, screen, true);
 
   // Idle: the last long task or answer after the tap, once nothing new has come for 2 s.
   let idleAt = firstAt;
@@ -252,7 +302,8 @@ async function measure(browser, url, screen, traceFile) {
   const elements = await page.evaluate(countElements);
   await context.close();
   return {
-    firstMs: firstAt - tapAt,
+    firstMs,
+    bound,
     idleMs: idleAt - tapAt,
     ...swiping,
     elements,
@@ -348,6 +399,28 @@ function startProbe() {
 }
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)(\?|$)/;
+
+/**
+ * The files the start loads at once (the page's entry and the module that puts the app together
+ * beneath the splash, with their static imports and styles), from the build's manifest.
+ */
+function startFiles() {
+  /** @type {Record<string, { file: string, isEntry?: boolean, css?: string[], imports?: string[] }>} */
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const files = new Set();
+  /** @param {string | undefined} key */
+  const reach = (key) => {
+    const chunk = key === undefined ? undefined : manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const next of chunk.imports ?? []) reach(next);
+  };
+  reach(Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html')));
+  reach('src/app/start-app.ts');
+  return files;
+}
+const startCode = startFiles();
 /** @param {import('./measure-kit.mjs').Fetched[]} entries */
 const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
 
@@ -372,7 +445,17 @@ async function measureStart(browser, url) {
   // The splash can enter once what came before it has come: the page, then its code, 2 round trips.
   const beforeEnter = entries.filter((entry) => entry.end <= didEnter);
   // Home needs the page, its code, the service's answers, then the pictures on screen: 4 round trips.
-  const forHome = entries.filter((entry) => entry.end <= drawn && (!PICTURE.test(entry.url) || needed.includes(entry.url)));
+  // Home's floor: the page, the start's code (no more than the lift needs), the service's answers
+  // and the pictures on Home's first screen; code or pictures the app chose to load beside them are
+  // not counted, so a cost it adds cannot raise its own bound.
+  const forHome = entries.filter(
+    (entry) =>
+      entry.end <= drawn &&
+      (entry === entries[0] || startCode.has(new URL(entry.url).pathname.slice(1)) || needed.includes(entry.url) || (entry.url.includes('/api/') && !PICTURE.test(entry.url))),
+  );
+  // When Home's pictures were asked for, against when the answers naming them had come.
+  const answered = Math.max(0, ...entries.filter((entry) => /\/api\/(posts|ads)\b/.test(entry.url) && entry.end <= drawn).map((entry) => entry.end));
+  const askedPictures = Math.min(...entries.filter((entry) => needed.includes(entry.url)).map((entry) => entry.start));
   const beforeLift = entries.filter((entry) => entry.start <= lift);
 
   // Scrolling: touch flings down the feed and back up.
@@ -411,12 +494,135 @@ async function measureStart(browser, url) {
     liftBound: enterBound + 2500,
     drawn,
     drawnBound: lowerBound(4, sum(forHome)),
+    picturesLate: askedPictures - answered,
+    homeBytes: sum(forHome),
     liftBytes: sum(beforeLift),
     liftRequests: beforeLift.length,
     liftPictures: beforeLift.filter((entry) => PICTURE.test(entry.url) && entry.url.includes('/api/media/')).length,
     posts,
     ...scrolling,
   };
+}
+
+/** Runs in the page before the app: each interaction's events (Event Timing) and every long task. */
+function tapProbe() {
+  /** @type {Window['__taps']} */
+  const state = { events: [], longTasks: [] };
+  window.__taps = state;
+  new PerformanceObserver((list) => {
+    for (const entry of /** @type {(PerformanceEntry & { interactionId?: number })[]} */ (list.getEntries())) {
+      if (entry.interactionId) state.events.push([entry.startTime, entry.duration]);
+    }
+  }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: true }));
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Below this the browser reports no event, so a faster tap reads as this. */
+const EVENT_FLOOR_MS = 16;
+
+/**
+ * Waits until the page has started no request and run no long task for `quietMs`.
+ * @param {Page} page
+ */
+async function settle(page, quietMs = 1000, maxMs = 15_000) {
+  const started = Date.now();
+  let last = '';
+  for (let quietSince = Date.now(); Date.now() - quietSince < quietMs && Date.now() - started < maxMs; ) {
+    await page.waitForTimeout(200);
+    const now = await page.evaluate(() => `${performance.getEntriesByType('resource').length} ${window.__taps.longTasks.length}`);
+    if (now !== last) {
+      last = now;
+      quietSince = Date.now();
+    }
+  }
+}
+
+/**
+ * A tap and what it cost: its interaction to next paint (the longest of its events, from the
+ * touch to the frame after its handlers) and the longest task from the tap until the page is quiet.
+ * @param {Page} page
+ * @param {import('@playwright/test').Locator} target
+ */
+async function timedTap(page, target) {
+  await target.waitFor({ state: 'visible', timeout: 30_000 });
+  const from = await page.evaluate(() => performance.now());
+  await target.tap();
+  await settle(page);
+  return page.evaluate(
+    ([since, floor]) => {
+      const after = (/** @type {[number, number][]} */ list) => list.filter(([start]) => start >= since).map(([, duration]) => duration);
+      return { inp: Math.max(floor, ...after(window.__taps.events)), longest: Math.max(0, ...after(window.__taps.longTasks)) };
+    },
+    [from, EVENT_FLOOR_MS],
+  );
+}
+
+/**
+ * Every kind of tap the app answers, in one visit, the app idle first (what it fetches ahead has
+ * come); each figure is that tap's.
+ * @param {Browser} browser
+ * @param {string} url
+ */
+async function measureTaps(browser, url) {
+  const { context, page } = await slowPhone(browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(tapProbe);
+  await page.goto(url);
+  await page.waitForFunction(() => document.querySelector('ion-tab-bar') && !document.querySelector('splash-page'), undefined, { timeout: 90_000 });
+  await untilQuiet(page);
+  /** @type {Record<string, { inp: number, longest: number }>} */
+  const taps = {};
+  /** @type {(name: string, target: import('@playwright/test').Locator) => Promise<void>} */
+  const tap = async (name, target) => {
+    taps[name] = await timedTap(page, target);
+  };
+  const back = async () => {
+    await page.goBack();
+    await settle(page);
+  };
+  const cancel = async () => {
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).tap();
+    await settle(page);
+  };
+  const menu = page.locator('.more-tab');
+  /** @param {string} text */
+  const entry = (text) => page.locator('ion-menu ion-item', { hasText: text });
+  /** @param {string} tag */
+  const nextTitle = (tag) => page.locator(`${tag} .slides-header .swiper-slide-next .slide-title`);
+  /** @param {string} tag */
+  const picker = (tag) => page.locator(tag).getByRole('button', { name: /^Select a / });
+
+  await tap('a news card', page.locator('home-page .news-card__open').first());
+  await back();
+  await tap('an ad', page.locator('home-page .news-feed ad-slot button').first());
+  await back();
+  await tap('tab: Draw', page.locator('ion-tab-button[tab="draw"]'));
+  await tap('a round title', nextTitle('draw-page'));
+  await tap('the Draw picker', picker('draw-page'));
+  await cancel();
+  await tap('a Draw card', page.locator('draw-page .slides-body .swiper-slide-active .game-card').first());
+  await tap('the share button', page.locator('game-page .share-button'));
+  await back();
+  await tap('tab: Standings', page.locator('ion-tab-button[tab="standing"]'));
+  await tap('Knocked Out', page.locator('standing-page').getByRole('button', { name: /knocked out/i }));
+  await tap('the Standings picker', picker('standing-page'));
+  await cancel();
+  await tap('tab: Home', page.locator('ion-tab-button[tab="home"]'));
+  await tap('the menu (More)', menu);
+  await tap('menu: Field Timetable', entry('Field Timetable'));
+  await tap("a timetable's day", nextTitle('field-page'));
+  await tap('the timetable picker', picker('field-page'));
+  await cancel();
+  await back();
+  await timedTap(page, menu);
+  await tap('menu: an information page', entry('Rules of the Game'));
+  await back();
+  await timedTap(page, menu);
+  await tap('menu: Find a Field', entry('Find a Field'));
+  await context.close();
+  return taps;
 }
 
 /**
@@ -448,12 +654,14 @@ const browser = await chromium.launch({
 });
 const small = await startDemoServer({ staticDir: dist });
 const large = await startDemoServer({ staticDir: dist, scenario: { routes: { ...bigCarnival().routes, ...bigFeed().routes } } });
+const huge = await startDemoServer({ staticDir: dist, scenario: { routes: { ...bigCarnival({ rounds: 60, games: 120 }).routes, ...bigFeed().routes } } });
 /** @type {[string, DemoServer][]} */
 const carnivals = [
   ['small', small],
   ['large', large],
+  ['huge', huge],
 ];
-const sizes = carnivals.filter(([size]) => (args.sizes ?? 'small,large').split(',').includes(size));
+const sizes = carnivals.filter(([size]) => (args.sizes ?? 'small,large,huge').split(',').includes(size));
 /** @type {<T>(measure: () => Promise<T>) => Promise<T[]>} */
 const repeat = async (measure) => {
   const results = [];
@@ -468,13 +676,14 @@ out(`\n${dist}: ${PHONE_LINE}; min / median / max of ${runs} runs; ${SWIPES} swi
 try {
   if (wanted.includes('start')) {
     out('\nThe start, from the navigation (small: the demo, 12 posts; large: 500 posts, 30 x 60 draw)');
-    for (const [size, server] of sizes) {
+    for (const [size, server] of sizes.filter(([size]) => size !== 'huge')) {
       const r = await repeat(() => measureStart(browser, server.url));
       out(`  ${size}:`);
       out(`    splash did-enter      ${beside(pick(r, 'didEnter'), pick(r, 'enterBound'))}`);
       out(`    tab bar takes taps    ${beside(pick(r, 'usable'), pick(r, 'liftBound'))}`);
       out(`    splash gone           ${beside(pick(r, 'lift'), pick(r, 'liftBound'))}`);
-      out(`    Home fully drawn      ${beside(pick(r, 'drawn'), pick(r, 'drawnBound'))}`);
+      out(`    Home fully drawn      ${beside(pick(r, 'drawn'), pick(r, 'drawnBound'))} (${kb(spread(pick(r, 'homeBytes')).median)} needed)`);
+      out(`    Home's pictures asked ${range(pick(r, 'picturesLate'))} ms after the answers naming them`);
       out(`    before the lift       ${range(pick(r, 'liftBytes'), kb)}, ${range(pick(r, 'liftRequests'))} requests, ${range(pick(r, 'liftPictures'))} of them content pictures`);
       out(`    Home scrolling (${r[0].posts} posts drawn)  fps ${range(pick(r, 'fps'), (v) => v.toFixed(1))}, long tasks ${range(pick(r, 'longTasks'))}, longest ${range(pick(r, 'longest'))} ms`);
       r.forEach((result, index) => {
@@ -483,14 +692,38 @@ try {
     }
   }
   for (const [name, screen] of Object.entries(SCREENS).filter(([key]) => wanted.includes(key))) {
-    out(`\n${name}: tab tap to the first item, to idle, then swiping`);
-    for (const [size, server] of sizes) {
+    out(`\n${name}: tab tap to the first item, straight after the lift and after the app has been idle (beside its bound: the code when not in, the default, the answer); then idle and swiping`);
+    /** @type {Record<string, number[]>} */
+    const demo = {};
+    for (const [size, server] of sizes.filter(([size]) => size !== 'huge' || name === 'draw')) {
       let run = 0;
+      const lift = await repeat(() => measureAfterLift(browser, server.url, screen));
       const r = await repeat(() => measure(browser, server.url, screen, traceDir && join(traceDir, `${name}-${size}-${++run}.json`)));
+      /** @param {number[]} values @param {string} key */
+      const ofDemo = (values, key) => {
+        if (size === 'small') demo[key] = values;
+        return demo[key] ? `, ${(spread(values).median / spread(demo[key]).median).toFixed(2)} x the demo's` : '';
+      };
+      out(`  ${size}${size === 'huge' ? ' (60 x 120)' : size === 'large' ? ' (30 x 60)' : ''}:`);
+      out(`    after the lift    ${beside(pick(lift, 'firstMs'), pick(lift, 'bound'))}${ofDemo(pick(lift, 'firstMs'), 'lift')}`);
+      out(`    after idle        ${beside(pick(r, 'firstMs'), pick(r, 'bound'))}${ofDemo(pick(r, 'firstMs'), 'idle')}`);
       out(
-        `  ${size}: first item ${range(pick(r, 'firstMs'))} ms, idle ${range(pick(r, 'idleMs'))} ms, fps ${range(pick(r, 'fps'), (v) => v.toFixed(1))}, ` +
+        `    idle ${range(pick(r, 'idleMs'))} ms, fps ${range(pick(r, 'fps'), (v) => v.toFixed(1))}, ` +
           `long tasks ${range(pick(r, 'longTasks'))}, longest ${range(pick(r, 'longestTask'))} ms, elements ${spread(pick(r, 'elements')).median}`,
       );
+    }
+  }
+  if (wanted.includes('taps')) {
+    out(`\nEach tap, the app idle first: interaction to next paint (target under 100 ms; ${EVENT_FLOOR_MS} ms reads as "${EVENT_FLOOR_MS} or less"), then the longest task after it (target under 50 ms; 0: none of 50 ms or more)`);
+    for (const [size, server] of sizes.filter(([size]) => size !== 'huge')) {
+      const r = await repeat(() => measureTaps(browser, server.url));
+      out(`  ${size}:`);
+      for (const name of Object.keys(r[0])) {
+        const inp = r.map((taps) => taps[name].inp);
+        const longest = r.map((taps) => taps[name].longest);
+        const over = spread(inp).max >= 100 || spread(longest).max >= 50 ? '  over' : '';
+        out(`    ${name.padEnd(28)} INP ${range(inp)} ms, longest task ${range(longest)} ms${over}`);
+      }
     }
   }
   if (wanted.includes('map')) {
@@ -509,4 +742,5 @@ try {
   await browser.close();
   await small.close();
   await large.close();
+  await huge.close();
 }

@@ -19,6 +19,8 @@ interface Window {
     longFrames: string[];
     needed: string[];
   };
+  /** bench.mjs, the taps: each interaction's events as [start, duration], and the long tasks. */
+  __taps: { events: [number, number][]; longTasks: LongTask[] };
   /** measure-kit.mjs: a tap's time and the frame after what it shows. */
   __tapped: { tap?: number; drawn?: number };
   /** measure-vitals.mjs: largest contentful paint and total blocking time. */
