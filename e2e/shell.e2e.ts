@@ -92,6 +92,10 @@ test('More opens the side menu and closes it again, leaving the tab and its scre
     'Terms and Conditions',
     'Acknowledgement',
   ]);
+  // The list's code comes after the lift; an icon drawn before its name was known would stay blank.
+  const drawnIcons = () =>
+    page.locator('ion-menu ion-item ion-icon').evaluateAll((icons) => icons.filter((icon) => icon.shadowRoot?.querySelector('svg path, svg circle')).length);
+  await expect.poll(drawnIcons).toBe(7);
   await expect(page.locator('.menu-footer')).toContainText('Major Sponsor:');
   await expect(page.locator('.menu-footer')).toContainText('Version 2.7.4');
   await expect(page.locator('.menu-footer')).toContainText('Built by Halvorn');

@@ -453,9 +453,9 @@ async function measureStart(browser, url) {
       entry.end <= drawn &&
       (entry === entries[0] || startCode.has(new URL(entry.url).pathname.slice(1)) || needed.includes(entry.url) || (entry.url.includes('/api/') && !PICTURE.test(entry.url))),
   );
-  // When Home's pictures were asked for, against when the answers naming them had come.
+  // When the last of Home's pictures was asked for, against when the last answer naming them had come.
   const answered = Math.max(0, ...entries.filter((entry) => /\/api\/(posts|ads)\b/.test(entry.url) && entry.end <= drawn).map((entry) => entry.end));
-  const askedPictures = Math.min(...entries.filter((entry) => needed.includes(entry.url)).map((entry) => entry.start));
+  const askedPictures = Math.max(...entries.filter((entry) => needed.includes(entry.url)).map((entry) => entry.start));
   const beforeLift = entries.filter((entry) => entry.start <= lift);
 
   // Scrolling: touch flings down the feed and back up.
@@ -683,7 +683,7 @@ try {
       out(`    tab bar takes taps    ${beside(pick(r, 'usable'), pick(r, 'liftBound'))}`);
       out(`    splash gone           ${beside(pick(r, 'lift'), pick(r, 'liftBound'))}`);
       out(`    Home fully drawn      ${beside(pick(r, 'drawn'), pick(r, 'drawnBound'))} (${kb(spread(pick(r, 'homeBytes')).median)} needed)`);
-      out(`    Home's pictures asked ${range(pick(r, 'picturesLate'))} ms after the answers naming them`);
+      out(`    Home's last picture   asked ${range(pick(r, 'picturesLate'))} ms after the last answer naming one`);
       out(`    before the lift       ${range(pick(r, 'liftBytes'), kb)}, ${range(pick(r, 'liftRequests'))} requests, ${range(pick(r, 'liftPictures'))} of them content pictures`);
       out(`    Home scrolling (${r[0].posts} posts drawn)  fps ${range(pick(r, 'fps'), (v) => v.toFixed(1))}, long tasks ${range(pick(r, 'longTasks'))}, longest ${range(pick(r, 'longest'))} ms`);
       r.forEach((result, index) => {

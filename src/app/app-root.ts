@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { OfflineBanner } from '../components/offline-banner';
 import { fetchAheadWhenIdle } from './fetch-ahead';
+import { defineMenuList } from './ionic';
 import { fetchAhead } from './pages';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { Connectivity } from '../platform/connectivity';
@@ -35,11 +36,14 @@ const menuEntries: readonly MenuEntry[] = [
 export class AppRoot extends LightElement {
   static override properties = {
     splashing: { state: true },
+    listReady: { state: true },
   };
 
   readonly rootPage: PlainPageName = 'TabsPage';
   /** While the splash covers the app, an edge swipe must not open the menu behind it. */
   declare splashing: boolean;
+  /** The menu's list is drawn once its code and icons are in: an icon drawn before its name is known stays blank. */
+  declare listReady: boolean;
 
   private root?: Stack;
   /** What had focus when the menu opened, and what last had it outside the menu. */
@@ -57,8 +61,10 @@ export class AppRoot extends LightElement {
   ) {
     super();
     this.splashing = true;
+    this.listReady = false;
     void splash.emptied.then(() => {
       this.splashing = false;
+      this.loadMenuList();
       void fetchAheadWhenIdle(fetchAhead, this.network);
     });
   }
@@ -118,8 +124,16 @@ export class AppRoot extends LightElement {
     document.removeEventListener('focusin', this.noteFocus);
   }
 
-  private rememberOpener(): void {
+  private willOpen(): void {
     this.menuOpener = this.lastFocused;
+    // Its list's code did not come at the lift (the phone was offline, say): asked for again.
+    if (!this.listReady) this.loadMenuList();
+  }
+
+  private loadMenuList(): void {
+    defineMenuList().then(() => {
+      this.listReady = true;
+    }, reportError);
   }
 
   /**
@@ -164,7 +178,7 @@ export class AppRoot extends LightElement {
         type="push"
         class="side-menu"
         .swipeGesture=${!this.splashing}
-        @ionWillOpen=${() => this.rememberOpener()}
+        @ionWillOpen=${() => this.willOpen()}
         @ionDidClose=${() => this.returnFocus()}
       >
         <ion-header class="menu-header">
@@ -174,7 +188,7 @@ export class AppRoot extends LightElement {
         </ion-header>
         <ion-content>
           <ion-list lines="full">
-            ${menuEntries.map(
+            ${(this.listReady ? menuEntries : []).map(
               (entry) => html`
                 <ion-item button detail="false" @click=${() => void this.openEntry(entry).catch(reportError)}>
                   <ion-icon slot="start" name=${entry.icon} aria-hidden="true"></ion-icon>

@@ -3,9 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 // Ionic's own icon element: its other elements draw with it, so a second icon runtime would be dead weight.
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
@@ -32,8 +30,6 @@ const elements = [
   defineToolbar,
   defineTitle,
   defineContent,
-  defineList,
-  defineItem,
   defineLabel,
   defineIcon,
 ];
@@ -49,6 +45,32 @@ async function defineRefresher(): Promise<void> {
   ]);
   refresher.defineCustomElement();
   content.defineCustomElement();
+}
+
+let menuList: Promise<void> | undefined;
+
+/**
+ * The side menu's list (its items and their icons): nothing can open the menu before the splash
+ * lifts, so its code comes then rather than with the start. Asked again at each opening until it
+ * has come; items drawn before it are upgraded as it arrives.
+ */
+export function defineMenuList(): Promise<void> {
+  menuList ??= Promise.all([
+    import('@ionic/core/components/ion-list.js'),
+    import('@ionic/core/components/ion-item.js'),
+    import('../platform/menu-icons'),
+  ]).then(
+    ([list, item, icons]) => {
+      icons.registerMenuIcons();
+      list.defineCustomElement();
+      item.defineCustomElement();
+    },
+    (error: unknown) => {
+      menuList = undefined;
+      throw error;
+    },
+  );
+  return menuList;
 }
 
 /** Sets the UI configuration and registers every Ionic element and icon once, before any screen renders. */
