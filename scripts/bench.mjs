@@ -29,7 +29,6 @@ import { findChromium } from './chromium.mjs';
 import {
   beside,
   bigCarnival,
-  fetchedBetween,
   fetchedEntries,
   kb,
   laterSizes,
@@ -102,10 +101,11 @@ async function startTrace(cdp, file) {
 }
 
 const SCREENS = {
-  draw: { tab: 'draw', tag: 'draw-page', first: '.slides-body .swiper-slide-active .game-card' },
+  draw: { tab: 'draw', tag: 'draw-page', source: 'src/pages/draw/draw-page.ts', first: '.slides-body .swiper-slide-active .game-card' },
   standing: {
     tab: 'standing',
     tag: 'standing-page',
+    source: 'src/pages/standing/standing-page.ts',
     first: '.slides-body .swiper-slide-active :is(ion-item, .team-row)',
   },
 };
@@ -229,9 +229,14 @@ async function tapToFirst(page, url, screen, afterIdle) {
   // The tap above has set it.
   const tapAt = await page.evaluate(() => /** @type {number} */ (window.__bench.tap));
   // The screen's code, when it was not in yet, then the default tournament, then the tournament
-  // (or the standings): round trips that follow one another, and the bytes that came meanwhile.
-  const { bytes, code } = await fetchedBetween(page, tapAt, firstAt);
-  return { tapAt, firstAt, firstMs: firstAt - tapAt, bound: lowerBound(code ? 3 : 2, bytes) };
+  // (or the standings): round trips that follow one another, and the bytes of those that came
+  // meanwhile. Other code that came (an overlay's, say) is not what the first item needs.
+  const needs = reachOf(screen.source);
+  const came = (await fetchedEntries(page)).filter((entry) => entry.start >= tapAt && entry.end <= firstAt && entry.bytes > 0 && !PICTURE.test(entry.url));
+  const isCode = (/** @type {string} */ url) => /\.(m?js|css)(\?|$)/.test(url);
+  const needed = came.filter((entry) => !isCode(entry.url) || needs.has(new URL(entry.url).pathname.slice(1)));
+  const code = needed.some((entry) => isCode(entry.url));
+  return { tapAt, firstAt, firstMs: firstAt - tapAt, bound: lowerBound(code ? 3 : 2, sum(needed)) };
 }
 
 /**
@@ -400,13 +405,15 @@ function startProbe() {
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)(\?|$)/;
 
+/** @type {Record<string, { file: string, isEntry?: boolean, css?: string[], imports?: string[] }>} */
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+
 /**
- * The files the start loads at once (the page's entry and the module that puts the app together
- * beneath the splash, with their static imports and styles), from the build's manifest.
+ * The files the given sources load at once (their chunks, static imports and styles), from the
+ * build's manifest.
+ * @param {(string | undefined)[]} sources
  */
-function startFiles() {
-  /** @type {Record<string, { file: string, isEntry?: boolean, css?: string[], imports?: string[] }>} */
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+function reachOf(...sources) {
   const files = new Set();
   /** @param {string | undefined} key */
   const reach = (key) => {
@@ -416,11 +423,14 @@ function startFiles() {
     for (const css of chunk.css ?? []) files.add(css);
     for (const next of chunk.imports ?? []) reach(next);
   };
-  reach(Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html')));
-  reach('src/app/start-app.ts');
+  for (const source of sources) reach(source);
   return files;
 }
-const startCode = startFiles();
+// The start: the page's entry and the module that puts the app together beneath the splash.
+const startCode = reachOf(
+  Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html')),
+  'src/app/start-app.ts',
+);
 /** @param {import('./measure-kit.mjs').Fetched[]} entries */
 const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
 
@@ -702,7 +712,7 @@ try {
       /** @param {number[]} values @param {string} key */
       const ofDemo = (values, key) => {
         if (size === 'small') demo[key] = values;
-        return demo[key] ? `, ${(spread(values).median / spread(demo[key]).median).toFixed(2)} x the demo's` : '';
+        return size !== 'small' && demo[key] ? `, ${(spread(values).median / spread(demo[key]).median).toFixed(2)} x the demo's` : '';
       };
       out(`  ${size}${size === 'huge' ? ' (60 x 120)' : size === 'large' ? ' (30 x 60)' : ''}:`);
       out(`    after the lift    ${beside(pick(lift, 'firstMs'), pick(lift, 'bound'))}${ofDemo(pick(lift, 'firstMs'), 'lift')}`);
