@@ -36,16 +36,27 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * The records of a list, skipping entries that are not records: one bad entry costs that entry,
  * not the list. Anything but a list is refused.
  */
-function records<T>(value: unknown, what: string, item: (entry: Record<string, unknown>) => T = (entry) => entry as T): T[] {
+function records<T>(value: unknown, what: string, item?: (entry: Record<string, unknown>) => T): T[] {
   if (!Array.isArray(value)) throw new UnexpectedAnswer(what, value);
-  return value.filter(isRecord).map(item);
+  // A list that is already right is handed on as it is: a big draw is thousands of games, and
+  // copying each into a new list cost more than reading the answer did.
+  const kept = value.every(isRecord) ? (value as Record<string, unknown>[]) : value.filter(isRecord);
+  if (!item) return kept as T[];
+  let changed = kept !== value;
+  const checked = kept.map((entry) => {
+    const out = item(entry);
+    if (out !== (entry as unknown)) changed = true;
+    return out;
+  });
+  return changed ? checked : (value as T[]);
 }
 
-/** A record whose list under `key`, when there is one, keeps only its records. */
+/** A record whose list under `key`, when there is one, keeps only its records; a record already so is itself. */
 function withList<T>(value: unknown, what: string, key: string, item?: (entry: Record<string, unknown>) => unknown): T {
   if (!isRecord(value)) throw new UnexpectedAnswer(what, value);
   if (value[key] === undefined) return value as T;
-  return { ...value, [key]: records(value[key], `${what} with a list of ${key}`, item) } as T;
+  const list = records(value[key], `${what} with a list of ${key}`, item);
+  return (list === value[key] ? value : { ...value, [key]: list }) as T;
 }
 
 function check<T>(value: unknown, what: string, ok: boolean): T {
