@@ -13,6 +13,11 @@ export class CollectorTracker implements AnalyticsTracker {
 
   trackView(name: string): void {
     if (!this.collectorUrl) return;
+    // A view is recorded at a tap: sent once the frame that answers the tap is drawn, not before it.
+    afterNextFrame(() => this.send(name));
+  }
+
+  private send(name: string): void {
     const body = JSON.stringify({ name });
     fetch(this.collectorUrl, {
       method: 'POST',
@@ -24,6 +29,25 @@ export class CollectorTracker implements AnalyticsTracker {
       // A lost screen view is not worth the user's attention.
     });
   }
+}
+
+/** A page out of sight draws no frames; its views go after this long all the same. */
+const FRAME_WAIT_MS = 250;
+
+/** Once, in a task after the next frame, or after `FRAME_WAIT_MS` when no frame comes; at once where there are no frames. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, FRAME_WAIT_MS);
 }
 
 export const Tracker = token<AnalyticsTracker>('Tracker');
