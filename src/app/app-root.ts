@@ -64,8 +64,9 @@ export class AppRoot extends LightElement {
     this.listReady = false;
     void splash.emptied.then(() => {
       this.splashing = false;
-      this.loadMenuList();
-      void fetchAheadWhenIdle(fetchAhead, this.network);
+      // The menu's list first, like the screens' code: when the phone is idle and left alone, so
+      // that defining and drawing it never takes a frame from a scroll begun as the splash lifts.
+      void fetchAheadWhenIdle([{ load: () => this.loadMenuList() }, ...fetchAhead], this.network);
     });
   }
 
@@ -127,11 +128,11 @@ export class AppRoot extends LightElement {
   private willOpen(): void {
     this.menuOpener = this.lastFocused;
     // Its list's code did not come at the lift (the phone was offline, say): asked for again.
-    if (!this.listReady) this.loadMenuList();
+    if (!this.listReady) void this.loadMenuList();
   }
 
-  private loadMenuList(): void {
-    defineMenuList().then(() => {
+  private loadMenuList(): Promise<void> {
+    return defineMenuList().then(() => {
       this.listReady = true;
     }, reportError);
   }

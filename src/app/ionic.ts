@@ -51,8 +51,8 @@ let menuList: Promise<void> | undefined;
 
 /**
  * The side menu's list (its items and their icons): nothing can open the menu before the splash
- * lifts, so its code comes then rather than with the start. Asked again at each opening until it
- * has come; items drawn before it are upgraded as it arrives.
+ * lifts, so its code comes after, rather than with the start. Asked again at each opening until it
+ * has come.
  */
 export function defineMenuList(): Promise<void> {
   menuList ??= Promise.all([
