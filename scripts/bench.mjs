@@ -464,7 +464,10 @@ async function measureStart(browser, url) {
       (entry === entries[0] || startCode.has(new URL(entry.url).pathname.slice(1)) || needed.includes(entry.url) || (entry.url.includes('/api/') && !PICTURE.test(entry.url))),
   );
   // When the last of Home's pictures was asked for, against when the last answer naming them had come.
-  const answered = Math.max(0, ...entries.filter((entry) => /\/api\/(posts|ads)\b/.test(entry.url) && entry.end <= drawn).map((entry) => entry.end));
+  // The posts and the first ad asked for (the second is asked only once its post is drawn).
+  const endOf = (/** @type {RegExp} */ pattern) => entries.filter((entry) => pattern.test(entry.url)).map((entry) => entry.end);
+  const ads = endOf(/\/api\/ads\//);
+  const answered = Math.max(0, ...endOf(/\/api\/posts\b/), ...(ads.length > 0 ? [Math.min(...ads)] : []));
   const askedPictures = Math.max(...entries.filter((entry) => needed.includes(entry.url)).map((entry) => entry.start));
   const beforeLift = entries.filter((entry) => entry.start <= lift);
 
