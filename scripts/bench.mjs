@@ -232,7 +232,9 @@ async function tapToFirst(page, url, screen, afterIdle) {
   // (or the standings): round trips that follow one another, and the bytes of those that came
   // meanwhile. Other code that came (an overlay's, say) is not what the first item needs.
   const needs = reachOf(screen.source);
-  const came = (await fetchedEntries(page)).filter((entry) => entry.start >= tapAt && entry.end <= firstAt && entry.bytes > 0 && !PICTURE.test(entry.url));
+  // What arrived between the tap and the item, also when it was asked for just before the tap (the
+  // code fetched ahead may be on its way as the splash lifts).
+  const came = (await fetchedEntries(page)).filter((entry) => entry.end > tapAt && entry.end <= firstAt && entry.bytes > 0 && !PICTURE.test(entry.url));
   const isCode = (/** @type {string} */ url) => /\.(m?js|css)(\?|$)/.test(url);
   const needed = came.filter((entry) => !isCode(entry.url) || needs.has(new URL(entry.url).pathname.slice(1)));
   const code = needed.some((entry) => isCode(entry.url));
