@@ -1,5 +1,7 @@
 import './standing-page.css';
 import { html, type TemplateResult } from 'lit';
+import { DrawnParts } from '../../components/drawn-parts';
+import { afterNextFrame } from '../../components/near-pages';
 import { ScreenLoad } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { pickerButtons, presentPicker } from '../../components/picker';
@@ -22,6 +24,11 @@ export type StandingSessions = Pick<SessionsService, 'getSessionTournament' | 's
 
 const SLIDE_TITLES = ['Still Standing', 'Knocked Out'];
 
+/** Rows the page on show draws in the frame that shows it: more than a screenful at any text size. */
+export const FIRST_ROWS = 40;
+/** Rows more in each frame after it, the page on show first, until every row is drawn. */
+export const ROWS_STEP = 120;
+
 /**
  * The Standings tab: the teams still standing in the current round and those knocked out, by
  * round, for the session tournament (the default one until a tournament is picked).
@@ -42,6 +49,11 @@ export class StandingPage extends LightElement {
   declare currentRound: string;
 
   readonly sliders = new SliderPair(this);
+  /**
+   * How many rows each page draws now. A big carnival's lists are hundreds of rows, which drawn in
+   * one go held the tab's tap for over 100 ms; they are still drawn in full, within a few frames.
+   */
+  private readonly rows = new DrawnParts<number>(this, { first: FIRST_ROWS, step: ROWS_STEP, later: afterNextFrame });
 
   /**
    * The first load and the switches. They may overlap (a first entry after a pick made elsewhere
@@ -198,6 +210,9 @@ export class StandingPage extends LightElement {
   }
 
   private applyStandings(winners: StandingsGroup, losers: StandingsGroup[]): void {
+    // New lists start again from the rows of the page on show.
+    this.rows.keepOnly(new Set());
+    this.rows.open(this.sliders.current);
     this.currentRound = winners.roundName ?? '';
     this.standingTeams = winners.teams ?? [];
     this.eliminatedTeams = losers;
@@ -213,14 +228,38 @@ export class StandingPage extends LightElement {
     </section>`;
   }
 
+  protected override updated(): void {
+    const current = this.sliders.current;
+    this.rows.growSoon(() => [current, 1 - current]);
+  }
+
+  /** The groups of a page cut to the rows it may draw now. */
+  private drawnGroups(index: number, groups: readonly { roundName?: string; teams: readonly StandingsEntry[] }[]): TemplateResult[] {
+    let left = this.rows.take(
+      index,
+      groups.reduce((total, group) => total + group.teams.length, 0),
+    );
+    const drawn: TemplateResult[] = [];
+    for (const { roundName, teams } of groups) {
+      // Past the rows drawn, only a group with none still shows (its heading) right after them.
+      if (left < 0 || (left === 0 && teams.length > 0)) break;
+      drawn.push(this.group(roundName, teams.slice(0, left)));
+      left -= teams.length;
+    }
+    return drawn;
+  }
+
   /** The rows hold no control, so each page itself is what the keyboard reaches and scrolls. */
   private page(index: number): TemplateResult {
     return index === 0
       ? html`<div class="slide-scroll standing-list" role="region" tabindex="0" aria-label=${SLIDE_TITLES[0]}>
-          ${this.group(this.currentRound, this.standingTeams)}
+          ${this.drawnGroups(0, [{ roundName: this.currentRound, teams: this.standingTeams }])}
         </div>`
       : html`<div class="slide-scroll eliminated-list" role="region" tabindex="0" aria-label=${SLIDE_TITLES[1]}>
-          ${this.eliminatedTeams.map((group) => this.group(group.roundName, group.teams ?? []))}
+          ${this.drawnGroups(
+            1,
+            this.eliminatedTeams.map((group) => ({ roundName: group.roundName, teams: group.teams ?? [] })),
+          )}
         </div>`;
   }
 
