@@ -14,9 +14,8 @@ import { directionsUrl } from '../../platform/directions';
 import type { CameraPosition, LatLng, MapOptions, MapView, MapViewFactory } from '../../platform/map-view';
 import type { ActionSheetButton, ActionSheetPresenter } from '../../platform/overlays';
 import type { PlatformName } from '../../platform/platform';
-import type { FieldsService } from '../../services/fields-service';
+import { decodeFields, type FieldsService } from '../../services/fields-service';
 import type { Field } from '../../services/records';
-import { asFieldList } from '../../services/shapes';
 import { defineElement, LightElement } from '../../core/element';
 import { defineScreenFrame } from '../../platform/bar-buttons';
 
@@ -186,7 +185,7 @@ export class FieldIndexPage extends LightElement {
 
   private loadFields(): Promise<unknown> {
     return this.loader.run(
-      async ({ signal }) => asFieldList(await (await this.fieldsService.getFields(signal)).json()),
+      async ({ signal }) => decodeFields(await this.fieldsService.getFields(signal)),
       (list) => this.showFields(list),
     );
   }
