@@ -2,6 +2,7 @@ import './field-index-page.css';
 import { addIcons } from 'ionicons';
 import { navigate } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
+import { ownPosition } from '../../components/field-position';
 import { constants } from '../../core/config';
 import { pickerButtons, presentPicker } from '../../components/picker';
 import { ScreenLoad } from '../../components/screen-load';
@@ -28,19 +29,6 @@ export const DEFAULT_POSITION: LatLng = { latitude: -33.30792, longitude: 151.42
 export const MAP_ZOOM = 15;
 export const MAP_TILT = 30;
 export const MARKER_ICON = 'red';
-
-/** A coordinate that counts: a number (or numeric text) other than 0. */
-function coordinate(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) && number !== 0 ? number : undefined;
-}
-
-/** The field's own position, when both coordinates are present and neither is 0. */
-export function ownPosition(field: Field): LatLng | undefined {
-  const latitude = coordinate(field.latitude);
-  const longitude = coordinate(field.longitude);
-  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
-}
 
 export const fieldPosition = (field: Field): LatLng => ownPosition(field) ?? DEFAULT_POSITION;
 

@@ -14,7 +14,7 @@ import { parseInstant } from '../../formatters/date-time';
 import { CompetitionAbbreviationFormatter, TimeOnlyFormatter } from '../../formatters/display';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
-import type { Locator, PositionFailure } from '../../platform/geolocation';
+import { type Locator, onGlobe, type PositionFailure } from '../../platform/geolocation';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter, NoticePresenter } from '../../platform/overlays';
 import { decodeFields, type FieldsService } from '../../services/fields-service';
 import type { Field, FieldDay, GameSummary, Id } from '../../services/records';
@@ -222,6 +222,10 @@ export class FieldPage extends LightElement {
     if (pick !== this.picks || !this.isConnected) return;
     if ('failed' in answer) {
       this.notice.show(NO_POSITION[answer.failed]);
+      return;
+    }
+    if (!onGlobe(answer.position)) {
+      this.notice.show(NO_POSITION.unavailable);
       return;
     }
     const nearest = nearestField(this.fieldLookup ?? [], answer.position);
