@@ -1,6 +1,4 @@
 import './field-index-page.css';
-import { addIcons } from 'ionicons';
-import { navigate } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { ownPosition } from '../../components/field-position';
 import { constants } from '../../core/config';
@@ -31,8 +29,6 @@ export const MAP_TILT = 30;
 export const MARKER_ICON = 'red';
 
 export const fieldPosition = (field: Field): LatLng => ownPosition(field) ?? DEFAULT_POSITION;
-
-addIcons({ navigate });
 
 /** "33.29684° S, 151.41873° E": the position as a person reads it. */
 const positionText = ({ latitude, longitude }: LatLng): string =>
