@@ -6,13 +6,16 @@ import {
   chevronBack,
   ellipsisHorizontal,
   home,
+  navigate,
+  shareOutline,
   trophy,
 } from 'ionicons/icons';
 
 /**
- * The icons the app names, bundled so they draw offline. Names that the current icon set
- * no longer carries ("more", "ios-arrow-back") map to today's shapes. The side menu's own come
- * with its list (menu-icons.ts).
+ * The icons the app names, bundled so they draw offline: the screens' too (share, directions),
+ * whose data comes in the start with the others whichever module registers them. Names that the
+ * current icon set no longer carries ("more", "ios-arrow-back") map to today's shapes. The side
+ * menu's own come with its list (menu-icons.ts).
  */
 const icons = {
   home,
@@ -22,6 +25,8 @@ const icons = {
   checkmark,
   'arrow-back': arrowBack,
   'ios-arrow-back': chevronBack,
+  'share-outline': shareOutline,
+  navigate,
 };
 
 /**
