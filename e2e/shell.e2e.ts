@@ -92,7 +92,7 @@ test('More opens the side menu and closes it again, leaving the tab and its scre
     'Terms and Conditions',
     'Acknowledgement',
   ]);
-  // The list's code comes after the lift; an icon drawn before its name was known would stay blank.
+  // The list's code comes after the lift; each entry's icon draws its shape all the same.
   const drawnIcons = () =>
     page.locator('ion-menu ion-item ion-icon').evaluateAll((icons) => icons.filter((icon) => icon.shadowRoot?.querySelector('svg path, svg circle')).length);
   await expect.poll(drawnIcons).toBe(7);

@@ -90,8 +90,8 @@ export const libraries = [
   },
   {
     group: ['ionicons', 'ionicons/**'],
-    adapters: ['src/platform/icons.ts', 'src/platform/menu-icons.ts'],
-    message: "Icons are registered only by src/platform/icons.ts (and menu-icons.ts, the side menu's list).",
+    adapters: ['src/platform/icons.ts'],
+    message: 'Icons are registered only by src/platform/icons.ts.',
   },
   {
     group: ['@ionic/core/components/*'],

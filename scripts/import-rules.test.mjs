@@ -57,7 +57,6 @@ const allowed = [
   ['src/platform/maplibre-runtime.ts', 'maplibre-gl'],
   ['src/platform/rich-text.ts', 'dompurify'],
   ['src/platform/icons.ts', 'ionicons/icons'],
-  ['src/platform/menu-icons.ts', 'ionicons/icons'],
   ['src/platform/ionic-styles.ts', '@ionic/core/css/core.css'],
 ];
 

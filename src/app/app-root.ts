@@ -42,7 +42,7 @@ export class AppRoot extends LightElement {
   readonly rootPage: PlainPageName = 'TabsPage';
   /** While the splash covers the app, an edge swipe must not open the menu behind it. */
   declare splashing: boolean;
-  /** The menu's list is drawn once its code and icons are in: an icon drawn before its name is known stays blank. */
+  /** The menu's list is drawn once its elements' code is in, not as bare text before it. */
   declare listReady: boolean;
 
   private root?: Stack;

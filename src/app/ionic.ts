@@ -50,18 +50,12 @@ async function defineRefresher(): Promise<void> {
 let menuList: Promise<void> | undefined;
 
 /**
- * The side menu's list (its items and their icons): nothing can open the menu before the splash
- * lifts, so its code comes after, rather than with the start. Asked again at each opening until it
- * has come.
+ * The side menu's list: nothing can open the menu before the splash lifts, so its elements' code
+ * comes after, rather than with the start. Asked again at each opening until it has come.
  */
 export function defineMenuList(): Promise<void> {
-  menuList ??= Promise.all([
-    import('@ionic/core/components/ion-list.js'),
-    import('@ionic/core/components/ion-item.js'),
-    import('../platform/menu-icons'),
-  ]).then(
-    ([list, item, icons]) => {
-      icons.registerMenuIcons();
+  menuList ??= Promise.all([import('@ionic/core/components/ion-list.js'), import('@ionic/core/components/ion-item.js')]).then(
+    ([list, item]) => {
       list.defineCustomElement();
       item.defineCustomElement();
     },

@@ -1,10 +1,8 @@
 import { registerIcons } from '../platform/icons';
-import { registerMenuIcons } from '../platform/menu-icons';
 
 // The unit tests draw screens whose icons the app registers at start; registered here as there,
 // an icon element in jsdom draws its shape instead of looking for a file that is not there.
 registerIcons();
-registerMenuIcons();
 
 // The tests run Lit's development build on purpose, for the warnings it gives about the code
 // under test; its one notice per file that it is the development build says nothing of that code.
