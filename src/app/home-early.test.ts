@@ -68,23 +68,19 @@ describe('asking for Home from the first chunk', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the posts', 'the code'],
-    ['the code', 'the posts'],
-  ])('fetches the first post’s picture with high priority once both have come, %s first, and once only', async (first) => {
+  it('fetches the first post’s picture with high priority as soon as the posts have come, before the code, and once only', async () => {
     let answer!: () => void;
     const posts = new Promise<Response>((resolve) => (answer = () => resolve(jsonResponse(POSTS))));
     stubFetch({ [`${API_URL}/posts`]: () => posts });
     const early = new HomeEarly(document, () => PHONE);
     early.ask();
-    if (first === 'the posts') answer();
-    else early.codeCame();
     await settle();
     expect(preloads()).toEqual([]);
-    if (first === 'the posts') early.codeCame();
-    else answer();
+    answer();
     await settle();
+    expect(preloads()).toEqual([['/api/media/posts/crowd.jpg', 'image', 'high']]);
     early.codeCame();
+    await settle();
     expect(preloads()).toEqual([['/api/media/posts/crowd.jpg', 'image', 'high']]);
   });
 

@@ -85,11 +85,10 @@ export const opensOnHome = (hash: string): boolean => /^#?\/?(home\/?)?$/.test(h
 /**
  * Asks, from the first chunk, for what Home's first screen shows: the posts, the scores and the
  * first ad, whose answers then come while the rest of the code does. The pictures of the items on
- * that screen are fetched once both the posts and the rest of the app's code have come, the first
- * card's with high priority. Sooner, they would share the line with that code: on a slow line the
- * app would then be ready seconds after the splash has gone. Later, at Home's first layout, the
- * line would stand idle through the app's long first task. An address that opens elsewhere gets
- * no pictures: the feed is out of sight.
+ * that screen are fetched as soon as the answers naming them have come, each once, the first
+ * card's with high priority: they come beside the rest of the code, and Home is drawn whole once
+ * its code has run. Waiting for the code left them a third of a second behind answers already
+ * in. An address that opens elsewhere gets no pictures: the feed is out of sight.
  */
 export class HomeEarly {
   private posts?: Post[];
@@ -109,24 +108,23 @@ export class HomeEarly {
     if (this.codeHere) return;
     askEarly(endpoints.posts, [], (posts) => {
       this.posts = posts;
-      this.preloadWhenBoth();
+      this.preloadFirstScreen();
     });
     askEarly(endpoints.scores, []);
     askEarly(endpoints.ad, [constants.HOME_AD_1_ID], (ad) => {
       // Any look shows its picture; an ad of no look shows nothing.
       if (adLook(ad.type)) this.adPicture = pictureOf(ad);
-      this.preloadWhenBoth();
+      this.preloadFirstScreen();
     });
   }
 
   /** Called right before the rest of the app starts to draw. */
   codeCame(): void {
     this.codeHere = true;
-    this.preloadWhenBoth();
   }
 
-  private preloadWhenBoth(): void {
-    if (!this.codeHere || this.posts === undefined || !opensOnHome(this.address())) return;
+  private preloadFirstScreen(): void {
+    if (this.posts === undefined || !opensOnHome(this.address())) return;
     const first = firstPicture(this.posts);
     for (const picture of firstScreenPictures(this.posts, this.adPicture, itemsOnFirstScreen(this.screen()))) {
       if (this.preloaded.has(picture)) continue;
