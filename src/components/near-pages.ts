@@ -7,24 +7,8 @@ import { DrawnParts, type Later } from './drawn-parts';
  */
 export const ITEMS_PER_PART = 8;
 
-/**
- * In a task after the next frame: the page on show is drawn and painted first, and each part after
- * it comes in a frame of its own, never in the task of the one before, which would hold that
- * frame up (a few tasks can run before the browser paints).
- */
-export const afterNextFrame: Later = (run) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-};
-
 export interface NearPagesOptions {
-  /** Schedules the next part of a page (by default after the next frame). */
+  /** Schedules the next part of a page. */
   later?: Later;
   /** Runs when the page on show has changed. */
   onShown?: (index: number) => void;
@@ -65,7 +49,7 @@ export class NearPages implements ReactiveController {
     const laidOut = options.laidOutParts;
     const step =
       laidOut === undefined ? ITEMS_PER_PART : (drawn: number) => (drawn < laidOut * ITEMS_PER_PART ? ITEMS_PER_PART / 2 : 2 * ITEMS_PER_PART);
-    this.parts = new DrawnParts(host, { first: ITEMS_PER_PART, step, later: options.later ?? afterNextFrame });
+    this.parts = new DrawnParts(host, { first: ITEMS_PER_PART, step, later: options.later });
     this.byItself = options.restAsRead && laidOut !== undefined ? laidOut * ITEMS_PER_PART : Number.POSITIVE_INFINITY;
     this.parts.open(0);
     host.addController(this);

@@ -34,14 +34,10 @@ class PartsHost extends LitElement {
   static laidOutParts?: number;
   static restAsRead = false;
   static steps: (() => void)[] = [];
-  /** Whether the pair schedules its parts itself, as on a screen, rather than into `steps`. */
-  static ownSchedule = false;
   readonly pair = new SliderPair(this, {
-    later: PartsHost.ownSchedule
-      ? undefined
-      : (run) => {
-          PartsHost.steps.push(run);
-        },
+    later: (run) => {
+      PartsHost.steps.push(run);
+    },
     laidOutParts: PartsHost.laidOutParts,
     restAsRead: PartsHost.restAsRead,
   });
@@ -97,7 +93,6 @@ describe('SliderPair', () => {
   afterEach(() => {
     vi.useRealTimers();
     document.body.replaceChildren();
-    PartsHost.ownSchedule = false;
   });
 
   it('links header and body both ways only once the delay has passed', async () => {
@@ -217,36 +212,6 @@ describe('SliderPair', () => {
       ]);
       // Whole: nothing more is scheduled.
       expect(PartsHost.steps).toEqual([]);
-    });
-
-    it('draws the page on show alone until a frame has shown it, then a part a frame, its neighbours within twenty frames', async () => {
-      PartsHost.ownSchedule = true;
-      vi.useRealTimers();
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-      const host = await mountParts(20, 2);
-      host.pair.jumpTo(2);
-      await host.updateComplete;
-      // Tasks before the frame draw nothing more: the first frame holds the page on show only.
-      await vi.advanceTimersByTimeAsync(0);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(drawn(host)).toEqual([0, 0, ITEMS_PER_PART, 0, 0, 0]);
-
-      const total = (counts: number[]) => counts.reduce((sum, count) => sum + count, 0);
-      let before = total(drawn(host));
-      for (let frame = 0; frame < 20; frame++) {
-        vi.advanceTimersToNextFrame();
-        await vi.advanceTimersByTimeAsync(0);
-        await host.updateComplete;
-        // Never more than a part between two frames.
-        const now = total(drawn(host));
-        expect(now - before).toBeLessThanOrEqual(ITEMS_PER_PART);
-        before = now;
-      }
-      // Within a third of a second the page on show is whole and both neighbours have begun.
-      const [previous, shown, next] = drawn(host).slice(1, 4);
-      expect(shown).toBe(20);
-      expect(previous).toBeGreaterThan(0);
-      expect(next).toBeGreaterThan(0);
     });
 
     it('grows the parts laid out as drawn by half a part, the parts skipped after them by two', async () => {

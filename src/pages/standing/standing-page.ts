@@ -1,7 +1,6 @@
 import './standing-page.css';
 import { html, type TemplateResult } from 'lit';
 import { DrawnParts } from '../../components/drawn-parts';
-import { afterNextFrame } from '../../components/near-pages';
 import { ScreenLoad } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { pickerButtons, presentPicker } from '../../components/picker';
@@ -25,7 +24,7 @@ const SLIDE_TITLES = ['Still Standing', 'Knocked Out'];
 
 /** Rows the page on show draws in the frame that shows it: more than a screenful at any text size. */
 export const FIRST_ROWS = 40;
-/** Rows more in each frame after it, the page on show first, until every row is drawn. */
+/** Rows more in each task after it, the page on show first, until every row is drawn. */
 export const ROWS_STEP = 120;
 
 /**
@@ -50,9 +49,9 @@ export class StandingPage extends LightElement {
   readonly sliders = new SliderPair(this);
   /**
    * How many rows each page draws now. A big carnival's lists are hundreds of rows, which drawn in
-   * one go held the tab's tap for over 100 ms; they are still drawn in full, within a few frames.
+   * one go held the tab's tap for over 100 ms; they are still drawn in full, a task at a time.
    */
-  private readonly rows = new DrawnParts<number>(this, { first: FIRST_ROWS, step: ROWS_STEP, later: afterNextFrame });
+  private readonly rows = new DrawnParts<number>(this, { first: FIRST_ROWS, step: ROWS_STEP });
 
   /**
    * The first load and the switches. They may overlap (a first entry after a pick made elsewhere
