@@ -33,6 +33,8 @@ const rejected = [
   ['src/components/probe.ts', '@ionic/core/components/ion-button.js', "Ionic's elements are registered only by"],
   ['src/pages/field-index/probe.ts', 'maplibre-gl', 'MapLibre is imported only by the map adapter'],
   ['src/pages/post/probe.ts', 'dompurify', 'DOMPurify is imported only by src/platform/rich-text.ts'],
+  ['src/platform/rich-text.ts', 'lit/directives/unsafe-html.js', "Lit's unsafe directives are used nowhere"],
+  ['src/components/probe.ts', 'lit-html/directives/unsafe-svg.js', "Lit's unsafe directives are used nowhere"],
 ];
 
 const allowed = [
