@@ -3,7 +3,7 @@ import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy } from './scripts/policy.mjs';
+import { addressesOf, contentSecurityPolicy } from './scripts/policy.mjs';
 
 /**
  * The app draws every element in its iOS form (the UI configuration fixes the mode), so the
@@ -178,7 +178,7 @@ function eagerCompile(): Plugin {
  * relaxed form its own client needs.
  */
 function securityPolicy(env: Record<string, string>, dev: boolean): Plugin {
-  const addresses = { apiUrl: env.VITE_API_URL, analyticsUrl: env.VITE_ANALYTICS_URL, mapStyleUrl: env.VITE_MAP_STYLE_URL };
+  const addresses = addressesOf(env);
   return {
     name: 'security-policy',
     transformIndexHtml(page) {

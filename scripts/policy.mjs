@@ -37,6 +37,8 @@ const unique = (sources) => [...new Set(sources.filter((source) => source !== un
  * @property {string} [apiUrl] VITE_API_URL
  * @property {string} [analyticsUrl] VITE_ANALYTICS_URL
  * @property {string} [mapStyleUrl] VITE_MAP_STYLE_URL
+ * @property {string} [mapHosts] VITE_MAP_HOSTS: the hosts of the style's tiles, glyphs and sprites
+ *   when they are not on the style's own, as space-separated addresses
  */
 
 /**
@@ -45,7 +47,7 @@ const unique = (sources) => [...new Set(sources.filter((source) => source !== un
  * @param {{ dev?: boolean, header?: boolean }} [form] `dev`: Vite's dev server, which injects style
  *   elements and speaks over a web socket; `header`: as a response header, with what a meta tag cannot carry
  */
-export function policyDirectives({ apiUrl, analyticsUrl, mapStyleUrl } = {}, { dev = false, header = false } = {}) {
+export function policyDirectives({ apiUrl, analyticsUrl, mapStyleUrl, mapHosts } = {}, { dev = false, header = false } = {}) {
   const api = originOf(apiUrl);
   return [
     "default-src 'none'",
@@ -64,7 +66,8 @@ export function policyDirectives({ apiUrl, analyticsUrl, mapStyleUrl } = {}, { d
       api,
       originOf(analyticsUrl),
       originOf(mapStyleUrl),
-      // MapLibre's worker asks for the map style's sources and the app's grounds as they come.
+      ...(mapStyleUrl ? (mapHosts ?? '').split(/\s+/).map(originOf) : []),
+      // The dev server's live reload.
       ...(dev ? ['ws:'] : []),
     ]).join(' '),
     // MapLibre's worker is a file of the build ('self'); the dev server's is one of the package's.
@@ -100,6 +103,18 @@ export const SECURITY_HEADERS = Object.freeze({
   'Cross-Origin-Opener-Policy': 'same-origin',
 });
 
+/**
+ * The addresses in a build's environment.
+ * @param {Record<string, string | undefined>} env
+ * @returns {PolicyAddresses}
+ */
+export const addressesOf = (env) => ({
+  apiUrl: env.VITE_API_URL,
+  analyticsUrl: env.VITE_ANALYTICS_URL,
+  mapStyleUrl: env.VITE_MAP_STYLE_URL,
+  mapHosts: env.VITE_MAP_HOSTS,
+});
+
 /** The policy a built page carries in its meta tag, as the header form. */
 /** @param {string} html */
 export function headerPolicyOf(html) {
@@ -110,6 +125,6 @@ export function headerPolicyOf(html) {
 if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
   const env = process.env;
   process.stdout.write(
-    `${contentSecurityPolicy({ apiUrl: env.VITE_API_URL, analyticsUrl: env.VITE_ANALYTICS_URL, mapStyleUrl: env.VITE_MAP_STYLE_URL }, { header: true })}\n`,
+    `${contentSecurityPolicy(addressesOf(env), { header: true })}\n`,
   );
 }
