@@ -191,7 +191,7 @@ test.describe('the nginx configuration', () => {
 
   test('serves the app, which opens and runs within its policy', async ({ page }) => {
     await page.goto(new URL('/draw/game/201', nginx.url).href);
-    await expect(page).toHaveURL(nginx.url);
+    expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.locator('ion-tab-bar')).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.locator('home-page .news-card').first()).toBeVisible();

@@ -64,7 +64,7 @@ describe('the default Trusted Types policy', () => {
     // src/testing/map-worker.ts stands for the build's worker address.
     expect(rules.createScriptURL!('/assets/map-worker.js')).toBe('/assets/map-worker.js');
     expect(rules.createScriptURL!(new URL('/assets/map-worker.js', document.baseURI).href)).not.toBeNull();
-    for (const other of ['/assets/other.js', 'https://evil.example/assets/map-worker.js', 'data:text/javascript,alert(1)', 'blob:x']) {
+    for (const other of ['/assets/other.js', 'https://evil.example/assets/map-worker.js', 'data:text/javascript,alert(1)', 'blob:x', 'http://[']) {
       expect(rules.createScriptURL!(other), other).toBeNull();
     }
     expect(rules).not.toHaveProperty('createScript');

@@ -53,6 +53,14 @@ export function iconMarkup(markup: string, parse: (markup: string) => DocumentFr
   return svg.outerHTML;
 }
 
+const absolute = (url: string): string | undefined => {
+  try {
+    return new URL(url, document.baseURI).href;
+  } catch {
+    return undefined;
+  }
+};
+
 /** Made once, first thing at start, before any library reaches a sink. */
 export function installTrustedTypes(factory: PolicyFactory | undefined = (globalThis as { trustedTypes?: PolicyFactory }).trustedTypes): void {
   if (!factory) return;
@@ -63,7 +71,7 @@ export function installTrustedTypes(factory: PolicyFactory | undefined = (global
     (template as { innerHTML: unknown }).innerHTML = inert.createHTML(markup);
     return template.content;
   };
-  const worker = new URL(workerUrl, document.baseURI).href;
+  const worker = absolute(workerUrl);
   // The same few icons come again and again, each drawn element asking once.
   const icons = new Map<string, string | null>();
   factory.createPolicy('default', {
@@ -75,6 +83,9 @@ export function installTrustedTypes(factory: PolicyFactory | undefined = (global
       }
       return checked;
     },
-    createScriptURL: (input) => (new URL(input, document.baseURI).href === worker ? input : null),
+    createScriptURL: (input) => {
+      const href = absolute(input);
+      return href !== undefined && href === worker ? input : null;
+    },
   });
 }
