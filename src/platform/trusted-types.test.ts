@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import * as ionicons from 'ionicons/icons';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { iconMarkup, installTrustedTypes } from './trusted-types';
 
@@ -27,7 +27,9 @@ const ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" clas
 
 describe('the default Trusted Types policy', () => {
   it('takes every icon of the icon set, as its data address and as the drawing found in it', () => {
-    const icons = Object.entries(ionicons).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+    // Read from the installed set rather than imported: only the icons adapter imports it.
+    const source = readFileSync('node_modules/ionicons/icons/index.mjs', 'utf8');
+    const icons = [...source.matchAll(/export const (\w+) = "(data:image\/svg\+xml;utf8,[^"]*)"/g)].map(([, name, address]) => [name, address]);
     expect(icons.length).toBeGreaterThan(1000);
     const refused = icons.filter(([, address]) => {
       const drawing = parse(address.slice(address.indexOf(',') + 1)).querySelector('svg')!.outerHTML;
