@@ -52,11 +52,16 @@ export function policyDirectives({ apiUrl, analyticsUrl, mapStyleUrl, mapHosts }
   return [
     "default-src 'none'",
     "script-src 'self'",
-    // Inline styles stay allowed: Ionic's elements that draw in the page's light DOM (the app, the
-    // tabs, the menu) put their sheets into the head as style elements whose text no build step
-    // fixes, its elements and animations write style attributes, and the dev server injects each
-    // module's CSS as a style element. A style runs nothing; scripts are what the policy shuts out.
+    // Style elements stay allowed inline: Ionic's elements that draw in the page's light DOM (the
+    // app, the tabs, the menu) put their sheets into the head as style elements whose text no build
+    // step fixes, the page paints its splash from one before any script runs, and the dev server
+    // injects each module's CSS as one. Style attributes in markup are refused (Lit, Ionic, Swiper
+    // and MapLibre set styles through the style object, which the policy does not rule), so a
+    // slip in the sanitiser could not lay anything over the app. Browsers that know neither
+    // directive read the first.
     "style-src 'self' 'unsafe-inline'",
+    "style-src-elem 'self' 'unsafe-inline'",
+    "style-src-attr 'none'",
     // Pictures are any address the service gives (a post's, an ad's, a team's flag, a rich text's),
     // usually on a host of its own; a picture runs nothing. data: for the icons' own SVG.
     unique(["img-src 'self' data: blob:", 'https:', api]).join(' '),

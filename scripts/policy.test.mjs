@@ -33,6 +33,7 @@ describe('the content security policy', () => {
     expect(page['script-src']).toEqual(["'self'"]);
     expect(page['object-src']).toEqual(["'none'"]);
     expect(page['base-uri']).toEqual(["'none'"]);
+    expect(page['style-src-attr']).toEqual(["'none'"]);
     expect(page['require-trusted-types-for']).toEqual(["'script'"]);
     expect(page['trusted-types']).not.toContain("'allow-duplicates'");
     expect(page).not.toHaveProperty('frame-ancestors');
