@@ -1,5 +1,6 @@
 // First: the page's Trusted Types policies must stand before any library reaches a sink.
 import { installTrustedTypes } from './platform/trusted-types';
+import './styles/native-splash.css';
 import './styles/theme.css';
 import { HomeEarly } from './app/home-early';
 import { showSplash } from './app/splash-start';
