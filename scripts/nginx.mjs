@@ -124,9 +124,13 @@ http {
     stderr += chunk;
   });
   const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
+  // A test run that ends without stopping it (a crash, a timeout) takes it down too.
+  const orphaned = () => child.kill('SIGTERM');
+  process.once('exit', orphaned);
   let gone = false;
   exited.then(() => {
     gone = true;
+    process.off('exit', orphaned);
   });
   const stop = async () => {
     if (!gone) {
