@@ -54,7 +54,7 @@ export class AdSlot extends LitElement {
   /** Held by the element as its controller: the picture comes when the slot is seen. */
   protected readonly pictures = new NearPictures(this);
   /** Shows nothing until the ad has come; a failure, or no answer in time, leaves the slot empty. */
-  private readonly adLoad = new ScreenLoad(this);
+  private readonly adLoad = new ScreenLoad(this, { aside: true });
 
   constructor(
     private readonly ads: AdSource,
