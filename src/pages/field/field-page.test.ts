@@ -284,6 +284,20 @@ describe('FieldPage', () => {
       expect(page.loadFailed).toBe(false);
       expect(remote.log).toEqual(['getFields()', 'getField(11)', 'getField(11)']);
     });
+
+    it.each<[string, unknown]>([
+      ['an empty record', {}],
+      ["another field's timetable", pelican],
+    ])('keeps the field on show when the refresh answers %s', async (_, answer) => {
+      const { page, remote, enterFirst, answerFirst } = await setUp();
+      await enterFirst();
+      await answerFirst();
+      const refreshed = page.refresh();
+      await remote.answer('getField', answer);
+      await expect(refreshed).resolves.toBe('failed');
+      await page.updateComplete;
+      expect(title(page)).toBe('Marrick Park No. 1');
+    });
   });
 
   describe('the nearest field', () => {
