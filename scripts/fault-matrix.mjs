@@ -302,11 +302,13 @@ async function runCell(browser, form, fault, real) {
     await root.waitFor({ state: 'attached', timeout: 30_000 });
     // Settled: content or the failure line, with no overlay over it; a hung request is waited out.
     const deadline = Date.now() + (fault.hang ? HANG_WAIT_MS : fault.late ? LATE_WAIT_MS : SETTLE_MS);
+    const tickerBlocks = () => page.locator('score-ticker').evaluate((ticker) => ticker.shadowRoot?.querySelectorAll('button').length ?? 0);
     let seen = await state();
     while (Date.now() < deadline) {
       seen = await state();
-      // A late answer is waited for past the failure line the limit brings.
-      if (!fault.hang && (seen.content || (seen.line && !fault.late)) && !seen.covered) break;
+      // A late answer is waited for past the failure line the limit brings (the ticker's, past the feed).
+      const arrived = screen.ticker && fault.late ? (await tickerBlocks()) > 0 : seen.content || (seen.line && !fault.late);
+      if (!fault.hang && arrived && !seen.covered) break;
       await page.waitForTimeout(250);
     }
     await page.waitForTimeout(300);
@@ -318,9 +320,7 @@ async function runCell(browser, form, fault, real) {
     }
     if (form.aside && !seen.content) cell.problems.push('content lost to a request it does not need');
     if (fault.late && !form.aside) {
-      const shown = screen.ticker
-        ? (await page.locator('score-ticker').evaluate((ticker) => ticker.shadowRoot?.querySelectorAll('button').length ?? 0)) > 0
-        : seen.content;
+      const shown = screen.ticker ? (await tickerBlocks()) > 0 : seen.content;
       if (!shown) cell.problems.push('late answer not shown');
     }
     if (screen.title && seen.title && !screen.title.includes(seen.title)) cell.problems.push(`wrong record: "${seen.title}"`);
@@ -332,7 +332,7 @@ async function runCell(browser, form, fault, real) {
       const opened = await page
         .locator('ion-action-sheet')
         .first()
-        .waitFor({ state: 'visible', timeout: fault.hang ? HANG_WAIT_MS : 15_000 })
+        .waitFor({ state: 'visible', timeout: fault.hang || fault.late ? HANG_WAIT_MS : 15_000 })
         .then(
           () => true,
           () => false,

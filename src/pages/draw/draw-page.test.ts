@@ -341,6 +341,7 @@ describe('DrawPage', () => {
       ["answers another tournament's record", womens],
       ['answers a wrong-kind body', 'Service error'],
       ['answers null', null],
+      ['answers the tournament with every round an empty record', { ...openMen, rounds: [{}, {}, {}] }],
     ])('keeps the draw on show when a refresh %s, with no failure line', async (_, answer) => {
       const { page, remote, showOpenMen } = setUp(0);
       await showOpenMen();

@@ -2,7 +2,7 @@ import './draw-page.css';
 import { html, type PropertyValues, type TemplateResult } from 'lit';
 import { mayChange, roundLiveness } from '../../components/liveness';
 import { PullToRefresh } from '../../components/pull-refresh';
-import { type LoadOutcome, type LoadRun, ScreenLoad, sameRecord } from '../../components/screen-load';
+import { type LoadOutcome, type LoadRun, NotTheRecordOnShow, ScreenLoad, sameRecord } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { pickerButtons, presentPicker } from '../../components/picker';
 import { bodySlides, inParts, sliderScreen, slideTitles } from '../../components/slider-screen';
@@ -60,6 +60,8 @@ export function roundScoreChanges(before: Tournament | undefined, after: Tournam
   const earlier = (before.rounds ?? []).flatMap((round) => round.games ?? []);
   return scoreChanges(earlier, after.rounds?.[roundIndex]?.games ?? []);
 }
+
+const holdsGames = (tournament: Tournament): boolean => (tournament.rounds ?? []).some((round) => (round.games ?? []).length > 0);
 
 /** What a load is for: a tournament by id, or the default one. */
 const DEFAULT = Symbol('default tournament');
@@ -251,7 +253,12 @@ export class DrawPage extends LightElement {
     const id = this.shownId;
     if (id === undefined) return undefined;
     return this.draw.run(
-      async ({ signal }) => sameRecord(asTournament(await this.tournaments.getTournament(id, signal)), id, 'tournament'),
+      async ({ signal }) => {
+        const answer = sameRecord(asTournament(await this.tournaments.getTournament(id, signal)), id, 'tournament');
+        // A draw does not lose every game between two refreshes: an answer without any is a broken one.
+        if (holdsGames(this.tournament) && !holdsGames(answer)) throw new NotTheRecordOnShow('tournament');
+        return answer;
+      },
       (tournament) => {
         this.tournament = tournament;
       },
