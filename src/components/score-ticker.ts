@@ -7,7 +7,6 @@ import { CompetitionAbbreviationFormatter, DayTimeFormatter, NameTruncationForma
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { Connectivity } from '../platform/connectivity';
 import type { GameSummary } from '../services/records';
-import { asScores } from '../services/shapes';
 import { type LoadOutcome, type RefreshSchedule, ScreenLoad } from './screen-load';
 import { teamFlag } from './team-flag';
 import type { TickerService } from '../services/ticker-service';
@@ -114,7 +113,7 @@ export class TickerComponent extends LitElement {
    */
   loadScores(): Promise<LoadOutcome> {
     return this.scoresLoad.run(
-      async ({ signal }) => asScores(await this.scores.getScores(signal)),
+      ({ signal }) => this.scores.getScores(signal),
       (games) => {
         this.announced = scoreChanges(this.games, games);
         this.games = games;

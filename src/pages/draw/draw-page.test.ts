@@ -6,6 +6,7 @@ import type { GameSummary, Id, Round, Tournament } from '../../services/records'
 import { fakeActionSheets, fakeLoading, fakeNav, fakeNotices, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { gameSummary } from '../../testing/builders';
 import { flush, Remote } from '../../testing/remote';
+import { UnexpectedAnswer } from '../../services/shapes';
 import { DrawPage, gameCardLabel, keptToLines, LONGEST_WHOLE, roundScoreChanges, scoreBox } from './draw-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
@@ -237,16 +238,10 @@ describe('DrawPage', () => {
       expect(remote.calls.at(-1)?.signal?.aborted).toBe(false);
     });
 
-    it.each<[string, unknown]>([
-      ['null', null],
-      ['a list', [openMen]],
-      ['rounds as text', { ...openMen, rounds: 'none' }],
-      ['a round that is not a record', { ...openMen, rounds: [{ title: 'Pool A', games: 'none' }] }],
-      ['games as an object', { ...openMen, rounds: [{ title: 'Pool A', games: { id: 1 } }] }],
-    ])('counts a tournament answer of %s as a failed load: nothing shown, reported, tried again', async (_case, body) => {
+    it('counts a tournament answer of the wrong kind as a failed load: nothing shown, reported, tried again', async () => {
       const { page, remote, overlays, enterFirst } = setUp(5);
       await enterFirst();
-      await remote.answer('getTournament', body);
+      await remote.fail('getTournament', new UnexpectedAnswer('a tournament', 'null', '/api/tournaments/5'));
       expect(page.tournament).toEqual({});
       expect(overlays.dismissed).toBe(1);
       expect(reportError).toHaveBeenCalledTimes(1);

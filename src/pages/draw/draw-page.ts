@@ -22,7 +22,6 @@ import { PassingNotice } from '../../components/passing-notice';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
 import type { RoundsService } from '../../services/rounds-service';
 import { isNoPick, type SessionsService } from '../../services/sessions-service';
-import { asId, asRound, asTournament, asTournamentList } from '../../services/shapes';
 import type { TournamentsService } from '../../services/tournaments-service';
 
 export type DrawTournaments = Pick<TournamentsService, 'getDefaultTournament' | 'getAllTournaments' | 'getTournament'>;
@@ -254,7 +253,7 @@ export class DrawPage extends LightElement {
     if (id === undefined) return undefined;
     return this.draw.run(
       async ({ signal }) => {
-        const answer = sameRecord(asTournament(await this.tournaments.getTournament(id, signal)), id, 'tournament');
+        const answer = sameRecord(await this.tournaments.getTournament(id, signal), id, 'tournament');
         // A draw does not lose every game between two refreshes: an answer without any is a broken one.
         if (holdsGames(this.tournament) && !holdsGames(answer)) throw new NotTheRecordOnShow('tournament');
         return answer;
@@ -288,13 +287,13 @@ export class DrawPage extends LightElement {
     if (!this.tournamentLookup && !this.lookup.pending) void this.requestLookup(false);
     void this.draw.run(
       async ({ signal }) => {
-        const id = target === DEFAULT ? asId(await this.tournaments.getDefaultTournament(signal)) : target;
+        const id = target === DEFAULT ? await this.tournaments.getDefaultTournament(signal) : target;
         signal.throwIfAborted();
         const sameTournament = id === this.shownId;
         const answer = this.tournaments.getTournament(id, signal);
         // The ticker round goes out with the tournament, not after it.
         const tickerRound = sameTournament ? undefined : this.tickerRound(id, signal);
-        const tournament = asTournament(await answer);
+        const tournament = await answer;
         const ticker = tickerRound && (await settledAlready(tickerRound));
         return { id, tournament, sameTournament, tickerRound, ticker };
       },
@@ -311,7 +310,7 @@ export class DrawPage extends LightElement {
   /** Where the ticker's round stands in the draw on show, once both are known. */
   private tickerRound(id: Id, signal: AbortSignal): Promise<{ title: string | undefined }> {
     return this.rounds.getTickerRound(id, signal).then(
-      (round) => ({ title: asRound(round).title }),
+      (round) => ({ title: round.title }),
       (error: unknown) => {
         if (!signal.aborted) reportError(error);
         return { title: undefined };
@@ -336,7 +335,7 @@ export class DrawPage extends LightElement {
 
   private async requestLookup(cover: boolean): Promise<void> {
     await this.lookup.run(
-      async ({ signal }) => asTournamentList(await this.tournaments.getAllTournaments(signal)),
+      ({ signal }) => this.tournaments.getAllTournaments(signal),
       (list) => {
         this.tournamentLookup = list;
       },

@@ -7,6 +7,7 @@ import { reportError } from '../../core/errors';
 import type { GameParams } from '../../core/screen';
 import type { PlatformName } from '../../platform/platform';
 import type { GameDetail } from '../../services/records';
+import { UnexpectedAnswer } from '../../services/shapes';
 import { gameDetail } from '../../testing/builders';
 import { FLAG_STRIPES } from '../../components/team-flag';
 import { fakeMenu, fakeNav, fakeNetwork, fakeNotices } from '../../testing/fakes';
@@ -195,8 +196,7 @@ describe('the game screen', () => {
 
   it.each<[string, (remote: Remote) => Promise<unknown>]>([
     ['fails', (remote) => remote.fail('getGame', new Error('GET /games/3002 failed with HTTP status 500'))],
-    ['answers null', (remote) => remote.answer('getGame', null)],
-    ['answers a list', (remote) => remote.answer('getGame', [gameDetail()])],
+    ['answers something other than a game', (remote) => remote.fail('getGame', new UnexpectedAnswer('a game', 'a list', '/api/games/3002'))],
     ['never answers', () => vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS)],
   ])('when the game %s, shows a calm line where the score would be, and Try again fills it', async (_case, fault) => {
     vi.useFakeTimers();

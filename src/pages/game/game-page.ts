@@ -19,7 +19,6 @@ import type { NoticePresenter } from '../../platform/overlays';
 import type { PlatformName } from '../../platform/platform';
 import type { GamesService } from '../../services/games-service';
 import { type GameDetail, type Id, isId } from '../../services/records';
-import { asGame } from '../../services/shapes';
 import { defineScreenFrame } from '../../platform/bar-buttons';
 
 defineScreenFrame();
@@ -233,7 +232,7 @@ export class GamePage extends LightElement {
     const again = this.shown;
     return this.loader.run(
       async ({ signal }) => {
-        const game = asGame(await this.games.getGame(id, signal));
+        const game = await this.games.getGame(id, signal);
         return again ? sameRecord(game, id, 'game', (answer) => sameTeams(answer, this.game)) : game;
       },
       (game) => {

@@ -7,7 +7,7 @@ import type { Id, Post } from '../../services/records';
 import { post } from '../../testing/builders';
 import { fakeMenu, fakeNav, fakeNotices, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
-import { adPositions } from './feed-order';
+import { adPositions } from '../../components/feed-order';
 import { LOAD_LIMIT_MS, ScreenLoad } from '../../components/screen-load';
 import type { TickerComponent } from '../../components/score-ticker';
 import { HomePage } from './home-page';

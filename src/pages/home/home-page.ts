@@ -16,7 +16,7 @@ import type { MenuControl } from '../../platform/menu';
 import type { NoticePresenter } from '../../platform/overlays';
 import type { PostsService } from '../../services/posts-service';
 import type { Id, Post } from '../../services/records';
-import { adAfter } from './feed-order';
+import { adAfter } from '../../components/feed-order';
 
 export type HomePosts = Pick<PostsService, 'getPosts'>;
 /** Makes the ad slot that stands in the feed. */
