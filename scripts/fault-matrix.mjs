@@ -255,6 +255,22 @@ function watchOverlays() {
 const CRASH = /TypeError|RangeError|ReferenceError|is not a function|is not iterable|Cannot read prop/;
 
 /**
+ * A phone-sized page whose crashes (page errors, and console errors that read as one) are collected.
+ * @param {import('@playwright/test').Browser} browser
+ */
+async function watchedPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && CRASH.test(message.text())) errors.push(message.text().split('\n')[0]);
+  });
+  return { context, page, errors };
+}
+
+/**
  * @param {import('@playwright/test').Browser} browser
  * @param {Form} form
  * @param {Fault} fault
@@ -272,14 +288,7 @@ async function runCell(browser, form, fault, real) {
   if (form.refreshMs) return runRefreshCell(browser, form, fault, real, screen, cell);
   const route = fault.route(form, real);
   const server = await startDemoServer({ staticDir: dist, scenario: { routes: { [form.path]: route } } });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  /** @type {string[]} */
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && CRASH.test(message.text())) errors.push(message.text().split('\n')[0]);
-  });
+  const { context, page, errors } = await watchedPage(browser);
   let scoresAsked = 0;
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/scores/') scoresAsked++;
@@ -383,14 +392,7 @@ async function runRefreshCell(browser, form, fault, real, screen, cell) {
   const interval = /** @type {number} */ (form.refreshMs);
   const server = await startDemoServer({ staticDir: dist });
   const setScenario = /** @type {NonNullable<typeof server.setScenario>} */ (server.setScenario);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  /** @type {string[]} */
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && CRASH.test(message.text())) errors.push(message.text().split('\n')[0]);
-  });
+  const { context, page, errors } = await watchedPage(browser);
   let asked = 0;
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === `/api${form.path}`) asked++;
