@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, sanitiserReadHandlers, test } from './fixtures';
 
 const hostile = {
   title: 'Terms and Conditions',
@@ -16,6 +16,7 @@ test.describe('an information page', () => {
   test('shows its title and body, records its view, and runs nothing from the body', async ({
     page,
     demo,
+    policyViolations,
   }) => {
     const requested: string[] = [];
     page.on('request', (request) => {
@@ -35,5 +36,20 @@ test.describe('an information page', () => {
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     expect(requested).toEqual(['/api/pages/terms']);
     await expect.poll(() => demo.views()).toEqual(['Home Screen', 'Terms and Conditions Screen']);
+    sanitiserReadHandlers(policyViolations);
+  });
+});
+
+test.describe('an information page whose service answers after the time limit', () => {
+  test.use({ scenario: { routes: { '/pages/rules': { delayMs: 17_000 } } } });
+
+  test('shows the late answer and records its view', async ({ page, demo }) => {
+    test.setTimeout(60_000);
+    await openApp(page, demo);
+    await page.locator('.more-tab').tap();
+    await page.locator('ion-menu ion-item', { hasText: 'Rules' }).first().tap();
+    const screen = page.locator('shared-page');
+    await expect(screen.locator('ion-title')).toHaveText('Rules of the Game', { timeout: 25_000 });
+    await expect.poll(() => demo.views()).toContain('Rules of the Game Screen');
   });
 });

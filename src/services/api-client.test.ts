@@ -1,33 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AdsService } from './ads-service';
 import { HttpStatusError } from './api-client';
-import { pathSegment } from './endpoints';
-import { BASE, fakeHttp, jsonResponse } from '../testing/fake-http';
-import { FieldsService } from './fields-service';
-import { GamesService } from './games-service';
-import { PagesService } from './pages-service';
-import { PostsService } from './posts-service';
-import { RoundsService } from './rounds-service';
-import { StandingsService } from './standings-service';
 import { TeamsService } from './teams-service';
-import { TickerService } from './ticker-service';
 import { TournamentsService } from './tournaments-service';
-import type { HttpClient } from '../platform/http';
+import { GamesService } from './games-service';
+import { TickerService } from './ticker-service';
+import { FieldsService } from './fields-service';
+import { pathSegment } from './endpoints';
+import { BASE, fakeHttp, jsonResponse, servicesOver } from '../testing/fake-http';
 
-function servicesOver(http: HttpClient) {
-  return {
-    ads: new AdsService(http, BASE),
-    fields: new FieldsService(http, BASE),
-    posts: new PostsService(http, BASE),
-    tournaments: new TournamentsService(http, BASE),
-    rounds: new RoundsService(http, BASE),
-    standings: new StandingsService(http, BASE),
-    games: new GamesService(http, BASE),
-    teams: new TeamsService(http, BASE),
-    pages: new PagesService(http, BASE),
-    ticker: new TickerService(http, BASE),
-  };
-}
 
 type Services = ReturnType<typeof servicesOver>;
 type Call = [string, (s: Services) => Promise<unknown>, string];

@@ -1,32 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BASE, fakeHttp, jsonResponse } from '../testing/fake-http';
-import { AdsService } from './ads-service';
-import { decodeFields, FieldsService } from './fields-service';
-import { GamesService } from './games-service';
-import { PagesService } from './pages-service';
-import { PostsService } from './posts-service';
-import { RoundsService } from './rounds-service';
+import { BASE, fakeHttp, jsonResponse, servicesOver } from '../testing/fake-http';
+import { decodeFields } from './fields-service';
 import { UnexpectedAnswer } from './shapes';
-import { StandingsService } from './standings-service';
-import { TeamsService } from './teams-service';
-import { TickerService } from './ticker-service';
-import { TournamentsService } from './tournaments-service';
 
 /** Every service over one HTTP client that answers each request with `body`. */
 function answering(body: unknown) {
-  const { http } = fakeHttp(() => jsonResponse(body));
-  return {
-    ads: new AdsService(http, BASE),
-    fields: new FieldsService(http, BASE),
-    posts: new PostsService(http, BASE),
-    tournaments: new TournamentsService(http, BASE),
-    rounds: new RoundsService(http, BASE),
-    standings: new StandingsService(http, BASE),
-    games: new GamesService(http, BASE),
-    teams: new TeamsService(http, BASE),
-    pages: new PagesService(http, BASE),
-    ticker: new TickerService(http, BASE),
-  };
+  return servicesOver(fakeHttp(() => jsonResponse(body)).http);
 }
 
 type Services = ReturnType<typeof answering>;
