@@ -42,7 +42,7 @@ export class AppRoot extends LightElement {
   readonly rootPage: PlainPageName = 'TabsPage';
   /** While the splash covers the app, an edge swipe must not open the menu behind it. */
   declare splashing: boolean;
-  /** The menu's list is drawn once its elements' code is in, not as bare text before it. */
+  /** The menu's list is drawn as the menu first opens, once its elements' code is in, not as bare text before it. */
   declare listReady: boolean;
 
   private root?: Stack;
@@ -64,9 +64,9 @@ export class AppRoot extends LightElement {
     this.listReady = false;
     void splash.emptied.then(() => {
       this.splashing = false;
-      // The menu's list first, like the screens' code: when the phone is idle and left alone, so
-      // that defining and drawing it never takes a frame from a scroll begun as the splash lifts.
-      void fetchAheadWhenIdle([{ load: () => this.loadMenuList() }, ...fetchAhead], this.network);
+      // The menu's list's code first, like the screens'; the list is drawn as the menu opens:
+      // drawn here, it took 50-60 ms from a scroll of Home begun as the splash lifted.
+      void fetchAheadWhenIdle([{ load: defineMenuList }, ...fetchAhead], this.network);
     });
   }
 
@@ -127,7 +127,7 @@ export class AppRoot extends LightElement {
 
   private willOpen(): void {
     this.menuOpener = this.lastFocused;
-    // Its list's code did not come at the lift (the phone was offline, say): asked for again.
+    // Drawn now, once its code is in; asked for again if it has not come (the phone was offline, say).
     if (!this.listReady) void this.loadMenuList();
   }
 
