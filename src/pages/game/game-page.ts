@@ -311,6 +311,8 @@ export class GamePage extends LightElement {
     if (this.adSlotShown?.adId !== id) {
       this.adSlotShown = this.adSlots(id, this.nav);
       this.adSlotShown.classList.add('game-ad');
+      // In a short window the ad is as high as the status beside it leaves room for (game-page.css).
+      this.adSlotShown.setAttribute('fit', 'height');
     }
     this.adSlotShown.hidden = !this.display_ad;
     return this.adSlotShown;
