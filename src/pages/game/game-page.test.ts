@@ -115,8 +115,9 @@ async function drawn(page: GamePage) {
   return page;
 }
 
+/** The texts as read, a space kept from breaking ("No. 2") read as a space. */
 const text = (page: GamePage, selector: string) =>
-  [...page.querySelectorAll(selector)].map((element) => element.textContent?.trim());
+  [...page.querySelectorAll(selector)].map((element) => element.textContent?.replaceAll('\u00a0', ' ').trim());
 
 describe('the game screen', () => {
   beforeEach(() => {

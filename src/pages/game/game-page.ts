@@ -2,6 +2,7 @@ import '../../components/share-button';
 import type { AdSlot, AdSlots } from '../../components/ad-slot';
 import { teamFlag } from '../../components/team-flag';
 import './game-page.css';
+import { unbroken } from '../../formatters/line-breaks';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { markScoresArrived } from '../../components/freshness';
 import { gameLiveness, LiveRefresh } from '../../components/live-refresh';
@@ -332,8 +333,8 @@ export class GamePage extends LightElement {
       <ion-content>
         ${this.pull.render()}
         <div class="game-place">
-          <p class="game-place__venue lines">${this.venue}</p>
-          <p class="game-place__date lines">${this.date}</p>
+          <p class="game-place__venue lines">${unbroken(this.venue)}</p>
+          <p class="game-place__date lines">${unbroken(this.date)}</p>
         </div>
         <p class="visually-hidden" role="status">${this.announced}</p>
         ${this.scoreBlock} ${this.summary}
