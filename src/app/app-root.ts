@@ -45,6 +45,8 @@ export class AppRoot extends LightElement {
   /** What had focus when the menu opened, and what last had it outside the menu. */
   private menuOpener?: HTMLElement;
   private lastFocused?: HTMLElement;
+  /** From the start of the menu's closing slide to its end. */
+  private closing = false;
 
   constructor(
     private readonly menu: MenuControl,
@@ -139,6 +141,7 @@ export class AppRoot extends LightElement {
    * hides the content from screen readers until the end of its slide, so both are let go here.
    */
   private menuClosing(menu: HTMLElement): void {
+    this.closing = true;
     releaseMenuFocus(menu);
     this.querySelector('#root-nav')?.removeAttribute('aria-hidden');
     this.returnFocus();
@@ -161,9 +164,12 @@ export class AppRoot extends LightElement {
     (target.shadowRoot?.querySelector<HTMLElement>('button') ?? target).focus();
   };
 
-  /** A back closes the open side menu before it takes any screen away. */
+  /**
+   * A back closes the open side menu before it takes any screen away; a menu already closing
+   * (an entry's screen coming in) is past that, and the back takes the screen.
+   */
   private async closeMenu(): Promise<boolean> {
-    if (!(await this.menu.isOpen())) return false;
+    if (this.closing || !(await this.menu.isOpen())) return false;
     await this.menu.close();
     return true;
   }
@@ -196,7 +202,10 @@ export class AppRoot extends LightElement {
         .swipeGesture=${!this.splashing}
         @ionWillOpen=${() => this.rememberOpener()}
         @ionWillClose=${(event: Event) => this.menuClosing(event.currentTarget as HTMLElement)}
-        @ionDidClose=${() => this.returnFocus()}
+        @ionDidClose=${() => {
+          this.closing = false;
+          this.returnFocus();
+        }}
         @keydown=${this.cycleMenu}
       >
         <ion-header class="menu-header">

@@ -481,8 +481,8 @@ describe('DrawPage', () => {
     });
 
     it.each<[string, Partial<GameSummary>, string]>([
-      ['a result', {}, 'Oval Park, Saturday 9 January 10:30 am, Dragons 12 – 8 Sharks'],
-      ['a result of 0 to nothing', { teamOneScore: 0, teamTwoScore: '' }, 'Oval Park, Saturday 9 January 10:30 am, Dragons 0 – Sharks'],
+      ['a result', {}, 'Oval Park, Saturday 9 January 10:30 am, 12, 8, Dragons, Sharks'],
+      ['a result of 0 to nothing', { teamOneScore: 0, teamTwoScore: '' }, 'Oval Park, Saturday 9 January 10:30 am, 0, Dragons, Sharks'],
       ['a game to come', { status: 'future', statusMessage: 'Kick-off 2:00 pm' }, 'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Kick-off 2:00 pm'],
       // Its score is not on the card until it is published: the name tells no more than the eye sees.
       ['a game under way', { status: 'live', statusMessage: 'Second half' }, 'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Second half'],
@@ -492,7 +492,7 @@ describe('DrawPage', () => {
         'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Kick off',
       ],
       ['no venue', { status: 'future', venue: '', statusMessage: '' }, 'Saturday 9 January 10:30 am, Dragons, Sharks'],
-    ])('name %s: what is seen, in order, each score beside its side, then the status', (_case, fields, label) => {
+    ])('name %s: what is seen, in the order it is read, each name once, then the status', (_case, fields, label) => {
       expect(gameCardLabel(game(fields))).toBe(label);
     });
 

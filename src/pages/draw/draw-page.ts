@@ -9,7 +9,7 @@ import { bodySlides, inParts, sliderScreen, slideTitles } from '../../components
 import { pickerButton, titleBar as bar } from '../../components/title-bar';
 import { markScoresArrived } from '../../components/freshness';
 import { scoreChanges } from '../../components/score-ticker';
-import { seenThenSaid, sidesWithScores } from '../../components/spoken-name';
+import { seenThenSaid } from '../../components/spoken-name';
 import { unbroken } from '../../formatters/line-breaks';
 import { teamFlag } from '../../components/team-flag';
 import { type Constants, constants } from '../../core/config';
@@ -43,11 +43,8 @@ export function scoreBox(game: GameSummary): [string, string] {
  * names), then each side with its score and the state of a game that is not a plain result.
  */
 export function gameCardLabel(game: GameSummary): string {
-  const [one, two] = scoreBox(game).map((half) => (half === '-' ? '' : half));
-  return seenThenSaid(
-    [game.venue, game.date, sidesWithScores(game.teamOne, one, two, game.teamTwo)],
-    game.status === 'publish' ? [] : [game.statusMessage],
-  );
+  const halves = scoreBox(game).filter((half) => half !== '-');
+  return seenThenSaid([game.venue, game.date, ...halves, game.teamOne, game.teamTwo], game.status === 'publish' ? [] : [game.statusMessage]);
 }
 
 /**
@@ -347,18 +344,18 @@ export class DrawPage extends LightElement {
   }
 
   // The card's own grid places its parts, rows and columns, with no element of their own: a
-  // page builds, styles and lays out fewer per card. Its text runs side, scores, side, as its
-  // name does; the spaces part them for whatever reads the card as text.
+  // page builds, styles and lays out fewer per card. The space after the first name parts the
+  // two names for whatever reads the card as text; at the end of a line it takes no room. The
+  // text runs as the eye reads the card at the usual size, scores then names, as its name does.
   private card(round: Round, game: GameSummary): TemplateResult {
     const [one, two] = scoreBox(game);
     return html`<button type="button" class="game-card" aria-label=${gameCardLabel(game)} @click=${() => this.openGame(round, game)}>
       <span class="game-card__venue${keptToLines(game.venue)}">${unbroken(game.venue)}</span>
       <span class="game-card__date${keptToLines(game.date)}">${unbroken(game.date)}</span>
-      <span class="game-card__team game-card__team--one${keptToLines(game.teamOne)}">${game.teamOne ?? ''} </span>
       ${teamFlag(game.teamOneColors, 'card', { team: game.teamOne ?? '', className: 'game-card__flag--one' })}
       <span class="score-box"><span class="score">${one}</span> <span class="score">${two}</span></span>
       ${teamFlag(game.teamTwoColors, 'card', { team: game.teamTwo ?? '', className: 'game-card__flag--two' })}
-      <span class="game-card__team game-card__team--two${keptToLines(game.teamTwo)}"> ${game.teamTwo ?? ''}</span>
+      <span class="game-card__team game-card__team--one${keptToLines(game.teamOne)}">${game.teamOne ?? ''} </span><span class="game-card__team game-card__team--two${keptToLines(game.teamTwo)}">${game.teamTwo ?? ''}</span>
     </button>`;
   }
 

@@ -10,6 +10,7 @@ import { PassingNotice } from '../../components/passing-notice';
 import { PullToRefresh } from '../../components/pull-refresh';
 import { loadFailure } from '../../components/load-failure';
 import { teamsWithScores } from '../../components/score-ticker';
+import { sidesWithScores } from '../../components/spoken-name';
 import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
 import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
@@ -41,6 +42,20 @@ const DASH: SummaryCell = { text: ' - ' };
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** A value names a side when it is not empty and reads, as text, as that side's name. */
+/**
+ * What a shared game says: "Brackenridge Kestrels 10 – 24 Kingfisher Bay Mariners, Full Time ·
+ * Round 2"; the teams alone while there is no score; nothing until the game has come.
+ */
+export function gameShareText(game: GameDetail, status: string, round: string): string {
+  const [one, two] = [asText(game.teamOne).trim(), asText(game.teamTwo).trim()];
+  if (!one && !two) return '';
+  const [x, y] = [asText(game.teamOnePoints).trim(), asText(game.teamTwoPoints).trim()];
+  const scored = x !== '' || y !== '';
+  const sides = scored ? sidesWithScores(one, x, y, two) : [one, two].filter(Boolean).join(' vs ');
+  const said = scored && status.trim() ? `${sides}, ${status.trim()}` : sides;
+  return round.trim() ? `${said} · ${round.trim()}` : said;
+}
+
 const names = (value: unknown, team: unknown): boolean => asText(value) !== '' && asText(value) === asText(team);
 
 /** The values of the summary rows, as the screen holds them: filled from the game record. */
@@ -325,7 +340,7 @@ export class GamePage extends LightElement {
         <ion-toolbar>
           ${this.backButton}
           <ion-title role="heading" aria-level="1"><span class="bar-title lines">${this.heading}</span></ion-title>
-          <ion-buttons slot="end"><share-button .heading=${this.heading} .notices=${this.notices}></share-button></ion-buttons>
+          <ion-buttons slot="end"><share-button .heading=${this.heading} .said=${gameShareText(this.game, this.status, this.round)} .notices=${this.notices}></share-button></ion-buttons>
         </ion-toolbar>
         ${this.adSlot}
         <p class="game-status"><span class="lines">${this.status}</span></p>
