@@ -45,8 +45,6 @@ export class AppRoot extends LightElement {
   /** What had focus when the menu opened, and what last had it outside the menu. */
   private menuOpener?: HTMLElement;
   private lastFocused?: HTMLElement;
-  /** From the start of the menu's closing slide to its end. */
-  private closing = false;
 
   constructor(
     private readonly menu: MenuControl,
@@ -141,7 +139,6 @@ export class AppRoot extends LightElement {
    * hides the content from screen readers until the end of its slide, so both are let go here.
    */
   private menuClosing(menu: HTMLElement): void {
-    this.closing = true;
     releaseMenuFocus(menu);
     this.querySelector('#root-nav')?.removeAttribute('aria-hidden');
     this.returnFocus();
@@ -164,29 +161,24 @@ export class AppRoot extends LightElement {
     (target.shadowRoot?.querySelector<HTMLElement>('button') ?? target).focus();
   };
 
-  /**
-   * A back closes the open side menu before it takes any screen away; a menu already closing
-   * (an entry's screen coming in) is past that, and the back takes the screen.
-   */
+  /** A back closes the open side menu before it takes any screen away. */
   private async closeMenu(): Promise<boolean> {
-    if (this.closing || !(await this.menu.isOpen())) return false;
+    if (!(await this.menu.isOpen())) return false;
     await this.menu.close();
     return true;
   }
 
   /**
-   * The menu starts to close first: while it is open it keeps focus inside itself, so the new
-   * screen could not take it for its title. The screen comes in as the menu slides shut.
+   * The menu closes first: while it is open it keeps focus inside itself, so the new screen could
+   * not take it for its title. The screen's code comes meanwhile, not after the slide; focus is
+   * back on what opened the menu as the slide starts.
    */
   private async openEntry(entry: MenuEntry): Promise<void> {
     const found = findPage(this.registry, entry.page);
     // A failed fetch is made again, and reported, when the screen is pushed.
     found.code?.().catch(() => undefined);
     found.opening?.();
-    const menu = this.querySelector('ion-menu');
-    const closing = new Promise<unknown>((started) => menu?.addEventListener('ionWillClose', started, { once: true }));
-    const closed = this.menu.close().catch(reportError);
-    await Promise.race([closing, closed]);
+    await this.menu.close().catch(reportError);
     // Back on what opened the menu, so that it is what the new screen returns focus to.
     this.returnFocus();
     await (entry.page === 'SharedPage' ? this.pushTo(entry.page, entry.param) : this.pushTo(entry.page));
@@ -202,10 +194,7 @@ export class AppRoot extends LightElement {
         .swipeGesture=${!this.splashing}
         @ionWillOpen=${() => this.rememberOpener()}
         @ionWillClose=${(event: Event) => this.menuClosing(event.currentTarget as HTMLElement)}
-        @ionDidClose=${() => {
-          this.closing = false;
-          this.returnFocus();
-        }}
+        @ionDidClose=${() => this.returnFocus()}
         @keydown=${this.cycleMenu}
       >
         <ion-header class="menu-header">

@@ -484,8 +484,8 @@ describe('DrawPage', () => {
       ['a result', {}, 'Oval Park, Saturday 9 January 10:30 am, 12, 8, Dragons, Sharks'],
       ['a result of 0 to nothing', { teamOneScore: 0, teamTwoScore: '' }, 'Oval Park, Saturday 9 January 10:30 am, 0, Dragons, Sharks'],
       ['a game to come', { status: 'future', statusMessage: 'Kick-off 2:00 pm' }, 'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Kick-off 2:00 pm'],
-      // Its score is not on the card until it is published: the name tells no more than the eye sees.
-      ['a game under way', { status: 'live', statusMessage: 'Second half' }, 'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Second half'],
+      // Its score is not drawn until it is published: it follows the names, in their order.
+      ['a game under way', { status: 'live', statusMessage: 'Second half' }, 'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Second half, 12 – 8'],
       [
         'a game under way with no score yet',
         { status: 'live', statusMessage: 'Kick off', teamOneScore: undefined, teamTwoScore: '' },

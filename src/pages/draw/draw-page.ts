@@ -9,7 +9,7 @@ import { bodySlides, inParts, sliderScreen, slideTitles } from '../../components
 import { pickerButton, titleBar as bar } from '../../components/title-bar';
 import { markScoresArrived } from '../../components/freshness';
 import { scoreChanges } from '../../components/score-ticker';
-import { seenThenSaid } from '../../components/spoken-name';
+import { seenThenSaid, sidesWithScores } from '../../components/spoken-name';
 import { unbroken } from '../../formatters/line-breaks';
 import { teamFlag } from '../../components/team-flag';
 import { type Constants, constants } from '../../core/config';
@@ -44,7 +44,10 @@ export function scoreBox(game: GameSummary): [string, string] {
  */
 export function gameCardLabel(game: GameSummary): string {
   const halves = scoreBox(game).filter((half) => half !== '-');
-  return seenThenSaid([game.venue, game.date, ...halves, game.teamOne, game.teamTwo], game.status === 'publish' ? [] : [game.statusMessage]);
+  if (game.status === 'publish') return seenThenSaid([game.venue, game.date, ...halves, game.teamOne, game.teamTwo]);
+  // A game under way shows no score on its card; a screen reader hears it, after the names it follows.
+  const sofar = game.status === 'future' ? '' : sidesWithScores('', game.teamOneScore, game.teamTwoScore, '');
+  return seenThenSaid([game.venue, game.date, ...halves, game.teamOne, game.teamTwo], [game.statusMessage, sofar]);
 }
 
 /**
