@@ -38,6 +38,24 @@ for (const state of SCREEN_STATES) {
   });
 }
 
+// With 200% text the Draw's cards and the game screen take other layouts: their names still hold
+// what they show.
+for (const { name, hash, ready } of [
+  { name: 'Draw', hash: '#/draw', ready: 'draw-page .swiper-slide-active .game-card' },
+  { name: 'Game', hash: '#/draw/game/3001', ready: 'game-page .game-score__points' },
+]) {
+  test(`${name} at 200% text: no accessibility findings`, async ({ page, demo }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await page.goto(demo.url + hash);
+    await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator(ready).first()).toBeVisible();
+    await expect(page.locator('.header-transitioning')).toHaveCount(0);
+    expect(await findings(page)).toEqual([]);
+  });
+}
+
 test('a slider screen marks and announces the round on show and hides the others', async ({ page, demo }) => {
   await openApp(page, demo);
   await page.locator('ion-tab-button[tab="draw"]').click();
