@@ -1,3 +1,5 @@
+import { shownText } from '../formatters/display';
+
 const joined = (parts: readonly unknown[]) =>
   parts
     .map((part) => (part === undefined || part === null ? '' : String(part).trim()))
@@ -16,7 +18,7 @@ export function seenThenSaid(seen: readonly unknown[], said: readonly unknown[] 
   return first ? `${first}: ${more}` : more;
 }
 
-const shown = (part: unknown) => (part === undefined || part === null ? '' : String(part).trim());
+const shown = (part: unknown) => shownText(part).trim();
 
 /**
  * A game as its two sides face each other: "Brackenridge Kestrels 10 – 24 Kingfisher Bay
