@@ -17,6 +17,7 @@ import type { NoticePresenter } from '../../platform/overlays';
 import type { PostsService } from '../../services/posts-service';
 import type { Id, Post } from '../../services/records';
 import { adAfter } from '../../components/feed-order';
+import { unbroken } from '../../formatters/line-breaks';
 
 export type HomePosts = Pick<PostsService, 'getPosts'>;
 /** Makes the ad slot that stands in the feed. */
@@ -184,7 +185,7 @@ export class HomePage extends LightElement {
         <h2 class="news-card__title">
           <button type="button" class="news-card__open" data-index=${index}><span class="lines">${post.title}</span></button>
         </h2>
-        <p class="news-card__date">${post.date}</p>
+        <p class="news-card__date">${unbroken(post.date)}</p>
       </div>
     </article>`;
   }
