@@ -171,9 +171,60 @@ function eagerCompile(): Plugin {
   };
 }
 
+/**
+ * Ionic's app, menu, nav and refresher elements, all made at start, each import small helpers of
+ * theirs (tap and focus handling, keyboard, back button, gestures) once drawn, with nothing to
+ * catch a failure. A page left while they are on their way rejects them, and Firefox logs each as
+ * uncaught. Bundled with the elements, they come with them: seven requests fewer at start and
+ * nothing left to cut off.
+ */
+function ionicHelpersAtStart(): Plugin {
+  const ELEMENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(?:app|menu|nav|refresher)\.js$/;
+  return {
+    name: 'ionic-helpers-at-start',
+    apply: 'build',
+    transform(code, id) {
+      if (!ELEMENTS.test(id)) return null;
+      const helpers: string[] = [];
+      const body = code.replace(/\bimport\((["'])(\.\/p-[\w-]+\.js)\1\)/g, (_call, _quote: string, path: string) => {
+        helpers.push(path);
+        return `Promise.resolve(__helper${helpers.length - 1})`;
+      });
+      if (!helpers.length) return null;
+      return helpers.map((path, i) => `import * as __helper${i} from '${path}';\n`).join('') + body;
+    },
+  };
+}
+
+/**
+ * The entry chunk has run before any other chunk is imported, yet a later chunk that shares code
+ * with it lists it among the modules to preload, and Firefox fires an error on that preload at
+ * every start. Preloads list only the chunks that are not there yet.
+ */
+function preloadsWithoutEntry(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[]) => string[] } {
+  const entries = new Set<string>();
+  return {
+    plugin: {
+      name: 'preloads-without-entry',
+      apply: 'build',
+      // Before Vite writes each chunk's list of preloads, which happens in the same hook.
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          entries.clear();
+          for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) entries.add(chunk.fileName);
+        },
+      },
+    },
+    resolveDependencies: (_file, deps) => deps.filter((dep) => !entries.has(dep)),
+  };
+}
+
+const preloads = preloadsWithoutEntry();
+
 export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [iosStylesOnly(), withoutMapLogo(), withoutSwiperRoot(), sharedMapWorker(), eagerCompile(), precompressed()],
+  plugins: [iosStylesOnly(), withoutMapLogo(), withoutSwiperRoot(), sharedMapWorker(), ionicHelpersAtStart(), preloads.plugin, eagerCompile(), precompressed()],
   resolve:
     command === 'build'
       ? { alias: [{ find: /^maplibre-gl$/, replacement: fromHere('./node_modules/maplibre-gl/src/index.ts') }] }
@@ -185,6 +236,7 @@ export default defineConfig(({ command }) => ({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     chunkSizeWarningLimit: 1200,
   },
   server: { host: '127.0.0.1' },
