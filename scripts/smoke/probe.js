@@ -23,7 +23,7 @@
         // A script, style sheet, preload or picture that failed to load.
         send('resource', `${target.localName}${target.getAttribute('rel') ? ` rel=${target.getAttribute('rel')}` : ''} ${target.getAttribute('href') ?? target.getAttribute('src') ?? ''}`);
       } else {
-        send('error', `${describe(event.error ?? event.message)} at ${event.filename}:${event.lineno}`);
+        send('error', `${describe(event.error ?? event.message)}${event.filename ? ` at ${event.filename}:${event.lineno}` : ''}`);
       }
     },
     true,
