@@ -50,6 +50,38 @@ test('once the app has been idle, every screen opens with no network', async ({ 
   await expect(page.locator('#root-nav > field-index-page')).toBeAttached();
 });
 
+test('once the app has been idle, the loading overlay, the action sheet and a notice open with no network', async ({ page, demo }) => {
+  const fetched: string[] = [];
+  page.on('response', (response) => fetched.push(new URL(response.url()).pathname));
+  await openApp(page, demo);
+  await expect.poll(() => fetched.some((path) => /field-index-page.*\.js$/.test(path)), { timeout: 15_000 }).toBe(true);
+  await page.waitForLoadState('networkidle');
+  const errors: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.context().setOffline(true);
+
+  // The Draw's first load asks for the loading overlay, which closes as the load fails.
+  await page.locator('ion-tab-button[tab="draw"]').tap();
+  const draw = tabScreen(page, 'draw');
+  await expect(draw.locator('.load-failure')).toContainText('The draw could not be loaded.');
+  expect(await page.evaluate(() => customElements.get('ion-loading') !== undefined)).toBe(true);
+
+  await draw.getByRole('button', { name: 'Select a tournament' }).tap();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  await page.locator('.more-tab').tap();
+  await page.locator('ion-menu ion-item', { hasText: 'Terms and Conditions' }).tap();
+  const terms = page.locator('#root-nav > shared-page');
+  await terms.getByRole('button', { name: 'Share' }).tap();
+  await expect(page.locator('ion-toast').getByText(/^(Link copied|Could not share the link)$/)).toBeVisible();
+
+  expect(errors.filter((text) => /dynamically imported module|Importing a module script failed/.test(text))).toEqual([]);
+});
+
 for (const { tab, what, ready } of [
   { tab: 'draw', what: 'The draw could not be loaded.', ready: '.game-card' },
   { tab: 'standing', what: 'The standings could not be loaded.', ready: '.team-group, li' },

@@ -22,7 +22,10 @@ const neighbourPages = [...'abcdefghijklmnopqrstuvwxyz'].map((letter) => `../${l
  * @type {Record<string, { forbidden: string[], message: string }>}
  */
 export const layers = {
-  app: { forbidden: main, message: 'Nothing imports main.' },
+  app: {
+    forbidden: [...main, ...pages],
+    message: 'Nothing imports main, and in the app only the registry (pages.ts, and splash-start.ts for the splash) imports a page.',
+  },
   pages: {
     forbidden: [...app, ...main, ...pages, ...neighbourPages],
     message: 'A page never imports the app or another page: share through core, components or services.',
@@ -60,6 +63,9 @@ export const layers = {
   },
 };
 
+/** The page registry: the one place in the app that imports pages (the splash's entry comes in the first chunk). */
+export const registry = ['src/app/pages.ts', 'src/app/splash-start.ts'];
+
 const testing = {
   group: ['.*/**/testing', '.*/**/testing/**'],
   message: 'Only the unit tests and src/testing import src/testing.',
@@ -73,9 +79,19 @@ export const libraries = [
     message: 'Swiper is imported only by src/platform/swiper.ts.',
   },
   {
-    group: ['@ionic/core', '@ionic/core/components'],
+    group: ['@ionic/core', '@ionic/core/components', '@ionic/core/loader', '@ionic/core/loader/**'],
     adapters: ['src/platform/ionic.ts'],
     message: "Ionic's JavaScript API is imported only by src/platform/ionic.ts.",
+  },
+  {
+    group: ['@ionic/core/css/**'],
+    adapters: ['src/platform/ionic-styles.ts'],
+    message: "Ionic's style sheets are imported only by src/platform/ionic-styles.ts.",
+  },
+  {
+    group: ['ionicons', 'ionicons/**'],
+    adapters: ['src/platform/icons.ts'],
+    message: 'Icons are registered only by src/platform/icons.ts.',
   },
   {
     group: ['@ionic/core/components/*'],
@@ -88,7 +104,7 @@ export const libraries = [
     message: 'MapLibre is imported only by the map adapter in src/platform/ (maplibre-*.ts, map-style.ts).',
   },
   {
-    group: ['dompurify'],
+    group: ['dompurify', 'dompurify/**'],
     adapters: ['src/platform/rich-text.ts'],
     message: 'DOMPurify is imported only by src/platform/rich-text.ts.',
   },
@@ -109,15 +125,17 @@ function override(includes, patterns) {
   };
 }
 
-/** The patterns for files of one folder (undefined: src/ itself), in a test or not, adapting some libraries. */
 /**
+ * The patterns for files of one folder (undefined: src/ itself), in a test or not, adapting some
+ * libraries; the registry's files may import pages.
  * @param {string | undefined} folder
- * @param {{ test?: boolean, adapts?: typeof libraries }} [options]
+ * @param {{ test?: boolean, adapts?: typeof libraries, pagesAllowed?: boolean }} [options]
  */
-function patternsFor(folder, { test = false, adapts = [] } = {}) {
+function patternsFor(folder, { test = false, adapts = [], pagesAllowed = false } = {}) {
   const layer = folder ? layers[folder] : undefined;
+  const forbidden = layer && (pagesAllowed ? layer.forbidden.filter((glob) => !pages.includes(glob)) : layer.forbidden);
   return [
-    ...(layer ? [{ group: layer.forbidden, message: layer.message }] : []),
+    ...(layer && forbidden ? [{ group: forbidden, message: layer.message }] : []),
     ...(test || folder === 'testing' ? [] : [testing]),
     ...libraries.filter((library) => !adapts.includes(library)).map(({ group, message }) => ({ group, message })),
   ];
@@ -130,12 +148,13 @@ export function importOverrides() {
   return [
     override(['src/**'], patternsFor(undefined)),
     ...folders.map((folder) => override([`src/${folder}/**`], patternsFor(folder))),
+    override(registry, patternsFor('app', { pagesAllowed: true })),
     ...adapterFiles.map((file) =>
       override([file], patternsFor(folderOf(file), { adapts: libraries.filter((l) => l.adapters.includes(file)) })),
     ),
     ...folders
       .filter((folder) => folder !== 'testing')
-      .map((folder) => override([`src/${folder}/**/*.test.ts`], patternsFor(folder, { test: true }))),
+      .map((folder) => override([`src/${folder}/**/*.test.ts`], patternsFor(folder, { test: true, pagesAllowed: folder === 'app' }))),
   ];
 }
 

@@ -16,6 +16,7 @@ const rejected = [
   ['src/pages/draw/probe.ts', '../game/game-page', 'A page never imports the app or another page'],
   ['src/pages/draw/probe.ts', '../../pages/game/game-page', 'A page never imports the app or another page'],
   ['src/app/probe.ts', '../main', 'Nothing imports main'],
+  ['src/app/probe.ts', '../pages/home/feed-order', 'in the app only the registry'],
   ['src/components/probe.ts', '../app/pages', 'only the app imports the app'],
   ['src/components/probe.ts', '../pages/draw/draw-page', 'only the registry imports a page'],
   ['src/testing/probe.ts', '../app/providers', 'The test kit stands below'],
@@ -33,13 +34,20 @@ const rejected = [
   ['src/components/probe.ts', '@ionic/core/components/ion-button.js', "Ionic's elements are registered only by"],
   ['src/pages/field-index/probe.ts', 'maplibre-gl', 'MapLibre is imported only by the map adapter'],
   ['src/pages/post/probe.ts', 'dompurify', 'DOMPurify is imported only by src/platform/rich-text.ts'],
+  ['src/pages/post/probe.ts', 'dompurify/dist/purify.es.mjs', 'DOMPurify is imported only by src/platform/rich-text.ts'],
+  ['src/platform/probe.ts', '@ionic/core/loader', "Ionic's JavaScript API is imported only by"],
+  ['src/app/start-app.ts', '@ionic/core/css/core.css', "Ionic's style sheets are imported only by"],
+  ['src/components/probe.ts', 'ionicons', 'Icons are registered only by src/platform/icons.ts'],
+  ['src/pages/field-index/probe.ts', 'ionicons/icons', 'Icons are registered only by src/platform/icons.ts'],
 ];
 
 const allowed = [
   ['src/pages/draw/probe.ts', '../../components/slider-screen'],
   ['src/pages/draw/probe.ts', './draw-page'],
   ['src/pages/draw/probe.test.ts', '../../testing/fakes'],
-  ['src/app/probe.ts', '../pages/draw/draw-page'],
+  ['src/app/pages.ts', '../pages/draw/draw-page'],
+  ['src/app/splash-start.ts', '../pages/splash/splash-page'],
+  ['src/app/probe.test.ts', '../pages/home/feed-order'],
   ['src/testing/probe.ts', '../components/slider-pair'],
   ['src/services/probe.ts', '../platform/http'],
   ['src/core/probe.ts', '../services/records'],
@@ -48,6 +56,8 @@ const allowed = [
   ['src/app/ionic.ts', '@ionic/core/components/ion-app.js'],
   ['src/platform/maplibre-runtime.ts', 'maplibre-gl'],
   ['src/platform/rich-text.ts', 'dompurify'],
+  ['src/platform/icons.ts', 'ionicons/icons'],
+  ['src/platform/ionic-styles.ts', '@ionic/core/css/core.css'],
 ];
 
 // Probes at a generic place get a file each; one at a named file (an adapter, main.ts) is that file.

@@ -135,6 +135,8 @@ describe('asking for Home from the first chunk', () => {
     ['a failed request', () => new Response('', { status: 500 })],
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
     ['no post with a picture', () => jsonResponse([{ id: 2, image: '' }, { id: 3 }])],
+    ['a body that is no feed', () => jsonResponse('posts')],
+    ['null', () => jsonResponse(null)],
   ])('fetches no picture after %s', async (_, answer) => {
     stubFetch({ [`${API_URL}/posts`]: answer });
     const early = new HomeEarly(document, () => PHONE);
@@ -144,16 +146,23 @@ describe('asking for Home from the first chunk', () => {
     expect(preloads()).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, unknown, string | undefined]>([
     ['a list', [{ image: 'a.jpg' }, { image: 'b.jpg' }], 'a.jpg'],
-    ['a keyed object, in its order', { 1: { image: 'a.jpg' }, x: { image: 'b.jpg' } }, 'a.jpg'],
+    ['a keyed object, in its key order', { 10: { image: 'b.jpg' }, x: { image: 'c.jpg' }, 9: { image: 'a.jpg' } }, 'a.jpg'],
     ['entries that are not records, skipped as the feed skips them', [null, 'text', [], { image: 'b.jpg' }], 'b.jpg'],
     ['a picture that is not text', [{ image: 5 }], undefined],
     ['an empty feed', {}, undefined],
-    ['null', null, undefined],
-    ['a scalar', 'posts', undefined],
-  ])('finds the first card’s picture in %s', (_, body, picture) => {
-    expect(firstPicture(body)).toBe(picture);
+  ])('takes the first card’s picture from %s, read as the feed reads it', async (_, body, picture) => {
+    stubFetch({ [`${API_URL}/posts`]: () => jsonResponse(body) });
+    const early = new HomeEarly(document, () => ({ ...PHONE, height: 200 }));
+    early.ask();
+    early.codeCame();
+    await settle();
+    expect(preloads()).toEqual(picture ? [[picture, 'image', 'high']] : []);
+  });
+
+  it('finds the first card’s picture', () => {
+    expect([firstPicture([{ image: 'a.jpg' }, { image: 'b.jpg' }]), firstPicture([{ image: '' }]), firstPicture([])]).toEqual(['a.jpg', undefined, undefined]);
   });
 });
 

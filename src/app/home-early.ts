@@ -1,25 +1,18 @@
 import { adLook } from '../components/ad-look';
-import { API_URL, constants } from '../core/config';
-import { adAfter } from '../pages/home/feed-order';
-import { askEarly } from '../platform/early-requests';
+import { adAfter } from '../components/feed-order';
+import { constants } from '../core/config';
+import { askEarly } from '../services/early';
+import { endpoints } from '../services/endpoints';
+import type { Ad, Post } from '../services/records';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const pictureOf = (record: Record<string, unknown> | undefined): string | undefined => {
-  const image = record?.image;
+const pictureOf = (record: Post | Ad | undefined): string | undefined => {
+  const image: unknown = record?.image;
   return typeof image === 'string' && image.length > 0 ? image : undefined;
 };
 
-/** The posts of a posts body as the feed lists them: the records of a list, or of a keyed object in its order. */
-function postsOf(body: unknown): Record<string, unknown>[] {
-  if (typeof body !== 'object' || body === null) return [];
-  return (Array.isArray(body) ? body : Object.values(body)).filter(isRecord);
-}
-
-/** The picture of the first card Home draws from a posts body, when it has one. */
-export function firstPicture(body: unknown): string | undefined {
-  return pictureOf(postsOf(body)[0]);
+/** The picture of the first card Home draws, when it has one. */
+export function firstPicture(posts: readonly Post[]): string | undefined {
+  return pictureOf(posts[0]);
 }
 
 /** What the first chunk knows of Home's first screen before any of Home is laid out. */
@@ -55,14 +48,14 @@ export function itemsOnFirstScreen(screen: FirstScreen): number {
  * The pictures of the first `items` items of the feed, in its order: the posts' pictures, with the
  * first ad's after the third post. The second ad's is not known this early.
  */
-export function firstScreenPictures(body: unknown, adPicture: string | undefined, items: number): string[] {
+export function firstScreenPictures(posts: readonly Post[], adPicture: string | undefined, items: number): string[] {
   const pictures: string[] = [];
   let item = 0;
   const add = (picture: string | undefined) => {
     if (item < items && picture) pictures.push(picture);
     item++;
   };
-  for (const [index, post] of postsOf(body).entries()) {
+  for (const [index, post] of posts.entries()) {
     if (item >= items) break;
     add(pictureOf(post));
     const ad = adAfter(index);
@@ -99,7 +92,7 @@ export const opensOnHome = (hash: string): boolean => /^#?\/?(home\/?)?$/.test(h
  * no pictures: the feed is out of sight.
  */
 export class HomeEarly {
-  private posts?: unknown;
+  private posts?: Post[];
   private adPicture?: string;
   private codeHere = false;
   private readonly preloaded = new Set<string>();
@@ -114,24 +107,14 @@ export class HomeEarly {
     // Once the code has come, Home asks for itself: asked now, these would be answers nobody takes,
     // until a refresh took one and showed what the service said at the start as new.
     if (this.codeHere) return;
-    askEarly(`${API_URL}/posts`, (body) => {
-      try {
-        this.posts = JSON.parse(body);
-      } catch {
-        // A body that is not JSON fails the feed's own load, which says so.
-        return;
-      }
+    askEarly(endpoints.posts, [], (posts) => {
+      this.posts = posts;
       this.preloadWhenBoth();
     });
-    askEarly(`${API_URL}/scores/`);
-    askEarly(`${API_URL}/ads/${encodeURIComponent(String(constants.HOME_AD_1_ID))}`, (body) => {
-      try {
-        const ad: unknown = JSON.parse(body);
-        // Any look shows its picture; an ad of no look shows nothing.
-        if (isRecord(ad) && adLook(ad.type)) this.adPicture = pictureOf(ad);
-      } catch {
-        return;
-      }
+    askEarly(endpoints.scores, []);
+    askEarly(endpoints.ad, [constants.HOME_AD_1_ID], (ad) => {
+      // Any look shows its picture; an ad of no look shows nothing.
+      if (adLook(ad.type)) this.adPicture = pictureOf(ad);
       this.preloadWhenBoth();
     });
   }

@@ -1,4 +1,5 @@
 import { Tracker } from '../platform/analytics';
+import { overlaysCode } from '../platform/ionic';
 import { ActionSheets, Loading } from '../platform/ionic-overlays';
 import { Notices } from '../platform/overlays';
 import { MapViews } from '../platform/map-view';
@@ -56,9 +57,11 @@ function areaUnderTitleBar(): { width: number; height: number } | undefined {
 /**
  * What is fetched ahead once the app is idle after its start, most used first and the map last:
  * its library is by far the largest, so it waits for Home's pictures and is left out when the
- * phone saves data. Code only: no screen is built and nothing is asked of the service.
+ * phone saves data. The overlays come first: every screen's first load opens the loading overlay.
+ * Code only: no screen is built and nothing is asked of the service.
  */
 export const fetchAhead: readonly AheadLoader[] = [
+  { load: overlaysCode },
   { load: load.draw },
   { load: load.standing },
   { load: load.game },

@@ -1,10 +1,4 @@
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
-import '@ionic/core/css/text-alignment.css';
+import '../platform/ionic-styles';
 import { Tracker } from '../platform/analytics';
 import { Network } from '../platform/connectivity';
 import { Menu } from '../platform/menu';

@@ -1,5 +1,3 @@
-import { addIcons } from 'ionicons';
-import { shareOutline } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import { defineElement, LightElement } from '../core/element';
 import { shareLink } from '../platform/share';
@@ -7,7 +5,6 @@ import { defineBarButtons } from '../platform/bar-buttons';
 import type { NoticePresenter } from '../platform/overlays';
 import { PassingNotice } from './passing-notice';
 
-addIcons({ 'share-outline': shareOutline });
 defineBarButtons();
 
 const SAID: Record<string, string> = { copied: 'Link copied', failed: 'Could not share the link' };

@@ -228,6 +228,30 @@ describe('the browser history', () => {
   });
 });
 
+describe('trimming the entries', () => {
+  it('takes several away in one traversal when the tab on show has fewer screens', async () => {
+    const { browser, root, draw } = await app();
+    await draw.push('GamePage', { id: 1 });
+    await draw.push('AdPage', { id: 2 });
+    await settle();
+    expect(browser.depths).toEqual([0, 1, 2]);
+    const go = vi.spyOn(browser.history, 'go');
+    const home = new Stack(document.body.appendChild(document.createElement('fake-nav')) as FakeNav, pages);
+    await home.setRoot('HomePage');
+    (root.top as Page).shownStack = home;
+    browser.dispatchEvent(new Event('vantaro-stack-change'));
+    await settle();
+    // One step back at a time would show each address between on the way.
+    expect(go.mock.calls).toEqual([[-2]]);
+    expect(browser.at).toBe(0);
+
+    (root.top as Page).shownStack = draw;
+    browser.dispatchEvent(new Event('vantaro-stack-change'));
+    await settle();
+    expect([browser.at, browser.depths]).toEqual([2, [0, 1, 2]]);
+  });
+});
+
 describe('navigations the app did not make', () => {
   it('a link to a place within a page takes no screen away and leaves no entry behind', async () => {
     const { browser, draw, ids } = await app(false, pages);

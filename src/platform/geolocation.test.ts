@@ -20,6 +20,19 @@ describe('asking the phone for its position', () => {
       answering((success) => success({ coords: { latitude: -33.3, longitude: 151.4 } } as GeolocationPosition)),
       { position: { latitude: -33.3, longitude: 151.4 } },
     ],
+    // Each once took the whole limit and ended as 'slow': reading the first threw in the callback.
+    // As a browser does, the answer comes in a task of its own.
+    ['a position without coordinates', answering((success) => setTimeout(() => success({} as GeolocationPosition), 0)), { failed: 'unavailable' }],
+    [
+      'a position off the globe',
+      answering((success) => success({ coords: { latitude: 200, longitude: 151.4 } } as GeolocationPosition)),
+      { failed: 'unavailable' },
+    ],
+    [
+      'coordinates that are no numbers',
+      answering((success) => success({ coords: { latitude: Number.NaN, longitude: null } } as unknown as GeolocationPosition)),
+      { failed: 'unavailable' },
+    ],
     ['the user refusing', failingWith(1), { failed: 'refused' }],
     ['no position to be had', failingWith(2), { failed: 'unavailable' }],
     ["the phone's own time limit", failingWith(3), { failed: 'slow' }],

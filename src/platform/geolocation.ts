@@ -5,6 +5,17 @@ export interface Position {
   longitude: number;
 }
 
+/** Whether a position names a place: finite degrees, latitude within 90 and longitude within 180. */
+export function onGlobe(position: Partial<Position> | undefined): position is Position {
+  const { latitude, longitude } = position ?? {};
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 /** Why no position came: the user said no, the phone has none, or it took too long. */
 export type PositionFailure = 'refused' | 'unavailable' | 'slow';
 
@@ -44,7 +55,11 @@ export class BrowserLocator implements Locator {
       const timer = setTimeout(() => settle({ failed: 'slow' }), this.limitMs);
       try {
         geolocation.getCurrentPosition(
-          ({ coords }) => settle({ position: { latitude: coords.latitude, longitude: coords.longitude } }),
+          // A position without usable coordinates is no position: the phone could not say where it is.
+          (answer) => {
+            const position = { latitude: answer?.coords?.latitude, longitude: answer?.coords?.longitude };
+            settle(onGlobe(position) ? { position } : { failed: 'unavailable' });
+          },
           (error) => settle({ failed: failureOf(error) }),
           { enableHighAccuracy: false, maximumAge: 0, timeout: this.limitMs },
         );

@@ -10,13 +10,16 @@ import {
   flagOutline,
   home,
   informationCircleOutline,
+  navigate,
   peopleOutline,
   searchOutline,
+  shareOutline,
   trophy,
 } from 'ionicons/icons';
 
 /**
- * The icons the app names, bundled so they draw offline. Names that the current icon set
+ * The icons the app names, bundled so they draw offline: the screens' too (share, directions),
+ * whose data comes in the start with the others whichever module registers them. Names that the current icon set
  * no longer carries ("more", "contacts-outline", "ios-arrow-back") map to today's shapes.
  */
 const icons = {
@@ -33,6 +36,8 @@ const icons = {
   'bonfire-outline': bonfireOutline,
   'arrow-back': arrowBack,
   'ios-arrow-back': chevronBack,
+  'share-outline': shareOutline,
+  navigate,
 };
 
 /**

@@ -24,6 +24,12 @@ export async function toasts(): Promise<typeof toastController> {
   return toastController;
 }
 
+/**
+ * The code of every overlay, registered: fetched ahead, so that the first overlay a screen asks
+ * for without a network opens like any other.
+ */
+export const overlaysCode = (): Promise<unknown> => Promise.all([loadings(), actionSheets(), toasts()]);
+
 /** The action sheet on show, if any; none before the first was ever opened. */
 export async function topActionSheet(): Promise<HTMLIonActionSheetElement | undefined> {
   if (!customElements.get('ion-action-sheet')) return undefined;

@@ -1,11 +1,12 @@
 import type { Ad, Id } from './records';
-import { ApiService, pathSegment } from './api-client';
+import { ApiService } from './api-client';
+import { endpoints } from './endpoints';
 
 const TRACKING_NAME = /\[\[(.*?)\]\]/;
 
 export class AdsService extends ApiService {
-  async getAd(id: Id, signal?: AbortSignal): Promise<Ad> {
-    return this.json<Ad>(`/ads/${pathSegment(id)}`, signal);
+  getAd(id: Id, signal?: AbortSignal): Promise<Ad> {
+    return this.fetch(endpoints.ad, signal, id);
   }
 
   /** The tracking name of the first "[[…]]" in an ad text, brackets removed; "" when there is none. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdsService } from './ads-service';
-import { HttpStatusError, pathSegment } from './api-client';
+import { HttpStatusError } from './api-client';
+import { pathSegment } from './endpoints';
 import { BASE, fakeHttp, jsonResponse } from '../testing/fake-http';
 import { FieldsService } from './fields-service';
 import { GamesService } from './games-service';
@@ -55,7 +56,8 @@ describe('client services', () => {
 
   it.each(calls)('%s sends one GET of its exact URL', async (_name, call, path) => {
     const { http, urls } = fakeHttp(() => jsonResponse([]));
-    await call(servicesOver(http));
+    // The address is what counts here; an empty list is the wrong kind of answer for some.
+    await call(servicesOver(http)).catch(() => undefined);
     expect(urls).toEqual([BASE + path]);
   });
 
@@ -143,7 +145,7 @@ describe('client services', () => {
       ['a spaced tournament id', (s) => s.standings.getCurrentLosers('7 8'), '/tournaments/7%208/standings/losers'],
     ])('%s stays inside its segment', async (_name, call, path) => {
       const { http, urls } = fakeHttp(() => jsonResponse({}));
-      await call(servicesOver(http));
+      await call(servicesOver(http)).catch(() => undefined);
       expect(urls).toEqual([BASE + path]);
     });
 

@@ -1,4 +1,6 @@
 import type { HttpClient } from '../platform/http';
+import type { Endpoint } from './endpoints';
+import { UnexpectedAnswer } from './shapes';
 
 /** A request that the service answered outside 200–299. */
 export class HttpStatusError extends Error {
@@ -12,19 +14,6 @@ export class HttpStatusError extends Error {
 }
 
 /**
- * One path segment from an id or slug. Encoding keeps a value such as "1/../x" or "a?b" inside
- * its segment; "", "." and ".." would still name another resource (URL parsers resolve even
- * their encoded forms), so they are refused.
- */
-export function pathSegment(value: unknown): string {
-  const segment = encodeURIComponent(String(value));
-  if (segment === '' || segment === '.' || segment === '..') {
-    throw new Error(`${JSON.stringify(String(value))} cannot be used as a path segment`);
-  }
-  return segment;
-}
-
-/**
  * The shared part of every client service: one plain GET per call, status checked, nothing
  * cached, nothing added to the request.
  */
@@ -33,6 +22,18 @@ export abstract class ApiService {
     protected readonly http: HttpClient,
     readonly baseRef: string,
   ) {}
+
+  /** The record a request form gives, its kind checked: a body of another kind fails the request. */
+  protected async fetch<Args extends unknown[], T>(endpoint: Endpoint<Args, T>, signal: AbortSignal | undefined, ...args: Args): Promise<T> {
+    const path = endpoint.path(...args);
+    const body = await this.json(path, signal);
+    try {
+      return endpoint.read(body);
+    } catch (error) {
+      if (error instanceof UnexpectedAnswer) throw new UnexpectedAnswer(error.expected, error.got, this.baseRef + path);
+      throw error;
+    }
+  }
 
   /** The response of a 2xx answer, its body untouched. */
   protected async response(path: string, signal?: AbortSignal): Promise<Response> {
@@ -51,12 +52,12 @@ export abstract class ApiService {
     return response;
   }
 
-  /** The decoded JSON body of a 2xx answer. */
-  protected async json<T>(path: string, signal?: AbortSignal): Promise<T> {
+  /** The decoded JSON body of a 2xx answer, of no kind yet. */
+  private async json(path: string, signal?: AbortSignal): Promise<unknown> {
     const response = await this.response(path, signal);
     const body = await response.text();
     try {
-      return JSON.parse(body) as T;
+      return JSON.parse(body);
     } catch (error) {
       throw new Error(`GET ${this.baseRef + path} answered with a body that is not JSON`, { cause: error });
     }

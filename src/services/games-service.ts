@@ -1,8 +1,9 @@
 import type { GameDetail, Id } from './records';
-import { ApiService, pathSegment } from './api-client';
+import { ApiService } from './api-client';
+import { endpoints } from './endpoints';
 
 export class GamesService extends ApiService {
-  async getGame(id: Id, signal?: AbortSignal): Promise<GameDetail> {
-    return this.json<GameDetail>(`/games/${pathSegment(id)}`, signal);
+  getGame(id: Id, signal?: AbortSignal): Promise<GameDetail> {
+    return this.fetch(endpoints.game, signal, id);
   }
 }

@@ -1,6 +1,6 @@
 import type { Id, Post } from './records';
-import { ApiService, pathSegment } from './api-client';
-import { asPostList } from './shapes';
+import { ApiService } from './api-client';
+import { endpoints } from './endpoints';
 import { parseInstant, SHORT_MONTHS, SHORT_WEEKDAYS, utcClock12 } from '../formatters/date-time';
 
 /**
@@ -16,7 +16,7 @@ export function _toLocaleStringCustom(date: unknown): string {
 }
 
 function withDisplayDate(post: Post): Post {
-  if (typeof post === 'object' && post !== null) post.date = _toLocaleStringCustom(post.date);
+  post.date = _toLocaleStringCustom(post.date);
   return post;
 }
 
@@ -26,11 +26,12 @@ export class PostsService extends ApiService {
    * body order, which is exactly the order `Object.values` gives a parsed object. A list keeps its order.
    */
   async getPosts(signal?: AbortSignal): Promise<Post[]> {
-    return asPostList(await this.json<unknown>('/posts', signal)).map(withDisplayDate);
+    return (await this.fetch(endpoints.posts, signal)).map(withDisplayDate);
   }
 
+  /** Checked to be a post before its date is read. */
   async getPost(id: Id, signal?: AbortSignal): Promise<Post> {
-    return withDisplayDate(await this.json<Post>(`/posts/${pathSegment(id)}`, signal));
+    return withDisplayDate(await this.fetch(endpoints.post, signal, id));
   }
 
   _toLocaleStringCustom(date: unknown): string {

@@ -1,13 +1,14 @@
 import type { Id, Round } from './records';
-import { ApiService, pathSegment } from './api-client';
+import { ApiService } from './api-client';
+import { endpoints } from './endpoints';
 
 export class RoundsService extends ApiService {
-  async getRound(tournamentId: Id, roundId: Id, signal?: AbortSignal): Promise<Round> {
-    return this.json<Round>(`/tournaments/${pathSegment(tournamentId)}/rounds/${pathSegment(roundId)}`, signal);
+  getRound(tournamentId: Id, roundId: Id, signal?: AbortSignal): Promise<Round> {
+    return this.fetch(endpoints.round, signal, tournamentId, roundId);
   }
 
   /** Round 0 is the tournament's ticker round. */
-  async getTickerRound(tournamentId: Id, signal?: AbortSignal): Promise<Round> {
+  getTickerRound(tournamentId: Id, signal?: AbortSignal): Promise<Round> {
     return this.getRound(tournamentId, 0, signal);
   }
 }

@@ -15,19 +15,27 @@ import {
 } from './records';
 
 /**
- * Checks that a decoded answer is the record a screen reads, before the screen takes it. The
- * services hand bodies on as they came; a body of the wrong shape (null, a list where a record
- * belongs, text where a list belongs) would otherwise throw half-way through drawing.
+ * A decoded answer that is not the kind of record its request form gives (null, a list where a
+ * record belongs, text where a list belongs): the request fails, as it would on a bad status,
+ * rather than a screen throwing half-way through drawing it. Keys are not checked.
  */
 export class UnexpectedAnswer extends Error {
-  constructor(what: string, value: unknown) {
-    super(`Expected ${what}, got ${describe(value)}`);
+  constructor(
+    readonly expected: string,
+    readonly got: string,
+    readonly url?: string,
+  ) {
+    super(url ? `GET ${url} answered ${got}, not ${expected}` : `Expected ${expected}, got ${got}`);
     this.name = 'UnexpectedAnswer';
   }
 }
 
 const describe = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : typeof value;
+
+function refuse(what: string, value: unknown): never {
+  throw new UnexpectedAnswer(what, describe(value));
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -37,19 +45,19 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * not the list. Anything but a list is refused.
  */
 function records<T>(value: unknown, what: string, item: (entry: Record<string, unknown>) => T = (entry) => entry as T): T[] {
-  if (!Array.isArray(value)) throw new UnexpectedAnswer(what, value);
+  if (!Array.isArray(value)) refuse(what, value);
   return value.filter(isRecord).map(item);
 }
 
 /** A record whose list under `key`, when there is one, keeps only its records. */
 function withList<T>(value: unknown, what: string, key: string, item?: (entry: Record<string, unknown>) => unknown): T {
-  if (!isRecord(value)) throw new UnexpectedAnswer(what, value);
+  if (!isRecord(value)) refuse(what, value);
   if (value[key] === undefined) return value as T;
   return { ...value, [key]: records(value[key], `${what} with a list of ${key}`, item) } as T;
 }
 
 function check<T>(value: unknown, what: string, ok: boolean): T {
-  if (!ok) throw new UnexpectedAnswer(what, value);
+  if (!ok) refuse(what, value);
   return value as T;
 }
 
@@ -79,8 +87,8 @@ export const asScores = (value: unknown): GameSummary[] => records(value, 'a lis
 export const asPostList = (value: unknown): Post[] =>
   records(isRecord(value) ? Object.values(value) : value, 'posts, keyed or listed');
 
-// The single records of the game, article, ad, information page and team screens: each reads
-// keys of one object, so anything but an object fails the load; the keys themselves are the
+// The single records of the game, article, ad, information page and team: each is read by the
+// keys of one object, so anything but an object fails the request; the keys themselves are the
 // screens' to read as they come.
 
 export const asGame = (value: unknown): GameDetail => check(value, 'a game', isRecord(value));

@@ -1,14 +1,15 @@
 import type { Id, StandingsGroup } from './records';
-import { ApiService, pathSegment } from './api-client';
+import { ApiService } from './api-client';
+import { endpoints } from './endpoints';
 
 export class StandingsService extends ApiService {
   /** The teams still standing, under the current round's name. */
-  async getCurrentWinners(id: Id, signal?: AbortSignal): Promise<StandingsGroup> {
-    return this.json<StandingsGroup>(`/tournaments/${pathSegment(id)}/standings/winners`, signal);
+  getCurrentWinners(id: Id, signal?: AbortSignal): Promise<StandingsGroup> {
+    return this.fetch(endpoints.winners, signal, id);
   }
 
   /** The knocked-out teams, one group per round they went out in. */
-  async getCurrentLosers(id: Id, signal?: AbortSignal): Promise<StandingsGroup[]> {
-    return this.json<StandingsGroup[]>(`/tournaments/${pathSegment(id)}/standings/losers`, signal);
+  getCurrentLosers(id: Id, signal?: AbortSignal): Promise<StandingsGroup[]> {
+    return this.fetch(endpoints.losers, signal, id);
   }
 }

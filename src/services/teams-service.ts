@@ -1,8 +1,9 @@
 import type { Id, Team } from './records';
-import { ApiService, pathSegment } from './api-client';
+import { ApiService } from './api-client';
+import { endpoints } from './endpoints';
 
 export class TeamsService extends ApiService {
-  async getTeam(id: Id, signal?: AbortSignal): Promise<Team> {
-    return this.json<Team>(`/teams/${pathSegment(id)}`, signal);
+  getTeam(id: Id, signal?: AbortSignal): Promise<Team> {
+    return this.fetch(endpoints.team, signal, id);
   }
 }

@@ -1,9 +1,10 @@
 import type { GameSummary } from './records';
 import { ApiService } from './api-client';
+import { endpoints } from './endpoints';
 
 export class TickerService extends ApiService {
   /** The games the score ticker shows. */
   getScores(signal?: AbortSignal): Promise<GameSummary[]> {
-    return this.json<GameSummary[]>('/scores/', signal);
+    return this.fetch(endpoints.scores, signal);
   }
 }

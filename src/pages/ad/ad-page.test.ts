@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reportError } from '../../core/errors';
 import { AdsService } from '../../services/ads-service';
 import type { Ad } from '../../services/records';
+import { UnexpectedAnswer } from '../../services/shapes';
 import { ad } from '../../testing/builders';
 import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { fakeLoading, fakeMenu, fakeNav, fakeNetwork, fakeTracker } from '../../testing/fakes';
@@ -83,8 +84,7 @@ describe('the ad detail', () => {
 
   it.each<[string, (remote: Remote) => Promise<unknown>]>([
     ['fails', (remote) => remote.fail('getAd', new Error('GET /ads/42 failed with HTTP status 500'))],
-    ['answers null', (remote) => remote.answer('getAd', null)],
-    ['answers a number', (remote) => remote.answer('getAd', 42)],
+    ['answers with something other than an ad', (remote) => remote.fail('getAd', new UnexpectedAnswer('an ad', 'number'))],
     // Not left under its overlay, then empty: the time limit makes it a failure with the line.
     ['never answers', () => vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS)],
   ])('when the ad %s, closes the overlay, shows a calm line, and Try again fills the screen', async (_case, fault) => {

@@ -14,7 +14,6 @@ import type { LoadingPresenter } from '../../platform/overlays';
 import { richText, trustedEmbedUrl, videoFrame } from '../../platform/rich-text';
 import type { AdsService } from '../../services/ads-service';
 import { type Id, isId } from '../../services/records';
-import { asAd } from '../../services/shapes';
 
 defineScreenFrame();
 
@@ -94,7 +93,7 @@ export class AdPage extends LightElement {
     const id = this.adId;
     if (id === undefined) return Promise.resolve();
     return this.loader.run(
-      ({ signal }) => this.ads.getAd(id, signal).then(asAd),
+      ({ signal }) => this.ads.getAd(id, signal),
       (ad) => {
         const video = trustedEmbedUrl(ad.video);
         this.content = typeof ad.content === 'string' ? ad.content : '';

@@ -56,6 +56,8 @@ describe('the position of a field', () => {
     ['latitude missing', { latitude: undefined, longitude: 151.41 }, DEFAULT_POSITION],
     ['longitude missing', { latitude: -33.29, longitude: undefined }, DEFAULT_POSITION],
     ['latitude 0', { latitude: 0, longitude: 151.41 }, DEFAULT_POSITION],
+    // The map refuses a latitude beyond 90 and would not be drawn at all.
+    ['latitude off the globe', { latitude: 95, longitude: 151.41 }, DEFAULT_POSITION],
     ['longitude 0', { latitude: -33.29, longitude: 0 }, DEFAULT_POSITION],
     ['numeric texts', { latitude: '-33.29', longitude: '151.41' } as never, { latitude: -33.29, longitude: 151.41 }],
     ['empty texts', { latitude: '', longitude: '' } as never, DEFAULT_POSITION],

@@ -1,7 +1,6 @@
 import './field-index-page.css';
-import { addIcons } from 'ionicons';
-import { navigate } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
+import { ownPosition } from '../../components/field-position';
 import { constants } from '../../core/config';
 import { pickerButtons, presentPicker } from '../../components/picker';
 import { ScreenLoad } from '../../components/screen-load';
@@ -14,9 +13,8 @@ import { directionsUrl } from '../../platform/directions';
 import type { CameraPosition, LatLng, MapOptions, MapView, MapViewFactory } from '../../platform/map-view';
 import type { ActionSheetButton, ActionSheetPresenter } from '../../platform/overlays';
 import type { PlatformName } from '../../platform/platform';
-import type { FieldsService } from '../../services/fields-service';
+import { decodeFields, type FieldsService } from '../../services/fields-service';
 import type { Field } from '../../services/records';
-import { asFieldList } from '../../services/shapes';
 import { defineElement, LightElement } from '../../core/element';
 import { defineScreenFrame } from '../../platform/bar-buttons';
 
@@ -30,22 +28,7 @@ export const MAP_ZOOM = 15;
 export const MAP_TILT = 30;
 export const MARKER_ICON = 'red';
 
-/** A coordinate that counts: a number (or numeric text) other than 0. */
-function coordinate(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) && number !== 0 ? number : undefined;
-}
-
-/** The field's own position, when both coordinates are present and neither is 0. */
-export function ownPosition(field: Field): LatLng | undefined {
-  const latitude = coordinate(field.latitude);
-  const longitude = coordinate(field.longitude);
-  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
-}
-
 export const fieldPosition = (field: Field): LatLng => ownPosition(field) ?? DEFAULT_POSITION;
-
-addIcons({ navigate });
 
 /** "33.29684° S, 151.41873° E": the position as a person reads it. */
 const positionText = ({ latitude, longitude }: LatLng): string =>
@@ -186,7 +169,7 @@ export class FieldIndexPage extends LightElement {
 
   private loadFields(): Promise<unknown> {
     return this.loader.run(
-      async ({ signal }) => asFieldList(await (await this.fieldsService.getFields(signal)).json()),
+      async ({ signal }) => decodeFields(await this.fieldsService.getFields(signal)),
       (list) => this.showFields(list),
     );
   }

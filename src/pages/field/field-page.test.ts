@@ -299,6 +299,7 @@ describe('FieldPage', () => {
 
     it.each<[string, PositionAnswer | undefined, string]>([
       ['refused', { failed: 'refused' }, 'The nearest field needs your location, which was not allowed.'],
+      ['off the globe', { position: { latitude: 200, longitude: 151.44 } }, 'Your location is not available right now.'],
       ['unavailable', { failed: 'unavailable' }, 'Your location is not available right now.'],
       ['slow', { failed: 'slow' }, 'Finding your location took too long.'],
       ['not offered by the phone', undefined, 'Your location is not available right now.'],

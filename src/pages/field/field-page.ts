@@ -14,11 +14,10 @@ import { parseInstant } from '../../formatters/date-time';
 import { CompetitionAbbreviationFormatter, TimeOnlyFormatter } from '../../formatters/display';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
-import type { Locator, PositionFailure } from '../../platform/geolocation';
+import { type Locator, onGlobe, type PositionFailure } from '../../platform/geolocation';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter, NoticePresenter } from '../../platform/overlays';
-import type { FieldsService } from '../../services/fields-service';
+import { decodeFields, type FieldsService } from '../../services/fields-service';
 import type { Field, FieldDay, GameSummary, Id } from '../../services/records';
-import { asField, asFieldList } from '../../services/shapes';
 import { nearestField } from './nearest-field';
 
 export type FieldTimetables = Pick<FieldsService, 'getFields' | 'getField'>;
@@ -225,6 +224,10 @@ export class FieldPage extends LightElement {
       this.notice.show(NO_POSITION[answer.failed]);
       return;
     }
+    if (!onGlobe(answer.position)) {
+      this.notice.show(NO_POSITION.unavailable);
+      return;
+    }
     const nearest = nearestField(this.fieldLookup ?? [], answer.position);
     if (!nearest) this.notice.show(NO_POSITION.unplaced);
     else if (nearest.id !== this.field.id) await this.showField(nearest.id as Id, true);
@@ -275,14 +278,13 @@ export class FieldPage extends LightElement {
   }
 
   private async requestList(signal: AbortSignal): Promise<Field[]> {
-    const response = await this.fields.getFields(signal);
-    const list = asFieldList(await response.json());
+    const list = await decodeFields(await this.fields.getFields(signal));
     if (!signal.aborted) this.fieldLookup = list;
     return list;
   }
 
-  private async fetchField(id: Id, signal: AbortSignal): Promise<Field> {
-    return asField(await this.fields.getField(id, signal));
+  private fetchField(id: Id, signal: AbortSignal): Promise<Field> {
+    return this.fields.getField(id, signal);
   }
 
   /** The field's timetable replaces the one on show as a whole: title and days together. */

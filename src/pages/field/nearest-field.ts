@@ -1,11 +1,9 @@
+import { ownPosition } from '../../components/field-position';
 import type { Position } from '../../platform/geolocation';
 import type { Field } from '../../services/records';
 
 const EARTH_RADIUS_M = 6_371_000;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-const isCoordinate = (value: unknown, limit: number): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 
 /** Metres along the ground between two points (haversine). */
 export function distanceMetres(from: Position, to: Position): number {
@@ -15,14 +13,14 @@ export function distanceMetres(from: Position, to: Position): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** The field closest to `here`; fields without a usable position are passed over. The first wins a tie. */
+/** The field closest to `here`; fields without a position of their own are passed over. The first wins a tie. */
 export function nearestField(fields: readonly Field[], here: Position): Field | undefined {
   let nearest: Field | undefined;
   let best = Number.POSITIVE_INFINITY;
   for (const field of fields) {
-    const { latitude, longitude } = field;
-    if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) continue;
-    const distance = distanceMetres(here, { latitude, longitude });
+    const position = ownPosition(field);
+    if (!position) continue;
+    const distance = distanceMetres(here, position);
     if (distance < best) {
       best = distance;
       nearest = field;

@@ -6,6 +6,7 @@ import { reportError } from '../../core/errors';
 import { trustedEmbedUrl } from '../../platform/rich-text';
 import { post } from '../../testing/builders';
 import { fakeLoading, fakeNav, fakeNetwork, fakeTracker } from '../../testing/fakes';
+import { UnexpectedAnswer } from '../../services/shapes';
 import { flush, Remote } from '../../testing/remote';
 import { PostPage } from './post-page';
 
@@ -78,8 +79,7 @@ describe('PostPage', () => {
 
   it.each<[string, (remote: Remote) => Promise<unknown>]>([
     ['fails', (remote) => remote.fail('getPost', new Error('GET /posts/12 failed with HTTP status 500'))],
-    ['answers null', (remote) => remote.answer('getPost', null)],
-    ['answers a string', (remote) => remote.answer('getPost', 'Finals day')],
+    ['answers with something other than a post', (remote) => remote.fail('getPost', new UnexpectedAnswer('a post', 'string'))],
     ['never answers', () => vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS)],
   ])('when the post %s, closes the overlay, says so, and Try again brings the post', async (_case, fault) => {
     vi.useFakeTimers();

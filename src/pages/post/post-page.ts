@@ -12,7 +12,6 @@ import type { LoadingPresenter } from '../../platform/overlays';
 import { richText, trustedEmbedUrl, videoFrame } from '../../platform/rich-text';
 import type { PostsService } from '../../services/posts-service';
 import type { Id, Post } from '../../services/records';
-import { asPost } from '../../services/shapes';
 
 defineScreenFrame();
 
@@ -64,7 +63,7 @@ export class PostPage extends LightElement {
     const id = postIdOf(this.param);
     if (id === undefined) return Promise.resolve();
     return this.loader.run(
-      ({ signal }) => this.posts.getPost(id, signal).then(asPost),
+      ({ signal }) => this.posts.getPost(id, signal),
       (post) => {
         const video = this.trust(post.video);
         this.post = post;

@@ -9,7 +9,6 @@ import type { NoticePresenter } from '../../platform/overlays';
 import { richText } from '../../platform/rich-text';
 import type { PagesService } from '../../services/pages-service';
 import type { InfoPage } from '../../services/records';
-import { asInfoPage } from '../../services/shapes';
 import { defineElement, LightElement } from '../../core/element';
 import { defineScreenFrame } from '../../platform/bar-buttons';
 
@@ -42,7 +41,7 @@ export class SharedPage extends LightElement {
   /** Fetched afresh at every entry, and every arrival counts as a view. Settles once handled. */
   willEnter(): Promise<unknown> {
     return this.loader.run(
-      ({ signal }) => this.pages.getPage(this.param as string, signal).then(asInfoPage),
+      ({ signal }) => this.pages.getPage(this.param as string, signal),
       (page) => {
         this.page = page;
         this.tracker.trackView(`${page.title ?? ''} Screen`);

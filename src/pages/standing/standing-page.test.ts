@@ -3,6 +3,7 @@ import { constants } from '../../core/config';
 import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { reportError } from '../../core/errors';
 import type { Id, StandingsGroup, Tournament } from '../../services/records';
+import { UnexpectedAnswer } from '../../services/shapes';
 import { fakeActionSheets, fakeLoading, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { StandingPage } from './standing-page';
@@ -346,20 +347,23 @@ describe('StandingPage', () => {
       expect(page.currentRound).toBe('Final');
     });
 
-    it.each<[string, Partial<Record<'default' | 'winners' | 'losers' | 'list', unknown>>]>([
-      ['a default id that is null', { default: null }],
-      ['winners that are null', { winners: null }],
-      ['winners whose teams are text', { winners: { roundName: 'Final', teams: 'none' } }],
-      ['losers that are an object', { losers: { roundName: 'Pool A' } }],
-      ['a tournament list that is text', { list: 'tournaments' }],
-    ])('counts %s as a failed first load: nothing applied, reported, tried again', async (_case, wrong) => {
+    // A service refuses an answer of the wrong kind (a default id that is null, losers that are an object).
+    it.each<[string, 'default' | 'winners' | 'losers' | 'list']>([
+      ['the default id', 'default'],
+      ['the winners', 'winners'],
+      ['the losers', 'losers'],
+      ['the tournament list', 'list'],
+    ])('counts %s refused as a failed first load: nothing applied, reported, tried again', async (_case, wrong) => {
       const { page, remote, overlays, enterFirst } = setUp(0);
       await enterFirst();
-      await remote.answer('getDefaultTournament', 'default' in wrong ? wrong.default : 3);
-      if (!('default' in wrong)) {
-        await remote.answer('getCurrentWinners', 'winners' in wrong ? wrong.winners : winners());
-        await remote.answer('getCurrentLosers', 'losers' in wrong ? wrong.losers : losers);
-        await remote.answer('getAllTournaments', 'list' in wrong ? wrong.list : list);
+      const refused = new UnexpectedAnswer('the right kind', 'null');
+      const answer = (name: string, value: unknown, which: typeof wrong) =>
+        which === wrong ? remote.fail(name, refused) : remote.answer(name, value);
+      await answer('getDefaultTournament', 3, 'default');
+      if (wrong !== 'default') {
+        await answer('getCurrentWinners', winners(), 'winners');
+        await answer('getCurrentLosers', losers, 'losers');
+        await answer('getAllTournaments', list, 'list');
       }
       expect(page.standingTeams).toEqual([]);
       expect(page.tournamentLookup).toEqual([]);

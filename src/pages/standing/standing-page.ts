@@ -12,7 +12,6 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { ActionSheetButton, ActionSheetPresenter, LoadingPresenter } from '../../platform/overlays';
 import type { Id, StandingsEntry, StandingsGroup, Tournament } from '../../services/records';
 import { isNoPick, type SessionsService } from '../../services/sessions-service';
-import { asId, asStandingsGroup, asStandingsGroups, asTournamentList } from '../../services/shapes';
 import type { StandingsService } from '../../services/standings-service';
 import type { TournamentsService } from '../../services/tournaments-service';
 
@@ -134,11 +133,7 @@ export class StandingPage extends LightElement {
     const switched = this.tournament;
     const outcome = await this.standings.run(
       async ({ signal }) => {
-        const [winners, losers] = await Promise.all([
-          this.standingsService.getCurrentWinners(id, signal),
-          this.standingsService.getCurrentLosers(id, signal),
-        ]);
-        return [asStandingsGroup(winners), asStandingsGroups(losers)] as const;
+        return Promise.all([this.standingsService.getCurrentWinners(id, signal), this.standingsService.getCurrentLosers(id, signal)]);
       },
       ([winners, losers]) => {
         // The list may have come meanwhile (a first entry): the title is looked up again.
@@ -175,7 +170,7 @@ export class StandingPage extends LightElement {
   private async initialLoad(): Promise<void> {
     await this.standings.run(
       async ({ signal }) => {
-        const defaultId = asId(await this.tournaments.getDefaultTournament(signal));
+        const defaultId = await this.tournaments.getDefaultTournament(signal);
         const picked = this.sessions.getSessionTournament();
         const chosen = isNoPick(picked) ? defaultId : picked;
         const [winners, losers, list] = await Promise.all([
@@ -183,7 +178,7 @@ export class StandingPage extends LightElement {
           this.standingsService.getCurrentLosers(chosen, signal),
           this.tournaments.getAllTournaments(signal),
         ]);
-        return { id: chosen, winners: asStandingsGroup(winners), losers: asStandingsGroups(losers), list: asTournamentList(list) };
+        return { id: chosen, winners, losers, list };
       },
       ({ id, winners, losers, list }) => {
         // A new record: the empty one may be shared with whatever read it before.

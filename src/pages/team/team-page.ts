@@ -5,7 +5,6 @@ import { titleBar } from '../../components/title-bar';
 import type { NavStack } from '../../core/screen';
 import type { Connectivity } from '../../platform/connectivity';
 import type { Id, Team } from '../../services/records';
-import { asTeam } from '../../services/shapes';
 import type { TeamsService } from '../../services/teams-service';
 import { defineElement, LightElement } from '../../core/element';
 import { defineScreenFrame } from '../../platform/bar-buttons';
@@ -45,7 +44,7 @@ export class TeamPage extends LightElement {
     // Without an id there is no team to ask for.
     if (teamId === undefined) return;
     void this.loader.run(
-      ({ signal }) => this.teams.getTeam(teamId, signal).then(asTeam),
+      ({ signal }) => this.teams.getTeam(teamId, signal),
       (team) => {
         this.team = team;
       },
