@@ -35,6 +35,7 @@ WEBKIT_DRIVER_PATH and MINIBROWSER_PATH at them, then run it again.`;
 
 const PHONE = { width: 390, height: 844 };
 const COMMAND_MS = 60_000;
+const START_MS = 30_000;
 // Safari on an iPhone, as far as the app can tell: every browser there is WebKit.
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
@@ -57,33 +58,56 @@ const freePort = () =>
  * @returns {Promise<import('./browser.mjs').Tab>}
  */
 export async function startWebKit(programs, display) {
-  /** @type {import('node:child_process').ChildProcess[]} */
-  const children = [];
-  const stopAll = () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  // Now and then, on a busy machine, a MiniBrowser never answers its first command: a second one is started.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await launch(programs, display);
+    } catch (error) {
+      if (attempt === 2) throw error;
+      process.stdout.write(`  (WebKitGTK did not start, once more: ${error instanceof Error ? error.message : error})\n`);
+    }
+  }
+}
+
+/**
+ * @param {{ driver: string, browser: string }} programs
+ * @param {string} display
+ * @returns {Promise<import('./browser.mjs').Tab>}
+ */
+async function launch(programs, display) {
+  const port = await freePort();
+  const driver = spawn(programs.driver, [`--port=${port}`, '--host=local'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '', NO_AT_BRIDGE: '1' },
+  });
+  // The driver's and the browser's last words, told when they fail.
+  let said = '';
+  const hear = (/** @type {Buffer} */ chunk) => {
+    said = (said + chunk.toString('utf8')).slice(-2000);
+  };
+  driver.stdout?.on('data', hear);
+  driver.stderr?.on('data', hear);
+  const stop = () => {
+    if (driver.exitCode === null) driver.kill('SIGTERM');
+  };
+  const base = `http://127.0.0.1:${port}`;
+
+  /** @type {(method: string, path: string, body?: unknown, ms?: number) => Promise<any>} */
+  const call = async (method, path, body, ms = COMMAND_MS) => {
+    const response = await fetch(base + path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      // A browser that stops answering fails the run instead of holding it up.
+      signal: AbortSignal.timeout(ms),
+    }).catch((error) => {
+      throw new Error(`${method} ${path}: ${error instanceof Error ? error.message : error}${said ? `\n${said.trim()}` : ''}`);
+    });
+    const answer = /** @type {{ value: any }} */ (await response.json());
+    if (!response.ok) throw new Error(`${method} ${path}: ${answer.value?.error}: ${answer.value?.message}`);
+    return answer.value;
   };
   try {
-    const port = await freePort();
-    const driver = spawn(programs.driver, [`--port=${port}`, '--host=local'], {
-      stdio: 'ignore',
-      env: { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '' },
-    });
-    children.push(driver);
-    const base = `http://127.0.0.1:${port}`;
-
-    /** @type {(method: string, path: string, body?: unknown) => Promise<any>} */
-    const call = async (method, path, body) => {
-      const response = await fetch(base + path, {
-        method,
-        headers: { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-        // A browser that stops answering fails the run instead of holding it up.
-        signal: AbortSignal.timeout(COMMAND_MS),
-      });
-      const answer = /** @type {{ value: any }} */ (await response.json());
-      if (!response.ok) throw new Error(`${method} ${path}: ${answer.value?.error}: ${answer.value?.message}`);
-      return answer.value;
-    };
     await waitFor(
       () =>
         fetch(`${base}/status`).then(
@@ -93,25 +117,30 @@ export async function startWebKit(programs, display) {
       20_000,
       'WebKitWebDriver to listen',
     );
-    const session = await call('POST', '/session', {
-      capabilities: {
-        alwaysMatch: {
-          // Nothing but this machine: any other address goes to a proxy that is not there.
-          proxy: { proxyType: 'manual', httpProxy: '127.0.0.1:9', sslProxy: '127.0.0.1:9', noProxy: ['127.0.0.1', 'localhost', '[::1]'] },
-          'webkitgtk:browserOptions': { binary: programs.browser, args: ['--automation', `--user-agent=${IPHONE}`] },
+    const session = await call(
+      'POST',
+      '/session',
+      {
+        capabilities: {
+          alwaysMatch: {
+            // Nothing but this machine: any other address goes to a proxy that is not there.
+            proxy: { proxyType: 'manual', httpProxy: '127.0.0.1:9', sslProxy: '127.0.0.1:9', noProxy: ['127.0.0.1', 'localhost', '[::1]'] },
+            'webkitgtk:browserOptions': { binary: programs.browser, args: ['--automation', `--user-agent=${IPHONE}`] },
+          },
         },
       },
-    });
+      START_MS,
+    );
     const at = (/** @type {string} */ path) => `/session/${session.sessionId}${path}`;
 
     // The window cannot be narrower than its toolbar allows; its height is fitted so that the page gets a phone's.
-    await call('POST', at('/window/rect'), PHONE);
+    await call('POST', at('/window/rect'), PHONE, START_MS);
     /** @type {(expression: string) => Promise<unknown>} */
     const evaluate = async (expression) =>
       JSON.parse(await call('POST', at('/execute/sync'), { script: `return JSON.stringify((${expression}) ?? null);`, args: [] }));
     const inner = /** @type {{ width: number, height: number }} */ (await evaluate('({ width: innerWidth, height: innerHeight })'));
     const outer = await call('GET', at('/window/rect'));
-    await call('POST', at('/window/rect'), { width: outer.width, height: outer.height + PHONE.height - inner.height });
+    await call('POST', at('/window/rect'), { width: outer.width, height: outer.height + PHONE.height - inner.height }, START_MS);
     const size = /** @type {{ width: number, height: number }} */ (await evaluate('({ width: innerWidth, height: innerHeight })'));
 
     return {
@@ -152,11 +181,11 @@ export async function startWebKit(programs, display) {
       },
       close: async () => {
         await call('DELETE', at('')).catch(() => undefined);
-        stopAll();
+        stop();
       },
     };
   } catch (error) {
-    stopAll();
+    stop();
     throw error;
   }
 }
