@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -176,22 +176,30 @@ function eagerCompile(): Plugin {
  * theirs (tap and focus handling, keyboard, back button, gestures) once drawn, with nothing to
  * catch a failure. A page left while they are on their way rejects them, and Firefox logs each as
  * uncaught. Bundled with the elements, they come with them: seven requests fewer at start and
- * nothing left to cut off.
+ * nothing left to cut off. Each import gives an object of the helper's exports, imported by name:
+ * a module namespace would bring the bundler's runtime in as a chunk of its own, which the first
+ * chunk would wait for.
  */
 function ionicHelpersAtStart(): Plugin {
   const ELEMENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(?:app|menu|nav|refresher)\.js$/;
+  const exportsOf = (file: string): string[] => {
+    const list = /export\s*\{([^}]*)\}/.exec(readFileSync(file, 'utf8'))?.[1];
+    if (!list) throw new Error(`${file} has no export list to bundle`);
+    return list.split(',').map((entry) => entry.trim().split(/\s+as\s+/).at(-1) ?? '');
+  };
   return {
     name: 'ionic-helpers-at-start',
     apply: 'build',
     transform(code, id) {
       if (!ELEMENTS.test(id)) return null;
-      const helpers: string[] = [];
+      const imports: string[] = [];
       const body = code.replace(/\bimport\((["'])(\.\/p-[\w-]+\.js)\1\)/g, (_call, _quote: string, path: string) => {
-        helpers.push(path);
-        return `Promise.resolve(__helper${helpers.length - 1})`;
+        const n = imports.length;
+        const names = exportsOf(join(dirname(id), path));
+        imports.push(`import { ${names.map((name) => `${name} as __helper${n}_${name}`).join(', ')} } from '${path}';\n`);
+        return `Promise.resolve({ ${names.map((name) => `${name}: __helper${n}_${name}`).join(', ')} })`;
       });
-      if (!helpers.length) return null;
-      return helpers.map((path, i) => `import * as __helper${i} from '${path}';\n`).join('') + body;
+      return imports.length ? imports.join('') + body : null;
     },
   };
 }
