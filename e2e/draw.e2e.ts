@@ -265,3 +265,17 @@ test.describe('on a slow service', () => {
     expect(clear - cards).toBeLessThan(100);
   });
 });
+
+test.describe('on a service that answers after the time limit', () => {
+  test.use({ scenario: { routes: { '/tournaments/3': { delayMs: 17_000 } } } });
+
+  test('the overlay closes at the limit with the failure line, and the late draw replaces it when it comes', async ({ page, demo }) => {
+    test.setTimeout(60_000);
+    await openApp(page, demo);
+    await page.locator('ion-tab-button[tab="draw"]').tap();
+    await expect(screen(page).getByText('The draw could not be loaded.')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible({ timeout: 10_000 });
+    await expect(screen(page).getByText('The draw could not be loaded.')).toHaveCount(0);
+  });
+});

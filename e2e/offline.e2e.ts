@@ -22,12 +22,20 @@ test('a banner says when the phone is offline and how old the scores on show are
   expect([`Offline: scores from ${from}`, `Offline: scores from ${to}`]).toContain(await banner.innerText());
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 
-  // The standings show no scores.
+  // The standings, first opened offline, have nothing to show yet.
   await page.locator('ion-tab-button[tab="standing"]').tap();
-  await expect(banner).toHaveText('You are offline: showing what was last loaded.');
+  await expect(banner).toHaveText('You are offline. This will load when you are back online.');
   await page.locator('ion-tab-button[tab="home"]').tap();
   await expect(banner).toHaveText(/^Offline: scores from /);
 
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+
+  // Loaded once the network came back, they show what was loaded, which holds no scores.
+  await page.locator('ion-tab-button[tab="standing"]').tap();
+  await expect(page.locator('standing-page .team-row').first()).toBeVisible();
+  await context.setOffline(true);
+  await expect(banner).toHaveText('You are offline: showing what was last loaded.');
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 });

@@ -37,3 +37,17 @@ test.describe('an information page', () => {
     await expect.poll(() => demo.views()).toEqual(['Home Screen', 'Terms and Conditions Screen']);
   });
 });
+
+test.describe('an information page whose service answers after the time limit', () => {
+  test.use({ scenario: { routes: { '/pages/rules': { delayMs: 17_000 } } } });
+
+  test('shows the late answer and records its view', async ({ page, demo }) => {
+    test.setTimeout(60_000);
+    await openApp(page, demo);
+    await page.locator('.more-tab').tap();
+    await page.locator('ion-menu ion-item', { hasText: 'Rules' }).first().tap();
+    const screen = page.locator('shared-page');
+    await expect(screen.locator('ion-title')).toHaveText('Rules of the Game', { timeout: 25_000 });
+    await expect.poll(() => demo.views()).toContain('Rules of the Game Screen');
+  });
+});

@@ -11,6 +11,11 @@
 // another record than the one asked for, or the ticker asks for no scores again once the
 // service is healthy, or a picker does not open. What the screens' own rules ask for is fine: the information page, the
 // team screen and Find a Field show no message when their load fails.
+//
+// Two more columns and rows: `late 17 s` answers every form rightly but 17 s late, after the screens' 15 s limit, and
+// the answer must still show; the `(refresh)` rows answer the ten faults not to the first load but to a refresh of a
+// game under way and of the Draw on a round under way, which must keep the record on show (not blank it, not show
+// another record, not show "[object Object]") and go on refreshing once the service heals.
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -32,6 +37,10 @@ const HANG_WAIT_MS = 17_500;
 const SETTLE_MS = 6_000;
 const OVERLAY_LIMIT_MS = 15_500;
 const SCORES_INTERVAL_MS = 30_000;
+const DRAW_INTERVAL_MS = 60_000;
+/** When a late answer comes: after the screens' 15 s limit. */
+const LATE_MS = 17_000;
+const LATE_WAIT_MS = 21_000;
 
 /** @typedef {import('../demo/server.mjs').ScenarioRoute} ScenarioRoute */
 /**
@@ -52,6 +61,7 @@ const SCORES_INTERVAL_MS = 30_000;
  * @property {string} [list]
  * @property {string | undefined} screen
  * @property {boolean} [aside]
+ * @property {number} [refreshMs] a form asked again on this schedule: its faults answer that refresh, not the first load
  */
 /** @typedef {Record<string, unknown>} Entry */
 /**
@@ -59,6 +69,7 @@ const SCORES_INTERVAL_MS = 30_000;
  * @property {string} name
  * @property {boolean | ((form: Form) => boolean)} fails
  * @property {boolean} [hang]
+ * @property {boolean} [late]
  * @property {(form: Form, real: unknown) => ScenarioRoute} route
  */
 /**
@@ -95,6 +106,8 @@ const SCREENS = {
     picker: 'Select a field',
   },
   game: { address: '#/draw/game/3001', tag: 'game-page', content: '.game-score__team:not(:empty)', says: true },
+  // Opened by its address, a game's status is unknown: it is asked for again on the ticker's rule.
+  gameLive: { address: '#/draw/game/3024', tag: 'game-page', content: '.game-score__team:not(:empty)', says: true },
   post: { address: '#/home/post/1', tag: 'post-page', content: '.post-title:not(:empty)', says: true },
   ad: { address: '#/home/ad/41', tag: 'ad-page', content: '.rich-text:not(:empty)', says: true },
   shared: { address: '#/menu/rules', tag: 'shared-page', content: 'ion-title .bar-title:not(:empty)', says: false },
@@ -128,6 +141,8 @@ const FORMS = [
   { name: 'post', path: '/posts/1', kind: 'record', screen: 'post' },
   { name: 'ad', path: '/ads/41', kind: 'record', screen: 'ad' },
   { name: 'page', path: '/pages/rules', kind: 'record', screen: 'shared' },
+  { name: 'game (refresh)', path: '/games/3024', kind: 'record', screen: 'gameLive', refreshMs: SCORES_INTERVAL_MS },
+  { name: 'tournament (refresh)', path: '/tournaments/3', kind: 'record', list: 'rounds', screen: 'draw', refreshMs: DRAW_INTERVAL_MS },
 ];
 
 /** @type {(value: unknown) => unknown} */
@@ -199,6 +214,7 @@ const FAULTS = [
       return { body: real };
     },
   },
+  { name: 'late 17 s', fails: false, late: true, route: () => ({ delayMs: LATE_MS }) },
 ];
 
 const wanted = args.forms?.split(',');
@@ -249,10 +265,11 @@ async function runCell(browser, form, fault, real) {
   const screen = form.screen === undefined ? undefined : SCREENS[form.screen];
   /** @type {Cell} */
   const cell = { form: form.name, fault: fault.name, problems: [], note: '', overlayMs: 0 };
-  if (!screen) {
+  if (!screen || (form.refreshMs && fault.late)) {
     cell.note = 'no screen asks for it';
     return cell;
   }
+  if (form.refreshMs) return runRefreshCell(browser, form, fault, real, screen, cell);
   const route = fault.route(form, real);
   const server = await startDemoServer({ staticDir: dist, scenario: { routes: { [form.path]: route } } });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -284,11 +301,14 @@ async function runCell(browser, form, fault, real) {
       );
     await root.waitFor({ state: 'attached', timeout: 30_000 });
     // Settled: content or the failure line, with no overlay over it; a hung request is waited out.
-    const deadline = Date.now() + (fault.hang ? HANG_WAIT_MS : SETTLE_MS);
+    const deadline = Date.now() + (fault.hang ? HANG_WAIT_MS : fault.late ? LATE_WAIT_MS : SETTLE_MS);
+    const tickerBlocks = () => page.locator('score-ticker').evaluate((ticker) => ticker.shadowRoot?.querySelectorAll('button').length ?? 0);
     let seen = await state();
     while (Date.now() < deadline) {
       seen = await state();
-      if (!fault.hang && (seen.content || seen.line) && !seen.covered) break;
+      // A late answer is waited for past the failure line the limit brings (the ticker's, past the feed).
+      const arrived = screen.ticker && fault.late ? (await tickerBlocks()) > 0 : seen.content || (seen.line && !fault.late);
+      if (!fault.hang && arrived && !seen.covered) break;
       await page.waitForTimeout(250);
     }
     await page.waitForTimeout(300);
@@ -299,6 +319,10 @@ async function runCell(browser, form, fault, real) {
       cell.problems.push('empty screen without a failure line');
     }
     if (form.aside && !seen.content) cell.problems.push('content lost to a request it does not need');
+    if (fault.late && !form.aside) {
+      const shown = screen.ticker ? (await tickerBlocks()) > 0 : seen.content;
+      if (!shown) cell.problems.push('late answer not shown');
+    }
     if (screen.title && seen.title && !screen.title.includes(seen.title)) cell.problems.push(`wrong record: "${seen.title}"`);
 
     if (screen.picker) {
@@ -308,7 +332,7 @@ async function runCell(browser, form, fault, real) {
       const opened = await page
         .locator('ion-action-sheet')
         .first()
-        .waitFor({ state: 'visible', timeout: fault.hang ? HANG_WAIT_MS : 15_000 })
+        .waitFor({ state: 'visible', timeout: fault.hang || fault.late ? HANG_WAIT_MS : 15_000 })
         .then(
           () => true,
           () => false,
@@ -344,14 +368,111 @@ async function runCell(browser, form, fault, real) {
   return cell;
 }
 
+/**
+ * A refresh cell: the screen opens on a healthy service and shows its record; then the fault
+ * answers the next refresh (the page's clock moved on by the interval), and then the service heals.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {Form} form
+ * @param {Fault} fault
+ * @param {unknown} real
+ * @param {Screen} screen
+ * @param {Cell} cell
+ * @returns {Promise<Cell>}
+ */
+async function runRefreshCell(browser, form, fault, real, screen, cell) {
+  const interval = /** @type {number} */ (form.refreshMs);
+  const server = await startDemoServer({ staticDir: dist });
+  const setScenario = /** @type {NonNullable<typeof server.setScenario>} */ (server.setScenario);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && CRASH.test(message.text())) errors.push(message.text().split('\n')[0]);
+  });
+  let asked = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api${form.path}`) asked++;
+  });
+  await page.addInitScript(watchOverlays);
+  await page.clock.install();
+  try {
+    await page.goto(`${server.url}${screen.address}`);
+    const root = page.locator(screen.tag).last();
+    // What the screen shows of its record: the title, and the teams and points or the cards of the round on show.
+    const state = () =>
+      root.evaluate(
+        (element, selector) => ({
+          content: element.querySelectorAll(selector).length > 0,
+          title: element.querySelector('ion-title')?.textContent?.trim() ?? '',
+          teams: [...element.querySelectorAll('.game-score__team')].map((team) => team.textContent?.trim() ?? '').join(' | '),
+          shown: [...element.querySelectorAll('.game-score__team, .game-score__points, .slides-body .swiper-slide-active .game-card')]
+            .map((part) => part.getAttribute('aria-label') ?? part.textContent?.trim() ?? '')
+            .join(' | '),
+          line: element.querySelector('.load-failure') !== null,
+        }),
+        screen.content,
+      );
+    await root.waitFor({ state: 'attached', timeout: 30_000 });
+    const ready = Date.now() + 15_000;
+    let before = await state();
+    while (Date.now() < ready && !(before.content && before.shown)) {
+      await page.waitForTimeout(250);
+      before = await state();
+    }
+    // Past the first loads' own side requests (the ticker's round).
+    await page.waitForTimeout(1_000);
+    before = await state();
+    if (!before.content) throw new Error('the healthy first load showed nothing');
+
+    const route = fault.route(form, real);
+    const body = route.body;
+    const emptyRecord = typeof body === 'object' && body !== null && !Array.isArray(body) && Object.keys(body).length === 0;
+    // A failure or an empty record must leave the screen as it was; an odd but right record may show.
+    const keep = emptyRecord || (typeof fault.fails === 'function' ? fault.fails(form) : fault.fails);
+    setScenario({ routes: { [form.path]: route } });
+    const start = asked;
+    await page.clock.fastForward(interval + 1_000);
+    const deadline = Date.now() + 8_000;
+    while (Date.now() < deadline && asked === start) await page.waitForTimeout(200);
+    if (asked === start) cell.problems.push('no refresh asked');
+    await page.waitForTimeout(1_500);
+    // A hung refresh is given up on at its limit.
+    if (fault.hang) await page.clock.fastForward(16_000);
+    await page.waitForTimeout(500);
+    const after = await state();
+    if (!after.content) cell.problems.push('refresh blanked the screen');
+    else if (after.title !== before.title || after.teams !== before.teams) cell.problems.push(`another record on show: "${after.title} ${after.teams}"`);
+    else if (keep && after.shown !== before.shown) cell.problems.push(`refresh changed what was on show: "${after.shown.slice(0, 60)}"`);
+    if (/\[object Object\]/.test(after.shown)) cell.problems.push('shows [object Object]');
+    if (after.line) cell.problems.push('failure line over data on show');
+
+    setScenario(undefined);
+    const healed = asked;
+    await page.clock.fastForward(interval + 1_000);
+    const again = Date.now() + 8_000;
+    while (Date.now() < again && asked === healed) await page.waitForTimeout(200);
+    if (asked === healed) cell.problems.push('refreshing stopped');
+    cell.note = after.content ? 'content' : 'empty';
+  } catch (error) {
+    cell.problems.push(`script: ${/** @type {Error} */ (error).message.split('\n')[0]}`);
+  }
+  if (errors.length) cell.problems.unshift(`crash: ${errors[0].slice(0, 120)}`);
+  await context.close();
+  await server.close();
+  return cell;
+}
+
 const real = await realAnswers();
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 const jobs = forms.flatMap((form) => FAULTS.map((fault) => ({ form, fault })));
-// The hung cells wait out the time limit: they go first, so they overlap the rest.
-jobs.sort((a, b) => Number(Boolean(b.fault.hang)) - Number(Boolean(a.fault.hang)));
+// The hung and late cells wait out the time limit: they go first, so they overlap the rest.
+const slow = (/** @type {Fault} */ fault) => Number(Boolean(fault.hang || fault.late));
+jobs.sort((a, b) => slow(b.fault) - slow(a.fault));
 /** @type {Cell[]} */
 const cells = [];
 const started = Date.now();

@@ -141,7 +141,7 @@ export const pages: PageRegistry = [
         inject(Menu),
         inject(PostsService),
         inject(Tracker),
-        new TickerComponent(nav, inject(TickerService), inject(Tracker)),
+        new TickerComponent(nav, inject(TickerService), inject(Tracker), inject(Network)),
         inject(Network),
         (adId, stack) => slots()(adId, stack, 'feed'),
         inject(Notices),

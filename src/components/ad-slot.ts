@@ -6,7 +6,6 @@ import type { NavStack } from '../core/screen';
 import type { MenuControl } from '../platform/menu';
 import type { AdsService } from '../services/ads-service';
 import { type Ad, type Id, isId } from '../services/records';
-import { asAd } from '../services/shapes';
 import { ScreenLoad } from './screen-load';
 import slotStyles from './ad-slot.css?inline';
 import { NearPictures } from './near-pictures';
@@ -54,7 +53,7 @@ export class AdSlot extends LitElement {
   /** Held by the element as its controller: the picture comes when the slot is seen. */
   protected readonly pictures = new NearPictures(this);
   /** Shows nothing until the ad has come; a failure, or no answer in time, leaves the slot empty. */
-  private readonly adLoad = new ScreenLoad(this);
+  private readonly adLoad = new ScreenLoad(this, { aside: true });
 
   constructor(
     private readonly ads: AdSource,
@@ -75,7 +74,7 @@ export class AdSlot extends LitElement {
     this.requested = true;
     const ads = this.ads;
     void this.adLoad.run(
-      async ({ signal }) => asAd(await ads.getAd(id, signal)),
+      ({ signal }) => ads.getAd(id, signal),
       (ad) => {
         this.shownTitle = cleanAdTitle(ad.type, ad.title);
         this.ad = ad;

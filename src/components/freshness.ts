@@ -1,23 +1,44 @@
 /**
- * When the scores an element shows arrived, written on the element itself, so that whatever tells
- * their age (the offline banner) reads it off what is on show without knowing the screens.
+ * What the screens' loads have brought, as whatever tells it (the offline banner) reads it: each
+ * load posts itself here while its screen is in the page, so the reader needs to know no screen.
  */
-const SCORES_AT = 'data-scores-at';
-
-export function markScoresArrived(element: Element, at: number = Date.now()): void {
-  element.setAttribute(SCORES_AT, String(at));
+export interface FreshnessSource {
+  /** Its screen is on show now. */
+  readonly onShow: boolean;
+  /** Its screen holds what it loads (an answer has been applied). */
+  readonly loaded: boolean;
+  /** When its last answer arrived, ms since the epoch. */
+  readonly arrivedAt: number | undefined;
+  /** What it holds are scores, whose age is worth telling. */
+  readonly scores: boolean;
 }
 
-const onShow = (element: Element): boolean =>
-  typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.getClientRects().length > 0;
+/** What is on show, as far as freshness goes. */
+export interface OnShowFreshness {
+  /** When the oldest scores on show arrived; undefined when none are on show. */
+  scoresAt: number | undefined;
+  /** Something that loads is on show and nothing on show has loaded yet. */
+  blank: boolean;
+}
 
-/** When the oldest scores on show arrived, or undefined when no scores are on show. */
-export function scoresOnShowSince(root: ParentNode = document, shown: (element: Element) => boolean = onShow): number | undefined {
-  let oldest: number | undefined;
-  for (const element of root.querySelectorAll(`[${SCORES_AT}]`)) {
-    const at = Number(element.getAttribute(SCORES_AT));
-    if (!Number.isFinite(at) || !shown(element)) continue;
-    oldest = oldest === undefined ? at : Math.min(oldest, at);
+const board = new Set<FreshnessSource>();
+
+/** Puts a source on the board until the returned function takes it off. */
+export function postFreshness(source: FreshnessSource, on: Set<FreshnessSource> = board): () => void {
+  on.add(source);
+  return () => on.delete(source);
+}
+
+export function freshnessOnShow(sources: Iterable<FreshnessSource> = board): OnShowFreshness {
+  let scoresAt: number | undefined;
+  let shown = 0;
+  let loaded = 0;
+  for (const source of sources) {
+    if (!source.onShow) continue;
+    shown++;
+    if (!source.loaded) continue;
+    loaded++;
+    if (source.scores && source.arrivedAt !== undefined) scoresAt = Math.min(scoresAt ?? source.arrivedAt, source.arrivedAt);
   }
-  return oldest;
+  return { scoresAt, blank: shown > 0 && loaded === 0 };
 }

@@ -1,9 +1,8 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { DrawnParts } from './drawn-parts';
 import { hasMoved, whenMoved } from './first-move';
+import { NearEnd } from './near-end';
 
-/** How far below the screen the end of what is drawn may come before more is drawn. */
-const AHEAD = '0px 0px 200% 0px';
 /** How far below the screen more is drawn, a little at a time, while the phone has nothing to do. */
 const IDLE_AHEAD = '0px 0px 600% 0px';
 /**
@@ -32,9 +31,11 @@ type IdleApi = {
  */
 export class GrowingWindow implements ReactiveController {
   private readonly parts: DrawnParts<typeof LIST>;
-  private observer?: IntersectionObserver;
+  private readonly near = new NearEnd(() => {
+    this.stopWatching();
+    this.parts.grow(LIST);
+  });
   private idleObserver?: IntersectionObserver;
-  private watched?: Element;
   private idle?: number;
   private forget?: () => void;
 
@@ -68,42 +69,34 @@ export class GrowingWindow implements ReactiveController {
     this.stopWatching();
   }
 
+  private get watched(): Element | undefined {
+    return this.near.watched;
+  }
+
   private watchLast(item: Element | null | undefined): void {
     if (!item || item === this.watched) return;
-    this.observer ??= new IntersectionObserver(
+    // Before the user has moved, the start keeps its idle time: the idle watch waits for the move.
+    if (!hasMoved()) this.forget ??= whenMoved(() => {
+      this.forget = undefined;
+      this.watchAtIdle(this.watched);
+    });
+    if (this.watched) this.idleObserver?.unobserve(this.watched);
+    this.near.watch(item);
+    if (hasMoved()) this.watchAtIdle(item);
+  }
+
+  private watchAtIdle(item: Element | undefined): void {
+    if (!item || typeof (globalThis as IdleApi).requestIdleCallback !== 'function') return;
+    this.idleObserver ??= new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting && entry.target === this.watched)) {
-          this.stopWatching();
-          this.parts.grow(LIST);
-        }
+        const mine = entries.filter((entry) => entry.target === this.watched);
+        const now = mine[mine.length - 1];
+        if (now?.isIntersecting) this.growAtIdle();
+        else if (now) this.cancelIdle();
       },
-      { rootMargin: AHEAD, scrollMargin: AHEAD } as IntersectionObserverInit,
+      { rootMargin: IDLE_AHEAD, scrollMargin: IDLE_AHEAD } as IntersectionObserverInit,
     );
-    if (!hasMoved()) {
-      this.forget ??= whenMoved(() => {
-        this.forget = undefined;
-        const watched = this.watched;
-        this.watched = undefined;
-        this.watchLast(watched);
-      });
-    } else if (typeof (globalThis as IdleApi).requestIdleCallback === 'function') {
-      this.idleObserver ??= new IntersectionObserver(
-        (entries) => {
-          const mine = entries.filter((entry) => entry.target === this.watched);
-          const now = mine[mine.length - 1];
-          if (now?.isIntersecting) this.growAtIdle();
-          else if (now) this.cancelIdle();
-        },
-        { rootMargin: IDLE_AHEAD, scrollMargin: IDLE_AHEAD } as IntersectionObserverInit,
-      );
-    }
-    if (this.watched) {
-      this.observer.unobserve(this.watched);
-      this.idleObserver?.unobserve(this.watched);
-    }
-    this.watched = item;
-    this.observer.observe(item);
-    this.idleObserver?.observe(item);
+    this.idleObserver.observe(item);
   }
 
   private growAtIdle(): void {
@@ -124,11 +117,9 @@ export class GrowingWindow implements ReactiveController {
   }
 
   private stopWatching(): void {
-    this.observer?.disconnect();
-    this.observer = undefined;
+    this.near.stop();
     this.idleObserver?.disconnect();
     this.idleObserver = undefined;
-    this.watched = undefined;
     this.cancelIdle();
     this.forget?.();
     this.forget = undefined;

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { Connectivity } from '../platform/connectivity';
-import { markScoresArrived, scoresOnShowSince } from './freshness';
 import { OfflineBanner, offlineText } from './offline-banner';
 
 vi.mock('./load-failure.css', () => ({}));
@@ -42,7 +41,7 @@ describe('the offline banner', () => {
     try {
       const { network, listeners } = fakeNetwork(false);
       let shown: number | undefined = new Date(2027, 0, 9, 14, 31).getTime();
-      const banner = new OfflineBanner(network, () => shown);
+      const banner = new OfflineBanner(network, () => ({ scoresAt: shown, blank: false }));
       document.body.append(banner);
       await banner.updateComplete;
       expect(banner.textContent?.trim()).toMatch(/^Offline: scores from (\w{3} )?2:31 pm$/);
@@ -61,30 +60,13 @@ describe('the offline banner', () => {
 
 describe('offlineText', () => {
   const now = new Date(2027, 0, 10, 15, 0);
-  it.each<[string, number | undefined, string]>([
-    ['no scores on show', undefined, 'You are offline: showing what was last loaded.'],
-    ['scores from this afternoon', new Date(2027, 0, 10, 14, 31).getTime(), 'Offline: scores from 2:31 pm'],
-    ['scores from just after midnight', new Date(2027, 0, 10, 0, 5).getTime(), 'Offline: scores from 12:05 am'],
-    ['scores from yesterday', new Date(2027, 0, 9, 16, 45).getTime(), 'Offline: scores from Sat 4:45 pm'],
-  ])('%s', (_, at, text) => {
-    expect(offlineText(at, now)).toBe(text);
-  });
-});
-
-describe('scoresOnShowSince', () => {
-  it('reads the oldest scores among the elements on show', () => {
-    const root = document.createElement('div');
-    const marked = [100, 300, 200, Number.NaN].map((at, index) => {
-      const element = document.createElement('p');
-      if (Number.isNaN(at)) element.setAttribute('data-scores-at', 'soon');
-      else markScoresArrived(element, at);
-      element.id = `e${index}`;
-      root.append(element);
-      return element;
-    });
-    const hidden = new Set<Element>([marked[0]]);
-    expect(scoresOnShowSince(root, (element) => !hidden.has(element))).toBe(200);
-    hidden.add(marked[2]).add(marked[1]);
-    expect(scoresOnShowSince(root, (element) => !hidden.has(element))).toBeUndefined();
+  it.each<[string, number | undefined, boolean, string]>([
+    ['no scores on show', undefined, false, 'You are offline: showing what was last loaded.'],
+    ['a screen that has loaded nothing yet', undefined, true, 'You are offline. This will load when you are back online.'],
+    ['scores from this afternoon', new Date(2027, 0, 10, 14, 31).getTime(), false, 'Offline: scores from 2:31 pm'],
+    ['scores from just after midnight', new Date(2027, 0, 10, 0, 5).getTime(), false, 'Offline: scores from 12:05 am'],
+    ['scores from yesterday', new Date(2027, 0, 9, 16, 45).getTime(), false, 'Offline: scores from Sat 4:45 pm'],
+  ])('%s', (_, scoresAt, blank, text) => {
+    expect(offlineText({ scoresAt, blank }, now)).toBe(text);
   });
 });

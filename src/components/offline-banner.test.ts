@@ -17,9 +17,9 @@ describe('OfflineBanner', () => {
     document.body.replaceChildren();
   });
 
-  function mount(online: boolean, scoresAt: () => number | undefined = () => undefined) {
+  function mount(online: boolean, scoresAt: () => number | undefined = () => undefined, blank = () => false) {
     const { network, listeners, back } = fakeNetwork(online);
-    const banner = new OfflineBanner(network, scoresAt);
+    const banner = new OfflineBanner(network, () => ({ scoresAt: scoresAt(), blank: blank() }));
     document.body.append(banner);
     const goOffline = () => {
       network.online = false;
@@ -28,14 +28,19 @@ describe('OfflineBanner', () => {
     return { banner, listeners, back, goOffline };
   }
 
-  it('says so while offline, follows the scores on show, and goes when the network is back', async () => {
+  it('says so while offline, follows what is on show, and goes when the network is back', async () => {
     let scoresAt: number | undefined;
-    const { banner, back, goOffline } = mount(true, () => scoresAt);
+    let blank = true;
+    const { banner, back, goOffline } = mount(true, () => scoresAt, () => blank);
     await banner.updateComplete;
     expect(said(banner)).toBeNull();
 
     goOffline();
     await banner.updateComplete;
+    expect(said(banner)).toBe('You are offline. This will load when you are back online.');
+
+    blank = false;
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(said(banner)).toBe('You are offline: showing what was last loaded.');
 
     scoresAt = new Date(2027, 0, 10, 14, 5).getTime();

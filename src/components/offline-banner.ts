@@ -4,10 +4,14 @@ import { html, nothing, type ReactiveController, type ReactiveControllerHost, ty
 import { defineElement, LightElement } from '../core/element';
 import { localClock12, SHORT_WEEKDAYS } from '../formatters/date-time';
 import type { Connectivity } from '../platform/connectivity';
-import { scoresOnShowSince } from './freshness';
+import { freshnessOnShow, type OnShowFreshness } from './freshness';
 
-/** What the banner says: how old the scores on show are, on the phone's clock, when any are. */
-export function offlineText(scoresAt: number | undefined, now: Date = new Date()): string {
+/**
+ * What the banner says: how old the scores on show are, on the phone's clock, when any are; on a
+ * screen that has loaded nothing yet, that it will load once the network is back.
+ */
+export function offlineText({ scoresAt, blank }: OnShowFreshness, now: Date = new Date()): string {
+  if (blank) return 'You are offline. This will load when you are back online.';
   if (scoresAt === undefined) return 'You are offline: showing what was last loaded.';
   const at = new Date(scoresAt);
   // Scores from another day say which, or "2:31 pm" would pass for today's.
@@ -15,19 +19,19 @@ export function offlineText(scoresAt: number | undefined, now: Date = new Date()
   return `Offline: scores from ${day}${localClock12(at)}`;
 }
 
-/** While offline, reads again now and then which scores are on show: the user moves between screens meanwhile. */
+/** While offline, reads again now and then what is on show: the user moves between screens meanwhile. */
 const REREAD_MS = 1_000;
 
 class OfflineWatch implements ReactiveController {
   offline: boolean;
-  scoresAt: number | undefined;
+  shown: OnShowFreshness = { scoresAt: undefined, blank: false };
   private unsubscribe?: () => void;
   private timer?: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly network: Connectivity,
-    private readonly readScores: () => number | undefined,
+    private readonly read: () => OnShowFreshness,
   ) {
     this.offline = !network.online;
     host.addController(this);
@@ -56,9 +60,9 @@ class OfflineWatch implements ReactiveController {
   }
 
   private reread(): void {
-    const at = this.readScores();
-    if (at === this.scoresAt) return;
-    this.scoresAt = at;
+    const shown = this.read();
+    if (shown.scoresAt === this.shown.scoresAt && shown.blank === this.shown.blank) return;
+    this.shown = shown;
     this.host.requestUpdate();
   }
 }
@@ -67,9 +71,9 @@ class OfflineWatch implements ReactiveController {
 export class OfflineBanner extends LightElement {
   private readonly watch: OfflineWatch;
 
-  constructor(network: Connectivity, readScores: () => number | undefined = () => scoresOnShowSince()) {
+  constructor(network: Connectivity, read: () => OnShowFreshness = () => freshnessOnShow()) {
     super();
-    this.watch = new OfflineWatch(this, network, readScores);
+    this.watch = new OfflineWatch(this, network, read);
   }
 
   get offline(): boolean {
@@ -78,7 +82,7 @@ export class OfflineBanner extends LightElement {
 
   override render(): TemplateResult {
     return html`<div class="offline-banner__live" role="status" aria-live="polite">
-      ${this.offline ? html`<p class="passing-notice offline-banner">${offlineText(this.watch.scoresAt)}</p>` : nothing}
+      ${this.offline ? html`<p class="passing-notice offline-banner">${offlineText(this.watch.shown)}</p>` : nothing}
     </div>`;
   }
 }

@@ -1,4 +1,4 @@
-import { html, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import { reportError } from '../core/errors';
 import type { PassingNotice } from './passing-notice';
 import type { LoadOutcome } from './screen-load';
@@ -9,8 +9,16 @@ export interface Refresher {
   disabled?: boolean;
 }
 
+/** How a screen draws the control: its pull distances, what shows under the spinner, a pull's start. */
+export interface PullLook {
+  pullMin?: number;
+  pullMax?: number;
+  onStart?: () => void;
+  below?: TemplateResult | typeof nothing;
+}
+
 export interface PullToRefreshOptions {
-  /** Asks again through the screen's load, whose time limit ends it. */
+  /** Asks again through the screen's load (its `pull`), whose time limit ends the wait. */
   refresh: () => Promise<LoadOutcome>;
   /** The passing notice when the refresh failed; what is on show stays. */
   failure: string;
@@ -18,8 +26,8 @@ export interface PullToRefreshOptions {
 }
 
 /**
- * Pull to refresh, as on Home: the spinner ends however the refresh went, a failure says so in
- * passing. On a screen whose pages scroll inside a slider, the content itself never scrolls, so
+ * Pull to refresh, for every screen that has it: the spinner ends however the refresh went, a
+ * failure says so in passing. On a screen whose pages scroll inside a slider, the content itself never scrolls, so
  * the control would take every downward drag: it is let start only on a page scrolled to its top.
  */
 export class PullToRefresh implements ReactiveController {
@@ -54,9 +62,16 @@ export class PullToRefresh implements ReactiveController {
     }
   }
 
-  render(): TemplateResult {
-    return html`<ion-refresher slot="fixed" @ionRefresh=${(event: Event) => void this.pulled(event.target as unknown as Refresher)}>
+  render({ pullMin, pullMax, onStart, below = nothing }: PullLook = {}): TemplateResult {
+    return html`<ion-refresher
+      slot="fixed"
+      pull-min=${pullMin ?? nothing}
+      pull-max=${pullMax ?? nothing}
+      @ionStart=${() => onStart?.()}
+      @ionRefresh=${(event: Event) => void this.pulled(event.target as unknown as Refresher)}
+    >
       <ion-refresher-content></ion-refresher-content>
+      ${below}
     </ion-refresher>`;
   }
 

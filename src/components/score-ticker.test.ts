@@ -3,12 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../core/config';
 import { reportError } from '../core/errors';
 import type { Connectivity } from '../platform/connectivity';
-import { ScorePolling } from './score-polling';
 import { LOAD_LIMIT_MS } from './screen-load';
 import type { GameSummary } from '../services/records';
 import { gameSummary } from '../testing/builders';
 import { fakeNav, fakeTracker } from '../testing/fakes';
-import { flush, Remote } from '../testing/remote';
+import { Remote } from '../testing/remote';
 import { scoreChanges, scoreLabel, TickerComponent, tickerLayout } from './score-ticker';
 import { FLAG_STRIPES } from './team-flag';
 
@@ -90,7 +89,7 @@ describe('TickerComponent', () => {
     const { ticker, remote } = await showTicker([long]);
     const poll = ticker.loadScores();
     const refresh = ticker.loadScores();
-    expect(ticker.busy).toBe(true);
+    expect(ticker.scoresLoad.pending).toBe(true);
     const [, earlier, later] = remote.calls;
     later.settled = earlier.settled = true;
     later.resolve([{ ...long, teamOneScore: 18 }]);
@@ -98,7 +97,7 @@ describe('TickerComponent', () => {
     earlier.resolve([{ ...long, teamOneScore: 12 }]);
     await poll;
     expect(ticker.games.map((game) => game.teamOneScore)).toEqual([18]);
-    expect(ticker.busy).toBe(false);
+    expect(ticker.scoresLoad.pending).toBe(false);
   });
 
   it.each<[string, unknown]>([
@@ -123,7 +122,7 @@ describe('TickerComponent', () => {
       vi.useRealTimers();
     });
 
-    it('never stops: a hung request ends at the time limit, the next poll follows on schedule, and back online it asks at once', async () => {
+    it('never stops: a slow answer lands after the time limit, the next poll follows on schedule, and back online it asks at once', async () => {
       const listeners: ((online: boolean) => void)[] = [];
       const network: Connectivity = {
         online: true,
@@ -133,10 +132,7 @@ describe('TickerComponent', () => {
         },
       };
       const remote = new Remote();
-      const ticker = new TickerComponent(fakeNav(), { getScores: (signal) => remote.request('getScores', [], signal) }, fakeTracker());
-      new ScorePolling(ticker, ticker, {
-        intervalMs: 30_000,
-        network,
+      const ticker = new TickerComponent(fakeNav(), { getScores: (signal) => remote.request('getScores', [], signal) }, fakeTracker(), network, {
         watchShown: (_element, onChange) => {
           onChange(true);
           return () => undefined;
@@ -144,8 +140,12 @@ describe('TickerComponent', () => {
         page: { hidden: false, subscribe: () => () => undefined },
       });
       document.body.append(ticker);
+      // A slow first answer: the wait ends at the limit, the request stays open.
       await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
-      expect([ticker.busy, remote.calls[0].signal?.aborted]).toEqual([false, true]);
+      expect([ticker.scoresLoad.pending, remote.calls[0].signal?.aborted]).toEqual([false, false]);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await remote.answer('getScores', [long]);
+      expect(ticker.games).toEqual([long]);
       await vi.advanceTimersByTimeAsync(30_000 - 1);
       expect(remote.calls).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
@@ -174,18 +174,9 @@ describe('TickerComponent', () => {
     expect(root.querySelector<HTMLElement>('.team-flag--ticker')?.style.display).toBe('');
   });
 
-  it('records the time of the last answer, also of a failed one', async () => {
-    vi.useFakeTimers({ now: 1_000 });
-    try {
-      const { ticker, remote } = await showTicker();
-      expect(ticker.answeredAt).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(500);
-      await remote.fail('getScores', new Error('down'));
-      expect(ticker.answeredAt).toBe(1_500);
-      await flush();
-    } finally {
-      vi.useRealTimers();
-    }
+  it('shows a name or a score that holds an object or a list as empty', async () => {
+    const { root } = await showTicker([gameSummary({ teamOneAbbr: { a: 1 } as never, teamOneScore: [1, 2] as never, teamTwoScore: 0 }), other]);
+    expect([...root.querySelectorAll('.team')].map((team) => team.textContent?.trim()).slice(0, 2)).toEqual(['', 'SHA 0']);
   });
 });
 

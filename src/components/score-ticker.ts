@@ -3,14 +3,13 @@ import { type Constants, constants } from '../core/config';
 import { defineElement } from '../core/element';
 import { reportError } from '../core/errors';
 import type { GameParams, NavStack, PageName } from '../core/screen';
-import { CompetitionAbbreviationFormatter, DayTimeFormatter, NameTruncationFormatter } from '../formatters/display';
+import { CompetitionAbbreviationFormatter, DayTimeFormatter, NameTruncationFormatter, shownText } from '../formatters/display';
 import type { AnalyticsTracker } from '../platform/analytics';
+import type { Connectivity } from '../platform/connectivity';
 import type { GameSummary } from '../services/records';
-import { asScores } from '../services/shapes';
-import { ScreenLoad } from './screen-load';
+import { type LoadOutcome, type RefreshSchedule, ScreenLoad } from './screen-load';
 import { teamFlag } from './team-flag';
 import type { TickerService } from '../services/ticker-service';
-import { markScoresArrived } from './freshness';
 import { seenThenSaid } from './spoken-name';
 import tickerStyles from './score-ticker.css?inline';
 
@@ -67,8 +66,9 @@ export function scoreChanges(before: readonly GameSummary[], after: readonly Gam
 }
 
 /**
- * The bar of current scores under Home's title bar. It loads once when created; the screen
- * that embeds it calls `loadScores` for anything later.
+ * The bar of current scores under Home's title bar. It loads once when created, then keeps the
+ * scores current while it is on show and the page visible (every `SCORES_REFRESH_MS`, at once on
+ * return when stale and when the network comes back); Home's pull calls `loadScores` too.
  */
 export class TickerComponent extends LitElement {
   static override styles = unsafeCSS(tickerStyles);
@@ -84,46 +84,42 @@ export class TickerComponent extends LitElement {
   declare announced: string;
   readonly constants_local: Constants = constants;
 
-  /** Only the latest request may change the list, and none may hold it for good. */
-  private readonly scoresLoad = new ScreenLoad(this);
-  private lastAnswer?: number;
+  /** The scores: the newest answer wins, a slow one still lands, and refreshing never stops. */
+  readonly scoresLoad: ScreenLoad;
 
   constructor(
     private readonly nav: NavStack,
     private readonly scores: TickerScores,
     private readonly tracker: AnalyticsTracker,
+    network?: Connectivity,
+    schedule: Partial<RefreshSchedule> = {},
   ) {
     super();
     this.games = [];
     this.announced = '';
+    this.scoresLoad = new ScreenLoad(this, {
+      network,
+      refresh: () => this.loadScores(),
+      every: { ms: constants.SCORES_REFRESH_MS, ...schedule },
+      scores: true,
+    });
     this.loadScores().catch(reportError);
   }
 
-  /** A scores request is still unanswered. */
-  get busy(): boolean {
-    return this.scoresLoad.pending;
-  }
-
-  /** When the last scores request settled (ms since the epoch), if one has. */
-  get answeredAt(): number | undefined {
-    return this.lastAnswer;
-  }
-
   /**
-   * One request for the scores; its answer replaces the list. Of two overlapping calls the later
-   * request wins: an older answer arriving after it would put older scores back. A failure, or no
-   * answer within the time limit, keeps the list and goes to the error handler.
+   * One request for the scores; its answer replaces the list, unless a newer answer has come: an
+   * older one would put older scores back. A failure keeps the list and goes to the error
+   * handler; an answer after the time limit still lands.
    */
-  async loadScores(): Promise<void> {
-    await this.scoresLoad.run(
-      async ({ signal }) => asScores(await this.scores.getScores(signal)),
+  loadScores(): Promise<LoadOutcome> {
+    return this.scoresLoad.run(
+      ({ signal }) => this.scores.getScores(signal),
       (games) => {
         this.announced = scoreChanges(this.games, games);
         this.games = games;
-        markScoresArrived(this);
       },
+      { cover: false },
     );
-    this.lastAnswer = Date.now();
   }
 
   pushTo(page: PageName, params: GameParams): void {
@@ -140,9 +136,9 @@ export class TickerComponent extends LitElement {
     this.trackView(`${this.constants_local.GA_TICKER}${game.teamOne ?? ''} vs ${game.teamTwo ?? ''}`);
   }
 
-  private team(colors: string[] | undefined, name: string, score: number | string | undefined): TemplateResult {
+  private team(colors: string[] | undefined, name: unknown, score: unknown): TemplateResult {
     return html`<span class="team">
-      ${teamFlag(colors, 'ticker')}<span class="name">${name}</span> <span class="score">${score ?? nothing}</span>
+      ${teamFlag(colors, 'ticker')}<span class="name">${shownText(name)}</span> <span class="score">${shownText(score) || nothing}</span>
     </span>`;
   }
 

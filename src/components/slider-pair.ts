@@ -1,6 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { LinkedSliders, type Slider } from './linked-sliders';
 import type { Later } from './drawn-parts';
+import { NearEnd } from './near-end';
 import { NearPages } from './near-pages';
 import { markPageOnShow, RedrawnPages } from './page-marks';
 import { sliderMarkup } from './slider-markup';
@@ -18,9 +19,6 @@ export interface SliderPairOptions {
   /** With `laidOutParts`: the rest of a page comes as it is scrolled towards its end (see NearPages). */
   restAsRead?: boolean;
 }
-
-/** How far below its screen the end of what a page draws may come before more of it is drawn. */
-const READ_AHEAD = '0px 0px 200% 0px';
 
 type Host = ReactiveControllerHost & HTMLElement;
 
@@ -40,8 +38,7 @@ export class SliderPair implements ReactiveController {
   private markedFor?: number;
   private readonly restAsRead: boolean;
   /** Watches the last part the page on show draws, while it has more to draw. */
-  private endObserver?: IntersectionObserver;
-  private watchedEnd?: Element;
+  private readonly end = new NearEnd(() => this.pages.readOn(this.pages.current));
 
   constructor(
     private readonly host: Host,
@@ -142,9 +139,7 @@ export class SliderPair implements ReactiveController {
     this.cancelSettle();
     this.redrawn.stop();
     this.markedFor = undefined;
-    this.endObserver?.disconnect();
-    this.endObserver = undefined;
-    this.watchedEnd = undefined;
+    this.end.stop();
   }
 
   hostConnected(): void {
@@ -179,18 +174,7 @@ export class SliderPair implements ReactiveController {
     if (!this.restAsRead || !this.attached) return;
     const current = this.pages.current;
     // A page's scroller holds its parts.
-    const end = this.pages.hasMore(current) ? (sliderMarkup(this.host).pages[current]?.firstElementChild?.lastElementChild ?? undefined) : undefined;
-    if (end === this.watchedEnd) return;
-    if (this.watchedEnd) this.endObserver?.unobserve(this.watchedEnd);
-    this.watchedEnd = end;
-    if (!end) return;
-    this.endObserver ??= new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting && entry.target === this.watchedEnd)) this.pages.readOn(this.pages.current);
-      },
-      { rootMargin: READ_AHEAD, scrollMargin: READ_AHEAD } as IntersectionObserverInit,
-    );
-    this.endObserver.observe(end);
+    this.end.watch(this.pages.hasMore(current) ? (sliderMarkup(this.host).pages[current]?.firstElementChild?.lastElementChild ?? undefined) : undefined);
   }
 
   private mark(): void {

@@ -60,3 +60,11 @@ export const CompetitionAbbreviationFormatter: TextFormatter = { transform: (val
 export const DayTimeFormatter: TextFormatter = { transform: (value) => dayTime(value) };
 export const TimeOnlyFormatter: TextFormatter = { transform: (value) => timeOnly(value) };
 export const NameTruncationFormatter: TextFormatter = { transform: (value) => truncateName(value) };
+
+/**
+ * A value of a record shown as it comes: a text, number or boolean as itself, anything else (an
+ * object or a list where a text or a count belongs, nothing at all) as the empty text.
+ */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
+}

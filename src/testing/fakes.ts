@@ -89,35 +89,6 @@ export function deferred<T = void>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/**
- * Requests that the test answers one at a time, oldest first. `busy` and `answeredAt` behave as a
- * screen's own: busy while one is open, and the time the last one settled.
- */
-export function answeredRequests(answeredAt?: number) {
-  const open: Deferred<void>[] = [];
-  const requests = {
-    sent: [] as Deferred<void>[],
-    answeredAt,
-    get busy() {
-      return open.length > 0;
-    },
-    send(): Promise<void> {
-      const request = deferred();
-      requests.sent.push(request);
-      open.push(request);
-      return request.promise.finally(() => {
-        open.splice(open.indexOf(request), 1);
-        requests.answeredAt = Date.now();
-      });
-    },
-    async answer() {
-      open[0]?.resolve();
-      await vi.advanceTimersByTimeAsync(0);
-    },
-  };
-  return requests;
-}
-
 /** A slider that moves at once to wherever it is sent and records how it was sent. */
 export function fakeSlider(activeIndex = 0) {
   const slider = {

@@ -6,6 +6,7 @@ import type { GameSummary, Id, Round, Tournament } from '../../services/records'
 import { fakeActionSheets, fakeLoading, fakeNav, fakeNotices, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { gameSummary } from '../../testing/builders';
 import { flush, Remote } from '../../testing/remote';
+import { UnexpectedAnswer } from '../../services/shapes';
 import { DrawPage, gameCardLabel, keptToLines, LONGEST_WHOLE, roundScoreChanges, scoreBox } from './draw-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
@@ -237,16 +238,10 @@ describe('DrawPage', () => {
       expect(remote.calls.at(-1)?.signal?.aborted).toBe(false);
     });
 
-    it.each<[string, unknown]>([
-      ['null', null],
-      ['a list', [openMen]],
-      ['rounds as text', { ...openMen, rounds: 'none' }],
-      ['a round that is not a record', { ...openMen, rounds: [{ title: 'Pool A', games: 'none' }] }],
-      ['games as an object', { ...openMen, rounds: [{ title: 'Pool A', games: { id: 1 } }] }],
-    ])('counts a tournament answer of %s as a failed load: nothing shown, reported, tried again', async (_case, body) => {
+    it('counts a tournament answer of the wrong kind as a failed load: nothing shown, reported, tried again', async () => {
       const { page, remote, overlays, enterFirst } = setUp(5);
       await enterFirst();
-      await remote.answer('getTournament', body);
+      await remote.fail('getTournament', new UnexpectedAnswer('a tournament', 'null', '/api/tournaments/5'));
       expect(page.tournament).toEqual({});
       expect(overlays.dismissed).toBe(1);
       expect(reportError).toHaveBeenCalledTimes(1);
@@ -255,7 +250,7 @@ describe('DrawPage', () => {
       expect(remote.log.filter((entry) => entry === 'getTournament(5)')).toHaveLength(2);
     });
 
-    it('ends a hung load at the time limit with the failure line; the next entry and Try again start afresh', async () => {
+    it('ends the wait for a hung load at the time limit with the failure line, the request left open; the next entry and Try again start afresh', async () => {
       vi.useFakeTimers();
       const { page, remote, overlays, enterFirst } = setUp(0);
       await enterFirst();
@@ -263,7 +258,7 @@ describe('DrawPage', () => {
       await flush();
       expect(remote.log.filter((entry) => entry === 'getDefaultTournament()')).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
-      expect([page.loadFailed, overlays.dismissed, remote.calls[1].signal?.aborted]).toEqual([true, 1, true]);
+      expect([page.loadFailed, overlays.dismissed, remote.calls[1].signal?.aborted]).toEqual([true, 1, false]);
       page.willEnter();
       await flush();
       expect(remote.log.filter((entry) => entry === 'getDefaultTournament()')).toHaveLength(2);
@@ -335,11 +330,19 @@ describe('DrawPage', () => {
       expect(remote.log.slice(asked)).toEqual(['getTournament(3)', 'getTickerRound(3)']);
     });
 
-    it('keeps the draw on show when a refresh fails, with no failure line', async () => {
+    it.each<[string, unknown]>([
+      ['fails', new Error('GET /api/tournaments/3 failed with HTTP status 503')],
+      ['answers an empty record', {}],
+      ["answers another tournament's record", womens],
+      ['answers a wrong-kind body', 'Service error'],
+      ['answers null', null],
+      ['answers the tournament with every round an empty record', { ...openMen, rounds: [{}, {}, {}] }],
+    ])('keeps the draw on show when a refresh %s, with no failure line', async (_, answer) => {
       const { page, remote, showOpenMen } = setUp(0);
       await showOpenMen();
       const refreshed = page.refresh();
-      await remote.fail('getTournament', new Error('GET /api/tournaments/3 failed with HTTP status 503'));
+      if (answer instanceof Error) await remote.fail('getTournament', answer);
+      else await remote.answer('getTournament', answer);
       await expect(refreshed).resolves.toBe('failed');
       expect(page.tournament).toEqual(openMen);
       expect(page.loadFailed).toBe(false);
@@ -392,9 +395,12 @@ describe('DrawPage', () => {
       await enterFirst();
       const opened = page.showActionSheet();
       await flush();
-      expect(remote.calls.filter((call) => call.name === 'getAllTournaments').map((call) => call.signal?.aborted)).toEqual([true, false]);
+      const asked = () => remote.calls.filter((call) => call.name === 'getAllTournaments').map((call) => call.signal?.aborted);
+      expect(asked()).toEqual([false, false]);
       await remote.answerLast('getAllTournaments', list);
       await opened;
+      // The older request is cancelled once the newer one has answered.
+      expect(asked()).toEqual([true, false]);
       expect(sheets[0].buttons.map((button) => button.text)).toEqual(['Open Men', "Women's", 'Cancel']);
     });
 
@@ -424,7 +430,10 @@ describe('DrawPage', () => {
       expect(page.tournament).toEqual(womens);
     });
 
-    it('lets only the latest pick change the screen when an earlier load answers late', async () => {
+    it.each([
+      ['the earlier first: it shows until the later one comes', false, ["Women's", 'Open Men (updated)']],
+      ['the later first: the earlier one is dropped', true, ['Open Men (updated)', 'Open Men (updated)']],
+    ])('of two picks in a row, the newest answer so far wins, %s', async (_, laterFirst, titles) => {
       const { page, remote, sheets, showOpenMen } = setUp(0);
       await showOpenMen();
       await page.showActionSheet();
@@ -432,11 +441,16 @@ describe('DrawPage', () => {
       sheets[0].buttons[0].handler?.();
       await flush();
       expect(remote.log.filter((entry) => entry.startsWith('getTournament(')).slice(-2)).toEqual(['getTournament(5)', 'getTournament(3)']);
-      await remote.answer('getTournament', womens);
-      expect(page.tournament).toEqual(openMen);
       const refreshed = { ...openMen, title: 'Open Men (updated)' };
-      await remote.answer('getTournament', refreshed);
-      expect(page.tournament).toEqual(refreshed);
+      const shown: unknown[] = [];
+      if (laterFirst) await remote.answerLast('getTournament', refreshed);
+      else await remote.answer('getTournament', womens);
+      shown.push(page.tournament.title);
+      if (laterFirst) remote.calls.filter((call) => call.name === 'getTournament').at(-2)?.resolve(womens);
+      else await remote.answer('getTournament', refreshed);
+      await flush();
+      shown.push(page.tournament.title);
+      expect(shown).toEqual(titles);
     });
   });
 

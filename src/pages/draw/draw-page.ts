@@ -1,19 +1,19 @@
 import './draw-page.css';
 import { html, type PropertyValues, type TemplateResult } from 'lit';
-import { LiveRefresh, roundLiveness } from '../../components/live-refresh';
+import { mayChange, roundLiveness } from '../../components/liveness';
 import { PullToRefresh } from '../../components/pull-refresh';
-import { type LoadOutcome, type LoadRun, ScreenLoad } from '../../components/screen-load';
+import { type LoadOutcome, type LoadRun, NotTheRecordOnShow, ScreenLoad, sameRecord } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { pickerButtons, presentPicker } from '../../components/picker';
 import { bodySlides, inParts, sliderScreen, slideTitles } from '../../components/slider-screen';
 import { pickerButton, titleBar as bar } from '../../components/title-bar';
-import { markScoresArrived } from '../../components/freshness';
 import { scoreChanges } from '../../components/score-ticker';
 import { seenThenSaid } from '../../components/spoken-name';
 import { teamFlag } from '../../components/team-flag';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
+import { shownText } from '../../formatters/display';
 import type { GameLookup, GameParams, NavStack } from '../../core/screen';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
@@ -22,7 +22,6 @@ import { PassingNotice } from '../../components/passing-notice';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
 import type { RoundsService } from '../../services/rounds-service';
 import { isNoPick, type SessionsService } from '../../services/sessions-service';
-import { asId, asRound, asTournament, asTournamentList } from '../../services/shapes';
 import type { TournamentsService } from '../../services/tournaments-service';
 
 export type DrawTournaments = Pick<TournamentsService, 'getDefaultTournament' | 'getAllTournaments' | 'getTournament'>;
@@ -32,7 +31,7 @@ export type DrawSessions = Pick<SessionsService, 'getSessionTournament' | 'setSe
 
 /** The two halves of a card's score box: scores once published, dashes before play, else nothing. */
 export function scoreBox(game: GameSummary): [string, string] {
-  if (game.status === 'publish') return [String(game.teamOneScore ?? ''), String(game.teamTwoScore ?? '')];
+  if (game.status === 'publish') return [shownText(game.teamOneScore), shownText(game.teamTwoScore)];
   if (game.status === 'future') return ['-', '-'];
   return ['', ''];
 }
@@ -60,6 +59,8 @@ export function roundScoreChanges(before: Tournament | undefined, after: Tournam
   const earlier = (before.rounds ?? []).flatMap((round) => round.games ?? []);
   return scoreChanges(earlier, after.rounds?.[roundIndex]?.games ?? []);
 }
+
+const holdsGames = (tournament: Tournament): boolean => (tournament.rounds ?? []).some((round) => (round.games ?? []).length > 0);
 
 /** What a load is for: a tournament by id, or the default one. */
 const DEFAULT = Symbol('default tournament');
@@ -97,8 +98,6 @@ export class DrawPage extends LightElement {
   private currentIndex = 0;
   /** The scores that changed in the round on show at the last reload, for screen readers. */
   private announced = '';
-  /** When the tournament on show arrived, ms since the epoch. */
-  private shownAt?: number;
   private tournamentLookup?: Tournament[];
   /** The id of the tournament on show, and what the load under way is for. */
   private shownId?: Id;
@@ -128,25 +127,14 @@ export class DrawPage extends LightElement {
       failure: 'The draw could not be loaded.',
       isEmpty: () => this.shownId === undefined,
       retry: () => this.follow(),
+      refresh: () => this.refreshShown(),
+      // Only while the round on show has a game that may still change.
+      every: { ms: constants.DRAW_REFRESH_MS, when: () => mayChange(roundLiveness(this.tournament.rounds?.[this.currentIndex]?.games ?? [])) },
+      scores: true,
     });
-    this.lookup = new ScreenLoad(this, { loading });
-    const page = this;
-    new LiveRefresh(
-      this,
-      {
-        liveness: () => (this.shownId === undefined ? 'none' : roundLiveness(this.tournament.rounds?.[this.currentIndex]?.games ?? [])),
-        get busy() {
-          return page.draw.pending;
-        },
-        get answeredAt() {
-          return page.shownAt;
-        },
-        refresh: () => this.refresh(),
-      },
-      { intervalMs: constants.DRAW_REFRESH_MS, onError: reportError, network },
-    );
+    this.lookup = new ScreenLoad(this, { loading, aside: true });
     this.pull = new PullToRefresh(this, {
-      refresh: () => this.refresh(),
+      refresh: () => this.draw.pull(),
       failure: 'The draw could not be refreshed. Showing what was loaded before.',
       notice: new PassingNotice(notices),
     });
@@ -188,8 +176,6 @@ export class DrawPage extends LightElement {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!changed.has('tournament') || this.tournament.id === undefined) return;
-    this.shownAt = Date.now();
-    markScoresArrived(this);
     this.announced = roundScoreChanges(changed.get('tournament') as Tournament | undefined, this.tournament, this.currentIndex);
   }
 
@@ -255,15 +241,25 @@ export class DrawPage extends LightElement {
 
   /**
    * The tournament on show asked for again, without the overlay; the round, the scroll position
-   * and the focus stay where they are. Nothing is asked while another load is on its way.
+   * and the focus stay where they are. Nothing is asked while another load is waited for.
    */
   refresh(): Promise<LoadOutcome> {
+    return this.draw.refresh();
+  }
+
+  /** An answer that is not the tournament on show fails the refresh: the draw on show stays. */
+  private refreshShown(): Promise<LoadOutcome> | undefined {
     const id = this.shownId;
-    if (id === undefined || this.draw.pending) return Promise.resolve('dropped');
+    if (id === undefined) return undefined;
     return this.draw.run(
-      async ({ signal }) => asTournament(await this.tournaments.getTournament(id, signal)),
+      async ({ signal }) => {
+        const answer = sameRecord(await this.tournaments.getTournament(id, signal), id, 'tournament');
+        // A draw does not lose every game between two refreshes: an answer without any is a broken one.
+        if (holdsGames(this.tournament) && !holdsGames(answer)) throw new NotTheRecordOnShow('tournament');
+        return answer;
+      },
       (tournament) => {
-        if (this.shownId === id) this.tournament = tournament;
+        this.tournament = tournament;
       },
       { cover: false },
     );
@@ -291,13 +287,13 @@ export class DrawPage extends LightElement {
     if (!this.tournamentLookup && !this.lookup.pending) void this.requestLookup(false);
     void this.draw.run(
       async ({ signal }) => {
-        const id = target === DEFAULT ? asId(await this.tournaments.getDefaultTournament(signal)) : target;
+        const id = target === DEFAULT ? await this.tournaments.getDefaultTournament(signal) : target;
         signal.throwIfAborted();
         const sameTournament = id === this.shownId;
         const answer = this.tournaments.getTournament(id, signal);
         // The ticker round goes out with the tournament, not after it.
         const tickerRound = sameTournament ? undefined : this.tickerRound(id, signal);
-        const tournament = asTournament(await answer);
+        const tournament = await answer;
         const ticker = tickerRound && (await settledAlready(tickerRound));
         return { id, tournament, sameTournament, tickerRound, ticker };
       },
@@ -314,7 +310,7 @@ export class DrawPage extends LightElement {
   /** Where the ticker's round stands in the draw on show, once both are known. */
   private tickerRound(id: Id, signal: AbortSignal): Promise<{ title: string | undefined }> {
     return this.rounds.getTickerRound(id, signal).then(
-      (round) => ({ title: asRound(round).title }),
+      (round) => ({ title: round.title }),
       (error: unknown) => {
         if (!signal.aborted) reportError(error);
         return { title: undefined };
@@ -339,7 +335,7 @@ export class DrawPage extends LightElement {
 
   private async requestLookup(cover: boolean): Promise<void> {
     await this.lookup.run(
-      async ({ signal }) => asTournamentList(await this.tournaments.getAllTournaments(signal)),
+      ({ signal }) => this.tournaments.getAllTournaments(signal),
       (list) => {
         this.tournamentLookup = list;
       },
@@ -353,12 +349,12 @@ export class DrawPage extends LightElement {
   private card(round: Round, game: GameSummary): TemplateResult {
     const [one, two] = scoreBox(game);
     return html`<button type="button" class="game-card" aria-label=${gameCardLabel(game)} @click=${() => this.openGame(round, game)}>
-      <span class="game-card__venue${keptToLines(game.venue)}">${game.venue ?? ''}</span>
-      <span class="game-card__date${keptToLines(game.date)}">${game.date ?? ''}</span>
+      <span class="game-card__venue${keptToLines(game.venue)}">${shownText(game.venue)}</span>
+      <span class="game-card__date${keptToLines(game.date)}">${shownText(game.date)}</span>
       ${teamFlag(game.teamOneColors, 'card', { team: game.teamOne ?? '' })}
       <span class="score-box"><span class="score">${one}</span> <span class="score">${two}</span></span>
       ${teamFlag(game.teamTwoColors, 'card', { team: game.teamTwo ?? '' })}
-      <span class="game-card__team game-card__team--one${keptToLines(game.teamOne)}">${game.teamOne ?? ''} </span><span class="game-card__team game-card__team--two${keptToLines(game.teamTwo)}">${game.teamTwo ?? ''}</span>
+      <span class="game-card__team game-card__team--one${keptToLines(game.teamOne)}">${shownText(game.teamOne)} </span><span class="game-card__team game-card__team--two${keptToLines(game.teamTwo)}">${shownText(game.teamTwo)}</span>
     </button>`;
   }
 

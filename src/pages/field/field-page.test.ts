@@ -209,7 +209,7 @@ describe('FieldPage', () => {
       expect(remote.log).toEqual(['getFields()', 'getField(11)']);
     });
 
-    it('shows only the field picked last when an earlier pick answers late', async () => {
+    it('of two picks in a row shows the newest answer so far: the earlier until the later comes, never after it', async () => {
       const { page, remote, enterFirst, answerFirst } = await setUp();
       remote.rejectOnAbort = false;
       await enterFirst();
@@ -218,15 +218,24 @@ describe('FieldPage', () => {
       page.setActionSheetButtons()[3].handler?.();
       await flush();
       expect(remote.log.slice(-2)).toEqual(['getField(14)', 'getField(13)']);
-      expect(remote.calls.at(-2)?.signal?.aborted).toBe(true);
+      expect(remote.calls.at(-2)?.signal?.aborted).toBe(false);
 
       await remote.answer('getField', pelican);
       await page.updateComplete;
-      expect(title(page)).toBe('Marrick Park No. 1');
+      expect(title(page)).toBe('Pelican Point Reserve');
       await remote.answer('getField', field({ id: 13, name: 'Lindqvist Oval', days: [sunday] }));
       await page.updateComplete;
       expect(title(page)).toBe('Lindqvist Oval');
       expect(dayTitles(page)).toEqual(['Sunday 10 January']);
+
+      page.setActionSheetButtons()[2].handler?.();
+      page.setActionSheetButtons()[1].handler?.();
+      await flush();
+      await remote.answerLast('getField', field({ id: 11, name: 'Marrick Park No. 1', days: [sunday] }));
+      expect(remote.calls.at(-2)?.signal?.aborted).toBe(true);
+      await remote.answer('getField', pelican);
+      await page.updateComplete;
+      expect(title(page)).toBe('Marrick Park No. 1');
     });
 
     it('fetches the list first when it opens before the list has come', async () => {
@@ -274,6 +283,20 @@ describe('FieldPage', () => {
       expect(title(page)).toBe('Marrick Park No. 1');
       expect(page.loadFailed).toBe(false);
       expect(remote.log).toEqual(['getFields()', 'getField(11)', 'getField(11)']);
+    });
+
+    it.each<[string, unknown]>([
+      ['an empty record', {}],
+      ["another field's timetable", pelican],
+    ])('keeps the field on show when the refresh answers %s', async (_, answer) => {
+      const { page, remote, enterFirst, answerFirst } = await setUp();
+      await enterFirst();
+      await answerFirst();
+      const refreshed = page.refresh();
+      await remote.answer('getField', answer);
+      await expect(refreshed).resolves.toBe('failed');
+      await page.updateComplete;
+      expect(title(page)).toBe('Marrick Park No. 1');
     });
   });
 

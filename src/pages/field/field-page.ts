@@ -2,7 +2,7 @@ import './field-page.css';
 import { html, type PropertyValues, type TemplateResult } from 'lit';
 import { PassingNotice } from '../../components/passing-notice';
 import { PullToRefresh } from '../../components/pull-refresh';
-import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
+import { type LoadOutcome, ScreenLoad, sameRecord } from '../../components/screen-load';
 import { type Slider, SliderPair } from '../../components/slider-pair';
 import { pickerButtons, presentPicker } from '../../components/picker';
 import { bodySlides, sliderScreen, slideTitles } from '../../components/slider-screen';
@@ -107,10 +107,11 @@ export class FieldPage extends LightElement {
       failure: 'The field timetable could not be loaded.',
       isEmpty: () => this.field.id === undefined,
       retry: () => this.retry(),
+      refresh: () => this.refreshShown(),
     });
-    this.listLoad = new ScreenLoad(this, { loading });
+    this.listLoad = new ScreenLoad(this, { loading, aside: true });
     this.pull = new PullToRefresh(this, {
-      refresh: () => this.refresh(),
+      refresh: () => this.timetable.pull(),
       failure: 'The field timetable could not be refreshed. Showing what was loaded before.',
       notice: this.notice,
     });
@@ -235,12 +236,16 @@ export class FieldPage extends LightElement {
 
   /** The field on show asked for again, without the overlay, staying on the day on show. */
   refresh(): Promise<LoadOutcome> {
+    return this.timetable.refresh();
+  }
+
+  /** An answer that is not the field on show fails the refresh: the timetable on show stays. */
+  private refreshShown(): Promise<LoadOutcome> | undefined {
     const id = this.field.id;
-    if (id === undefined || this.timetable.pending) return Promise.resolve('dropped');
+    if (id === undefined) return undefined;
     return this.timetable.run(
-      ({ signal }) => this.fetchField(id, signal),
+      async ({ signal }) => sameRecord(await this.fetchField(id, signal), id, 'field'),
       (field) => {
-        if (this.field.id !== id) return;
         this.pendingJump = Math.min(this.shownIndex, Math.max((field.days ?? []).length - 1, 0));
         this.field = field;
       },

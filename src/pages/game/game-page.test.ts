@@ -7,6 +7,7 @@ import { reportError } from '../../core/errors';
 import type { GameParams } from '../../core/screen';
 import type { PlatformName } from '../../platform/platform';
 import type { GameDetail } from '../../services/records';
+import { UnexpectedAnswer } from '../../services/shapes';
 import { gameDetail } from '../../testing/builders';
 import { FLAG_STRIPES } from '../../components/team-flag';
 import { fakeMenu, fakeNav, fakeNetwork, fakeNotices } from '../../testing/fakes';
@@ -165,14 +166,15 @@ describe('the game screen', () => {
     expect(text(page, '.summary__label')).toEqual(['First Try', 'Tries', 'Conversion', 'Field Goals', 'Penalty Goals']);
   });
 
-  it('fetches again at every entry, and only the latest answer fills the screen', async () => {
+  it('fetches again at every entry, and the newest answer so far fills the screen', async () => {
     const { page, remote } = gamePage(fromDraw, 'ios');
     page.willEnter();
     page.willEnter();
-    expect(remote.calls[0].signal?.aborted).toBe(true);
+    expect(remote.calls[0].signal?.aborted).toBe(false);
     remote.rejectOnAbort = false;
+    await remote.answerLast('getGame', gameDetail({ teamOnePoints: 10 }));
+    expect(remote.calls[0].signal?.aborted).toBe(true);
     await remote.answer('getGame', gameDetail({ teamOnePoints: 4 }));
-    await remote.answer('getGame', gameDetail({ teamOnePoints: 10 }));
     await drawn(page);
     expect(text(page, '.game-score__points')[0]).toBe('10');
     expect(remote.log).toEqual(['getGame(3002)', 'getGame(3002)']);
@@ -194,8 +196,7 @@ describe('the game screen', () => {
 
   it.each<[string, (remote: Remote) => Promise<unknown>]>([
     ['fails', (remote) => remote.fail('getGame', new Error('GET /games/3002 failed with HTTP status 500'))],
-    ['answers null', (remote) => remote.answer('getGame', null)],
-    ['answers a list', (remote) => remote.answer('getGame', [gameDetail()])],
+    ['answers something other than a game', (remote) => remote.fail('getGame', new UnexpectedAnswer('a game', 'a list', '/api/games/3002'))],
     ['never answers', () => vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS)],
   ])('when the game %s, shows a calm line where the score would be, and Try again fills it', async (_case, fault) => {
     vi.useFakeTimers();
@@ -310,15 +311,56 @@ describe('the game screen', () => {
     expect(Object.fromEntries(names.map((name) => [name, page[name]]))).toEqual(values);
   });
 
-  it('keeps the game it shows when a later fetch fails', async () => {
-    const { page, remote } = gamePage(fromDraw, 'ios');
-    page.willEnter();
-    await remote.answer('getGame', gameDetail({ teamOnePoints: 12 }));
-    page.willEnter();
-    await remote.fail('getGame', new Error('offline'));
-    await drawn(page);
-    expect(page.querySelector('.load-failure')).toBeNull();
-    expect(text(page, '.game-score__points')[0]).toBe('12');
+  describe('a refresh never makes the screen worse', () => {
+    const underWay: GameParams = { ...fromDraw, id: 3024, callback: (id) => ({ id, status: 'live' }) };
+    const shown = gameDetail({ teamOne: 'Emus', teamTwo: 'Seahorses', teamOnePoints: 12, teamTwoPoints: 2 });
+
+    it.each<[string, (remote: Remote) => Promise<unknown>, string[]]>([
+      ['fails', (remote) => remote.fail('getGame', new Error('offline')), ['Emus', 'Seahorses', '12', '2']],
+      ['answers an empty record', (remote) => remote.answer('getGame', {}), ['Emus', 'Seahorses', '12', '2']],
+      [
+        "answers another game's record that names its id",
+        (remote) => remote.answer('getGame', { ...gameDetail({ teamOne: 'Bay Sharks', teamTwo: 'Valley Rams' }), id: 3025 }),
+        ['Emus', 'Seahorses', '12', '2'],
+      ],
+      [
+        "answers another game's record without an id",
+        (remote) => remote.answer('getGame', gameDetail({ teamOne: 'Bay Sharks', teamTwo: 'Valley Rams', teamOnePoints: 12, teamTwoPoints: 6 })),
+        ['Emus', 'Seahorses', '12', '2'],
+      ],
+      ['answers a list', (remote) => remote.answer('getGame', [shown]), ['Emus', 'Seahorses', '12', '2']],
+      ['answers a text', (remote) => remote.answer('getGame', 'Service error'), ['Emus', 'Seahorses', '12', '2']],
+      [
+        'answers points as an object and a list: empty, not "[object Object]"',
+        (remote) => remote.answer('getGame', { ...shown, teamOnePoints: { value: 16 }, teamTwoPoints: [1, 2] }),
+        ['Emus', 'Seahorses', '', ''],
+      ],
+      ['answers the same game with its own id', (remote) => remote.answer('getGame', { ...shown, id: '3024', teamOnePoints: 16 }), ['Emus', 'Seahorses', '16', '2']],
+    ])('when it %s', async (_, fault, after) => {
+      vi.useFakeTimers();
+      const { page, remote } = gamePage(underWay, 'ios');
+      page.willEnter();
+      await remote.answer('getGame', shown);
+      await vi.advanceTimersByTimeAsync(30_000);
+      await fault(remote);
+      await drawn(page);
+      expect(text(page, '.game-score__team, .game-score__points')).toEqual(after);
+      expect(page.querySelector('.load-failure')).toBeNull();
+      // Refreshing goes on, and a healthy answer is shown.
+      await vi.advanceTimersByTimeAsync(30_000);
+      await remote.answerLast('getGame', { ...shown, teamOnePoints: 18 });
+      await drawn(page);
+      expect(text(page, '.game-score__points')).toEqual(['18', '2']);
+    });
+  });
+
+  it.each<[string, GameParams, string]>([
+    ['the round as given', fromDraw, 'Round 1'],
+    ['an empty round title stays empty', { ...fromDraw, round: '' }, ''],
+    ['a round of spaces as given', { ...fromDraw, round: '  ' }, '  '],
+    ['"Game" when opened without a round', fromTicker, 'Game'],
+  ])('titles the screen with %s', (_, param, heading) => {
+    expect(gamePage(param, 'ios').page.heading).toBe(heading);
   });
 
   it('asks for nothing without an id', async () => {

@@ -3,23 +3,22 @@ import type { AdSlot, AdSlots } from '../../components/ad-slot';
 import { teamFlag } from '../../components/team-flag';
 import './game-page.css';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
-import { markScoresArrived } from '../../components/freshness';
-import { gameLiveness, LiveRefresh } from '../../components/live-refresh';
+import { gameLiveness, mayChange } from '../../components/liveness';
 import { PassingNotice } from '../../components/passing-notice';
 import { PullToRefresh } from '../../components/pull-refresh';
 import { loadFailure } from '../../components/load-failure';
 import { teamsWithScores } from '../../components/score-ticker';
-import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
+import { type LoadOutcome, ScreenLoad, sameRecord } from '../../components/screen-load';
 import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
 import { reportError } from '../../core/errors';
 import type { GameParams, NavStack } from '../../core/screen';
+import { shownText } from '../../formatters/display';
 import type { Connectivity } from '../../platform/connectivity';
 import type { NoticePresenter } from '../../platform/overlays';
 import type { PlatformName } from '../../platform/platform';
 import type { GamesService } from '../../services/games-service';
 import { type GameDetail, type Id, isId } from '../../services/records';
-import { asGame } from '../../services/shapes';
 import { defineScreenFrame } from '../../platform/bar-buttons';
 
 defineScreenFrame();
@@ -37,7 +36,8 @@ const CHECK: SummaryCell = { mark: true };
 const FORFEITED: SummaryCell = { text: ' F ' };
 const DASH: SummaryCell = { text: ' - ' };
 
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+/** A text or a count as it comes; an object or a list where one belongs reads as empty. */
+const asText = shownText;
 
 /** A value names a side when it is not empty and reads, as text, as that side's name. */
 const names = (value: unknown, team: unknown): boolean => asText(value) !== '' && asText(value) === asText(team);
@@ -101,6 +101,10 @@ export function pointsChange(before: GameDetail | undefined, after: GameDetail):
   return teamsWithScores(teamOne, teamOnePoints, teamTwo, teamTwoPoints);
 }
 
+/** A game record names no id of its own: one that names the same two teams is the same game. */
+export const sameTeams = (answer: Sides, shown: Sides): boolean =>
+  asText(answer.teamOne) === asText(shown.teamOne) && asText(answer.teamTwo) === asText(shown.teamTwo);
+
 /** Where the back button sits: at the bar's start on iOS and Windows, in its left group on Android. */
 export function backButtonSlot(platform: PlatformName): 'start' | 'secondary' | undefined {
   if (platform === 'ios' || platform === 'windows') return 'start';
@@ -120,6 +124,8 @@ export class GamePage extends LightElement {
   };
 
   readonly round: string;
+  /** Opened from the ticker, which passes no round, or from a draw card, which passes its round's title. */
+  private readonly opened: 'with a round' | 'without a round';
   readonly status: string;
   readonly venue: string;
   readonly date: string;
@@ -145,8 +151,6 @@ export class GamePage extends LightElement {
   private announced = '';
   /** The ad of the first answer: the slot loads its ad once, whatever later answers name. */
   private adId?: Id;
-  /** When the game on show arrived, ms since the epoch. */
-  private shownAt?: number;
   private readonly pull: PullToRefresh;
   private adSlotShown?: AdSlot;
 
@@ -161,36 +165,34 @@ export class GamePage extends LightElement {
   ) {
     super();
     this.round = asText(param?.round);
+    this.opened = param?.round === undefined || param.round === null ? 'without a round' : 'with a round';
     this.status = asText(param?.status);
     this.venue = asText(param?.venue);
     this.date = asText(param?.date);
     this.game = {};
-    this.loader = new ScreenLoad(this, { network, failure: "This game's score can't be shown right now." });
-    const page = this;
-    // Opened from the ticker there is no listing to read, so the game is asked for on the ticker's rule.
-    new LiveRefresh(
-      this,
-      {
-        liveness: () => (Object.keys(this.game).length === 0 ? 'none' : gameLiveness(this.param?.callback?.(this.param.id))),
-        get busy() {
-          return page.loader.pending;
-        },
-        get answeredAt() {
-          return page.shownAt;
-        },
-        refresh: () => this.refresh(),
-      },
-      { intervalMs: constants.SCORES_REFRESH_MS, onError: reportError, network },
-    );
+    this.loader = new ScreenLoad(this, {
+      network,
+      failure: "This game's score can't be shown right now.",
+      refresh: () => (this.shown ? this.load().then((outcome) => outcome ?? 'dropped') : undefined),
+      // Opened from the ticker there is no listing to read, so the game is asked for on the ticker's rule.
+      every: { ms: constants.SCORES_REFRESH_MS, when: () => mayChange(gameLiveness(this.param?.callback?.(this.param.id))) },
+      scores: true,
+    });
     this.pull = new PullToRefresh(this, {
-      refresh: () => this.refresh(),
+      refresh: () => this.loader.pull(),
       failure: 'The game could not be refreshed. Showing what was loaded before.',
       notice: new PassingNotice(notices),
     });
   }
 
+  /** The round as given; "Game" only when the screen was opened without one. */
   get heading(): string {
-    return this.round.trim() ? this.round : 'Game';
+    return this.opened === 'with a round' ? this.round : 'Game';
+  }
+
+  /** A game is on show: what a later answer must match. */
+  private get shown(): boolean {
+    return Object.keys(this.game).length > 0;
   }
 
   get teamOneColors(): readonly string[] {
@@ -214,22 +216,25 @@ export class GamePage extends LightElement {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (!changed.has('game') || Object.keys(this.game).length === 0) return;
+    if (!changed.has('game') || !this.shown) return;
     this.adId ??= this.game.adId;
-    this.shownAt = Date.now();
-    markScoresArrived(this);
     this.announced = pointsChange(changed.get('game') as GameDetail | undefined, this.game);
   }
 
   /**
-   * Only the latest fetch may fill the screen; a refresh that fails keeps the game it had.
-   * Settles once its answer has been handled.
+   * The newest answer fills the screen. Once a game is on show, a fetch that fails, or answers
+   * with anything but that game (an empty record, another game's), keeps the game it had.
+   * Settles once its answer has been handled, or its wait given up.
    */
   load(): Promise<LoadOutcome | undefined> {
     const id = this.param?.id;
     if (!isId(id)) return Promise.resolve(undefined);
+    const again = this.shown;
     return this.loader.run(
-      ({ signal }) => this.games.getGame(id, signal).then(asGame),
+      async ({ signal }) => {
+        const game = await this.games.getGame(id, signal);
+        return again ? sameRecord(game, id, 'game', (answer) => sameTeams(answer, this.game)) : game;
+      },
       (game) => {
         Object.assign(this, summaryOf(game));
         this.game = game;
@@ -237,10 +242,9 @@ export class GamePage extends LightElement {
     );
   }
 
-  /** The game asked for again, unless a request for it is on its way; no overlay, no screen view. */
+  /** The game asked for again, unless a request for it is waited for; no overlay, no screen view. */
   refresh(): Promise<LoadOutcome> {
-    if (this.loader.pending) return Promise.resolve('dropped');
-    return this.load().then((outcome) => outcome ?? 'dropped');
+    return this.loader.refresh();
   }
 
   popTo(): void {
@@ -262,9 +266,9 @@ export class GamePage extends LightElement {
     if (this.loader.failedEmpty) return this.loader.failureLine();
     const { teamOne, teamTwo, teamOnePoints, teamTwoPoints } = this.game;
     return html`<div class="game-score">
-      ${teamFlag(this.teamOneColors, 'game', { team: teamOne ?? '', className: 'game-score__flag' })}
+      ${teamFlag(this.teamOneColors, 'game', { team: asText(teamOne), className: 'game-score__flag' })}
       <img class="game-score__vs" src="assets/images/vs.png" alt="versus" width="200" height="200" />
-      ${teamFlag(this.teamTwoColors, 'game', { team: teamTwo ?? '', className: 'game-score__flag' })}
+      ${teamFlag(this.teamTwoColors, 'game', { team: asText(teamTwo), className: 'game-score__flag' })}
       <p class="game-score__team lines">${asText(teamOne)}</p>
       <span></span>
       <p class="game-score__team lines">${asText(teamTwo)}</p>

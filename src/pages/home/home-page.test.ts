@@ -7,8 +7,10 @@ import type { Id, Post } from '../../services/records';
 import { post } from '../../testing/builders';
 import { fakeMenu, fakeNav, fakeNotices, fakeTracker } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
-import { adPositions } from './feed-order';
-import { HomePage, type HomeTicker, REFRESH_LIMIT_MS } from './home-page';
+import { adPositions } from '../../components/feed-order';
+import { LOAD_LIMIT_MS, ScreenLoad } from '../../components/screen-load';
+import type { TickerComponent } from '../../components/score-ticker';
+import { HomePage } from './home-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 
@@ -22,11 +24,11 @@ function setUp() {
   const menu = fakeMenu();
   const tracker = fakeTracker();
   const nav = fakeNav();
-  const ticker = {
-    busy: false,
-    answeredAt: undefined,
-    loadScores: vi.fn(() => remote.request<void>('loadScores', [])),
-  } as unknown as HomeTicker;
+  const scoresHost = { addController: () => undefined, removeController: () => undefined, requestUpdate: () => undefined, updateComplete: Promise.resolve(true) };
+  const scoresLoad: ScreenLoad = new ScreenLoad(scoresHost, {
+    refresh: () => scoresLoad.run(({ signal }) => remote.request<void>('loadScores', [], signal), undefined, { cover: false }),
+  });
+  const ticker = { scoresLoad } as unknown as TickerComponent;
   const ads: Id[] = [];
   const makeAd = vi.fn((adId: Id) => {
     ads.push(adId);
@@ -41,7 +43,6 @@ function setUp() {
     online,
     makeAd,
     notices,
-    { watchShown: () => () => undefined },
   );
   const refresher = { complete: vi.fn() };
   return { page, remote, menu, tracker, nav, ticker, ads, makeAd, refresher, shown };
@@ -65,19 +66,29 @@ describe('HomePage', () => {
     vi.mocked(reportError).mockClear();
   });
 
-  it('asks for the posts and the first ad together on its first entry, and for nothing when uncovered again', async () => {
+  it('asks for the posts on its first entry, and for nothing when uncovered again', async () => {
+    const { page, remote } = setUp();
+    page.mayEnter();
+    await flush();
+    expect(remote.log).toEqual(['getPosts()']);
+    await remote.answer('getPosts', feed(12));
+    expect(page.posts.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    page.mayEnter();
+    await flush();
+    expect(remote.log).toEqual(['getPosts()']);
+  });
+
+  it.each<[number, Id[]]>([
+    [2, []],
+    [3, [constants.HOME_AD_1_ID]],
+    [7, [constants.HOME_AD_1_ID, constants.HOME_AD_2_ID]],
+  ])('makes its ad slots (which ask for their ads) when the list first holds their post: %i posts', async (count, made) => {
     const { page, remote, ads } = setUp();
     page.mayEnter();
     await flush();
-    expect(remote.log).toEqual(['getPosts()']);
-    expect(ads).toEqual([constants.HOME_AD_1_ID]);
-    await remote.answer('getPosts', feed(12));
-    expect(page.posts.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    // The first ad is the one already on its way; the second is made with the seventh post.
-    expect(ads).toEqual([constants.HOME_AD_1_ID, constants.HOME_AD_2_ID]);
-    page.mayEnter();
-    await flush();
-    expect(remote.log).toEqual(['getPosts()']);
+    expect(ads).toEqual([]);
+    await remote.answer('getPosts', feed(count));
+    expect(ads).toEqual(made);
   });
 
   it('records its view at every entry and turns the menu swipe back on at each after the first', () => {
@@ -146,7 +157,7 @@ describe('HomePage', () => {
         const { page, remote, refresher } = await loaded();
         const done = page.doRefresh(refresher);
         await remote.answer('loadScores', undefined);
-        await vi.advanceTimersByTimeAsync(REFRESH_LIMIT_MS - 1);
+        await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS - 1);
         expect(refresher.complete).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
         await done;
@@ -156,17 +167,16 @@ describe('HomePage', () => {
       });
     });
 
-    it('shows only the latest of two overlapping posts answers', async () => {
+    it('a second pull while the first is waited for asks nothing more and ends with it', async () => {
       const { page, remote, refresher } = await loaded();
-      void page.doRefresh(refresher);
-      void page.doRefresh(refresher);
+      const first = page.doRefresh(refresher);
+      const second = page.doRefresh(refresher);
       await flush();
-      const [, older, newer] = remote.calls.filter((call) => call.name === 'getPosts');
-      newer.settled = older.settled = true;
-      newer.resolve(feed(4));
-      await flush();
-      older.resolve(feed(9));
-      await flush();
+      expect(remote.log.slice(1)).toEqual(['getPosts()', 'loadScores()']);
+      await remote.answer('getPosts', feed(4));
+      await remote.answer('loadScores', undefined);
+      await Promise.all([first, second]);
+      expect(refresher.complete).toHaveBeenCalledTimes(2);
       expect(page.posts).toHaveLength(4);
     });
   });

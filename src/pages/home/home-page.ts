@@ -4,7 +4,7 @@ import { GrowingWindow } from '../../components/growing-window';
 import { NearPictures } from '../../components/near-pictures';
 import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
 import { PassingNotice } from '../../components/passing-notice';
-import { ScorePolling, type ScorePollingOptions } from '../../components/score-polling';
+import { PullToRefresh, type Refresher } from '../../components/pull-refresh';
 import type { TickerComponent } from '../../components/score-ticker';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
@@ -16,20 +16,11 @@ import type { MenuControl } from '../../platform/menu';
 import type { NoticePresenter } from '../../platform/overlays';
 import type { PostsService } from '../../services/posts-service';
 import type { Id, Post } from '../../services/records';
-import { adAfter } from './feed-order';
+import { adAfter } from '../../components/feed-order';
 
 export type HomePosts = Pick<PostsService, 'getPosts'>;
-export type HomeTicker = Pick<TickerComponent, 'loadScores' | 'busy' | 'answeredAt'> & HTMLElement;
 /** Makes the ad slot that stands in the feed. */
 export type FeedAdFactory = (adId: Id, nav: NavStack) => HTMLElement;
-
-/** The pull-to-refresh control as the screen sees it. */
-export interface Refresher {
-  complete(): Promise<void> | void;
-}
-
-/** A refresh that has not answered by then ends its spinner all the same. */
-export const REFRESH_LIMIT_MS = 10_000;
 
 const safeEggs = new Map<string, Promise<unknown>>();
 
@@ -52,15 +43,6 @@ export function safeEasterEgg(egg: string): Promise<unknown> {
   return safe;
 }
 
-/** Settles when `work` has, or after `limitMs`, whichever is first. */
-function within(work: Promise<unknown>, limitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, limitMs);
-  });
-  return Promise.race([work.then(() => undefined), limit]).finally(() => clearTimeout(timer));
-}
-
 /**
  * The Home tab: the title bar and the score ticker over the news feed, with two sponsors' ads
  * between the posts. Built under the splash, so that everything is drawn when the splash lifts.
@@ -79,7 +61,7 @@ export class HomePage extends LightElement {
   readonly ad_2_id: Id = constants.HOME_AD_2_ID;
   readonly constants_local: Constants = constants;
 
-  private readonly notice: PassingNotice;
+  private readonly pull: PullToRefresh;
   /** A feed of hundreds of posts is drawn a part at a time, the top first. */
   private readonly drawn = new GrowingWindow(this, 12, 6, () => this.querySelector('.news-feed > :last-child'), 3);
   /** Held by the element as its controller: pictures come as the feed is seen. */
@@ -95,22 +77,26 @@ export class HomePage extends LightElement {
     private readonly menu: MenuControl,
     private readonly postsService: HomePosts,
     private readonly tracker: AnalyticsTracker,
-    readonly ticker: HomeTicker,
+    readonly ticker: TickerComponent,
     network: Connectivity,
     private readonly makeAd: FeedAdFactory,
     notices: NoticePresenter,
-    polling: Partial<ScorePollingOptions> = {},
   ) {
     super();
-    this.notice = new PassingNotice(notices);
     this.posts = [];
     this.egg = undefined;
-    new ScorePolling(this, ticker, { intervalMs: constants.SCORES_REFRESH_MS, onError: reportError, network, ...polling });
     this.feedLoad = new ScreenLoad(this, {
       network,
       failure: 'The news could not be loaded.',
       isEmpty: () => this.posts.length === 0,
       retry: () => void this.loadPosts(),
+      refresh: () => this.loadPosts(),
+    });
+    // Posts and scores again, together: the spinner ends when both waits have.
+    this.pull = new PullToRefresh(this, {
+      refresh: async () => (await Promise.all([this.feedLoad.pull(), this.ticker.scoresLoad.pull()]))[0],
+      failure: 'The news could not be refreshed. Showing what was loaded before.',
+      notice: new PassingNotice(notices),
     });
   }
 
@@ -120,13 +106,13 @@ export class HomePage extends LightElement {
   }
 
   /**
-   * Asked first while the splash still shows. The posts and the first ad are asked for together,
-   * so that neither waits for the other; later entries (back from an article) ask for nothing.
+   * Asked first while the splash still shows; later entries (back from an article) ask for
+   * nothing. The first ad comes with the list that holds a third post (its early request, sent
+   * from the first chunk, is what its slot takes over).
    */
   mayEnter(): void {
     if (this.started) return;
     this.started = true;
-    this.slots = { first: this.makeAd(this.ad_1_id, this.nav) };
     void this.loadPosts();
   }
 
@@ -152,15 +138,10 @@ export class HomePage extends LightElement {
 
   /**
    * Posts and scores again, together. The spinner ends when both have answered, also when either
-   * failed, and at the latest after `REFRESH_LIMIT_MS`; an answer after that still shows.
+   * failed, and at the latest at the time limit; an answer after that still shows.
    */
-  async doRefresh(refresher: Refresher): Promise<void> {
-    const posts = this.loadPosts().then((outcome) => {
-      if (outcome === 'failed') this.notice.show('The news could not be refreshed. Showing what was loaded before.');
-    });
-    const scores = this.ticker.loadScores().catch(reportError);
-    await within(Promise.all([posts, scores]), REFRESH_LIMIT_MS);
-    await refresher.complete();
+  doRefresh(refresher: Refresher): Promise<void> {
+    return this.pull.pulled(refresher);
   }
 
   /** The sanitiser stays out of the start: it loads ahead at idle, or when the feed is first pulled. */
@@ -173,12 +154,10 @@ export class HomePage extends LightElement {
     }
   }
 
+  /** Each new list has new ad slots, which load their ads again. */
   private replacePosts(posts: Post[]): void {
-    // Each new list has new ad slots, which load their ads again; the first list keeps the slot
-    // made at start, whose ad is already on its way.
-    const first = this.slots.first && this.posts.length === 0 && !this.slots.second ? this.slots.first : undefined;
     this.slots = {
-      first: posts.length > 2 ? (first ?? this.makeAd(this.ad_1_id, this.nav)) : undefined,
+      first: posts.length > 2 ? this.makeAd(this.ad_1_id, this.nav) : undefined,
       second: posts.length > 6 ? this.makeAd(this.ad_2_id, this.nav) : undefined,
     };
     this.posts = posts;
@@ -217,24 +196,13 @@ export class HomePage extends LightElement {
       const slot = which === 1 ? this.slots.first : which === 2 ? this.slots.second : undefined;
       return slot ? html`${this.card(post, index)}${slot}` : this.card(post, index);
     });
-    // Until the posts arrive the first ad waits out of sight, loading.
-    const waiting = this.posts.length === 0 && this.slots.first ? html`<div hidden>${this.slots.first}</div>` : nothing;
-    return html`<div class="news-feed" @click=${this.onFeedClick}>${entries}</div>${waiting}`;
+    return html`<div class="news-feed" @click=${this.onFeedClick}>${entries}</div>`;
   }
 
   private get refresher(): TemplateResult {
     const egg = this.egg === undefined ? nothing : html`<div class="easter-egg rich-text">${this.egg}</div>`;
     // Taller than the default, so that the easter egg has a line of its own under the spinner.
-    return html`<ion-refresher
-      slot="fixed"
-      pull-min="96"
-      pull-max="156"
-      @ionStart=${() => void this.prepareEasterEgg()}
-      @ionRefresh=${(event: Event) => void this.doRefresh(event.target as unknown as Refresher)}
-    >
-      <ion-refresher-content></ion-refresher-content>
-      ${egg}
-    </ion-refresher>`;
+    return this.pull.render({ pullMin: 96, pullMax: 156, onStart: () => void this.prepareEasterEgg(), below: egg });
   }
 
   override render(): TemplateResult {

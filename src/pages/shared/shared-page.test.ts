@@ -71,6 +71,37 @@ describe('SharedPage', () => {
     expect(shownTitle(page)).toBe('Rules of the Game');
   });
 
+  it.each([
+    ['the first answer comes first', [0, 1]],
+    ['the second answer comes first', [1, 0]],
+  ])('records a view for each entry whose answer arrives, also when the user came back before the first: %s', async (_, order) => {
+    const answers: ((response: Response) => void)[] = [];
+    const { page, tracker } = await sharedPage('rules', () => new Promise<Response>((resolve) => answers.push(resolve)));
+    const entries = [page.willEnter(), page.willEnter()];
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    for (const index of order) answers[index](jsonResponse({ title: `Rules ${index + 1}` }));
+    await Promise.all(entries);
+    expect(tracker.trackView.mock.calls).toEqual(order.map((index) => [`Rules ${index + 1} Screen`]));
+  });
+
+  it('records the view of an answer that comes after the time limit', async () => {
+    vi.useFakeTimers();
+    let answer: (response: Response) => void = () => undefined;
+    const { page, tracker } = await sharedPage('rules', () =>
+      new Promise<Response>((resolve) => {
+        answer = resolve;
+      }),
+    );
+    void page.willEnter();
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 2_000);
+    expect(tracker.trackView).not.toHaveBeenCalled();
+    answer(jsonResponse({ title: 'Rules' }));
+    await vi.advanceTimersByTimeAsync(0);
+    await page.updateComplete;
+    expect(shownTitle(page)).toBe('Rules');
+    expect(tracker.trackView.mock.calls).toEqual([['Rules Screen']]);
+  });
+
   it.each<[string, () => Response | Promise<Response>]>([
     ['a 404', () => jsonResponse({ error: 'Not found' }, 404)],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],

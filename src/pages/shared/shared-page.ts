@@ -35,7 +35,8 @@ export class SharedPage extends LightElement {
     super();
     this.page = {};
     // No message on a failure; a page left blank by one loads again when the network returns.
-    this.loader = new ScreenLoad(this, { network });
+    // Every entry's answer counts, also one that comes after the user has entered again.
+    this.loader = new ScreenLoad(this, { network, order: 'each-answer' });
   }
 
   /** Fetched afresh at every entry, and every arrival counts as a view. Settles once handled. */

@@ -317,7 +317,8 @@ describe('StandingPage', () => {
       page.willEnter();
       await flush();
       expect(remote.log).toEqual(['getDefaultTournament()', 'getDefaultTournament()']);
-      expect(remote.calls[0].signal?.aborted).toBe(true);
+      // The wait was given up, not the request: its answer may still come.
+      expect(remote.calls[0].signal?.aborted).toBe(false);
     });
 
     it.each<[string, 'fail' | 'hang']>([
@@ -379,7 +380,7 @@ describe('StandingPage', () => {
       const { page, remote, overlays, enterFirst, answerInitial } = setUp(0);
       await enterFirst();
       await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
-      expect([overlays.dismissed, page.loadFailed, remote.calls[0].signal?.aborted]).toEqual([1, true, true]);
+      expect([overlays.dismissed, page.loadFailed, remote.calls[0].signal?.aborted]).toEqual([1, true, false]);
       page.standings.retry();
       await flush();
       expect(page.loadFailed).toBe(false);

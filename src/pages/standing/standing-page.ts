@@ -65,7 +65,7 @@ export class StandingPage extends LightElement {
     this.standings = new ScreenLoad(this, {
       loading,
       network,
-      order: 'last-answer',
+      order: 'each-answer',
       failure: 'The standings could not be loaded.',
       isEmpty: () => !this.listed,
       retry: () => this.retry(),

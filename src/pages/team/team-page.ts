@@ -35,7 +35,7 @@ export class TeamPage extends LightElement {
     this.team = {};
     // Entries may overlap: every answer is shown as it arrives, so the one that arrives last
     // stays. No message on a failure; an empty screen loads again when the network returns.
-    this.loader = new ScreenLoad(this, { network, order: 'last-answer' });
+    this.loader = new ScreenLoad(this, { network, order: 'each-answer' });
   }
 
   /** Asks for the team and lets the screen in at once. */
