@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { addressesOf, contentSecurityPolicy } from './scripts/policy.mjs';
 
 /**
  * The app draws every element in its iOS form (the UI configuration fixes the mode), so the
@@ -205,6 +206,22 @@ function ionicHelpersAtStart(): Plugin {
 }
 
 /**
+ * The page's content security policy (scripts/policy.mjs), from the addresses the build is given, in
+ * a meta tag just after the character set, ahead of everything it rules. The dev server gets the
+ * relaxed form its own client needs.
+ */
+function securityPolicy(env: Record<string, string>, dev: boolean): Plugin {
+  const addresses = addressesOf(env);
+  return {
+    name: 'security-policy',
+    transformIndexHtml(page) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(addresses, { dev })}" />`;
+      return page.replace('<meta charset="utf-8" />', (charset) => `${charset}\n    ${meta}`);
+    },
+  };
+}
+
+/**
  * The entry chunk has run before any other chunk is imported, yet a later chunk that shares code
  * with it lists it among the modules to preload, and Firefox fires an error on that preload at
  * every start. Preloads list only the chunks that are not there yet.
@@ -230,9 +247,9 @@ function preloadsWithoutEntry(): { plugin: Plugin; resolveDependencies: (file: s
 
 const preloads = preloadsWithoutEntry();
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: './',
-  plugins: [iosStylesOnly(), withoutMapLogo(), withoutSwiperRoot(), sharedMapWorker(), ionicHelpersAtStart(), preloads.plugin, eagerCompile(), precompressed()],
+  plugins: [securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'), iosStylesOnly(), withoutMapLogo(), withoutSwiperRoot(), sharedMapWorker(), ionicHelpersAtStart(), preloads.plugin, eagerCompile(), precompressed()],
   resolve:
     command === 'build'
       ? { alias: [{ find: /^maplibre-gl$/, replacement: fromHere('./node_modules/maplibre-gl/src/index.ts') }] }

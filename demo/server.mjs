@@ -8,6 +8,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { constants as zlibConstants, createBrotliCompress, createGzip, brotliCompressSync, gzipSync } from 'node:zlib';
+import { headerPolicyOf, SECURITY_HEADERS } from '../scripts/policy.mjs';
 import { answer, DEFAULT_DATA_DIR, loadCarnival, NOT_FOUND } from './carnival.mjs';
 
 export { loadCarnival };
@@ -195,7 +196,10 @@ function sendFile(req, res, file, cacheControl) {
   // compressed on the way (the dev server's, or a build made without them).
   const ready = encoding && file + PRECOMPRESSED[encoding];
   const copy = ready && isFile(ready) ? ready : undefined;
+  // A built page carries its policy in a meta tag; the header adds what a meta tag cannot.
+  const policy = type.startsWith('text/html') ? headerPolicyOf(readFileSync(file, 'utf8')) : undefined;
   res.writeHead(200, {
+    ...(policy ? { 'Content-Security-Policy': policy } : {}),
     ...CORS,
     'Content-Type': type,
     // A stream compressed on the way has its length known only at its end, so it goes out chunked.
@@ -422,10 +426,11 @@ function serveStatic(req, res, staticDir) {
     sendFile(req, res, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     return;
   }
-  // A missing script or picture must fail as itself, not arrive as the app's page.
-  const index = join(staticDir, 'index.html');
-  if (segments && !extname(path).match(/^\.\w+$/) && isFile(index)) {
-    sendFile(req, res, index, 'no-cache');
+  // A missing script or picture must fail as itself, not arrive as the app's page. Any other
+  // unknown path opens the app at its root: the page addresses its files from where it stands, so
+  // served at /draw/game/201 it would find none of them (its screens' addresses are hashes).
+  if (segments && !extname(path).match(/^\.\w+$/) && isFile(join(staticDir, 'index.html'))) {
+    res.writeHead(302, { Location: '/', 'Cache-Control': 'no-cache' }).end();
     return;
   }
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
@@ -440,6 +445,7 @@ export function startDemoServer({ port = 0, host = '127.0.0.1', staticDir, dataD
   const handler = createDemoHandler({ dataDir, mediaDir, scenario });
   const root = staticDir ? resolve(staticDir) : null;
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     handler(req, res, () => {
       if (root) serveStatic(req, res, root);
       else sendJson(req, res, 404, { error: 'Not found' });

@@ -281,7 +281,10 @@ describe('demo server with a built app', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'vantaro-static-'));
     mkdirSync(join(dir, 'assets'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="script-src 'self'" /><title>app</title>`,
+    );
     writeFileSync(join(dir, 'assets', 'index-B4x9Kq2z.js'), 'export {};');
     writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
     server = await startDemoServer({ staticDir: dir });
@@ -293,7 +296,6 @@ describe('demo server with a built app', () => {
 
   it.each([
     ['/', 200, 'text/html; charset=utf-8'],
-    ['/draw/3', 200, 'text/html; charset=utf-8'],
     ['/assets/index-B4x9Kq2z.js', 200, 'text/javascript; charset=utf-8'],
     ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8'],
     ['/assets/missing-B4x9Kq2z.js', 404, 'text/plain; charset=utf-8'],
@@ -329,6 +331,26 @@ describe('demo server with a built app', () => {
     const plain = await rawGet(server.url, '/assets/copy-D4x9Kq2z.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(script);
+  });
+
+  it.each(['/draw', '/draw/game/201', '/home/post/12/'])('opens the app at its root for %s, where its files would not be found', async (path) => {
+    const res = await fetch(new URL(path, server.url), { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/');
+  });
+
+  it("sends the page's policy as a header, with what a meta tag cannot carry, and the security headers everywhere", async () => {
+    const page = await fetch(new URL('/', server.url));
+    expect(page.headers.get('content-security-policy')).toBe("script-src 'self'; frame-ancestors 'none'");
+    for (const path of ['/', '/api/teams/201', '/assets/index-B4x9Kq2z.js', '/nothing.js']) {
+      const res = await fetch(new URL(path, server.url));
+      expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(res.headers.get('permissions-policy'), path).toMatch(/^geolocation=\(self\), /);
+      expect(res.headers.get('cross-origin-opener-policy'), path).toBe('same-origin');
+      expect(res.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
+    }
+    const script = await fetch(new URL('/assets/index-B4x9Kq2z.js', server.url));
+    expect(script.headers.get('content-security-policy')).toBeNull();
   });
 
   it('lets browsers keep hashed assets', async () => {

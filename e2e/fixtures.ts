@@ -29,6 +29,12 @@ async function wrap(server: DemoServer): Promise<Demo> {
 interface Fixtures {
   /** Demo answers that replace the sample data for one test (failing, slow or hostile). */
   scenario: Scenario | undefined;
+  /**
+   * What the page's content security policy refused, as "directive: address (where)". Any at all
+   * fails a test, unless it sets `policyViolationsExpected` to look at them itself.
+   */
+  policyViolations: string[];
+  policyViolationsExpected: boolean;
   demo: Demo;
 }
 
@@ -38,14 +44,33 @@ interface WorkerFixtures {
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
   // The app is tried against its own service only: anything else (an organiser's video host) is refused.
-  page: async ({ page }, use) => {
+  page: async ({ page, policyViolations, policyViolationsExpected }, use) => {
     await page.route(
       (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost' && url.protocol.startsWith('http'),
       (route) => route.abort('blockedbyclient'),
     );
+    await page.exposeFunction('__policyViolation', (seen: string) => policyViolations.push(seen));
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) => {
+          const where = event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber}:${event.columnNumber})` : '';
+          const sample = event.sample ? ` "${event.sample}"` : '';
+          const report = (window as unknown as { __policyViolation(seen: string): void }).__policyViolation;
+          void report(`${event.effectiveDirective}: ${event.blockedURI || '(no address)'}${sample}${where}`);
+        },
+        true,
+      );
+    });
     await use(page);
+    if (!policyViolationsExpected) expect(policyViolations, 'refused by the content security policy').toEqual([]);
   },
   scenario: [undefined, { option: true }],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for.
+  policyViolations: async ({}, use) => {
+    await use([]);
+  },
+  policyViolationsExpected: [false, { option: true }],
   sharedDemo: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for.
     async ({}, use) => {
@@ -69,6 +94,17 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/**
+ * Hostile rich text with inline event handlers: the browser reports each handler it reads as the
+ * sanitiser parses the text, inertly, before removing it. Those reports, and only those, are
+ * expected; this takes them off the list the fixture checks.
+ */
+export function sanitiserReadHandlers(violations: string[]): void {
+  expect(violations.length, 'the handlers the policy refused').toBeGreaterThan(0);
+  for (const seen of violations) expect(seen).toMatch(/^script-src-attr: .*\/assets\/rich-text-[\w-]+\.js:/);
+  violations.length = 0;
+}
 
 /** Opens the app and waits until the splash has lifted off the tab bar. */
 export async function openApp(page: Page, demo: Demo): Promise<void> {

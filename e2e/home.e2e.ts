@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiRequests, expect, openApp, overlayGone, pull, swipe, tabScreen, test } from './fixtures';
+import { apiRequests, expect, openApp, overlayGone, pull, sanitiserReadHandlers, swipe, tabScreen, test } from './fixtures';
 
 const home = (page: Page) => page.locator('ion-tab[tab="home"] home-page');
 const cards = (page: Page) => home(page).locator('.news-card');
@@ -232,7 +232,7 @@ test.describe('an article', () => {
     await overlayGone(page);
   }
 
-  test('with a tall picture shows its top square, and runs nothing from its body', async ({ page, demo }) => {
+  test('with a tall picture shows its top square, and runs nothing from its body', async ({ page, demo, policyViolations }) => {
     await openApp(page, demo);
     await open(page, 0);
     await expect(article(page).locator('ion-title')).toHaveText('News');
@@ -249,6 +249,7 @@ test.describe('an article', () => {
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     await expect(article(page).locator('iframe')).toHaveCount(0);
     await expect.poll(() => demo.views()).toContain('News Post: A tall one');
+    sanitiserReadHandlers(policyViolations);
   });
 
   test('without a picture starts with its title under the title bar', async ({ page, demo }) => {

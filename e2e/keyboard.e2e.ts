@@ -66,6 +66,8 @@ test('the main journeys work with a keyboard alone', async ({ page, demo }) => {
   await other.focus();
   await page.keyboard.press('Enter');
   await expect(standing.locator('ion-title')).toHaveText(picked);
+  // The sheet keeps focus until it has slid away; on a busy machine that is after the title changed.
+  await expect(sheet).toBeHidden();
 
   // The menu: an information page opens and Escape returns to the tab.
   await tabTo(page, page.getByRole('button', { name: 'More' }));

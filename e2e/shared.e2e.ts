@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, sanitiserReadHandlers, test } from './fixtures';
 
 const hostile = {
   title: 'Terms and Conditions',
@@ -16,6 +16,7 @@ test.describe('an information page', () => {
   test('shows its title and body, records its view, and runs nothing from the body', async ({
     page,
     demo,
+    policyViolations,
   }) => {
     const requested: string[] = [];
     page.on('request', (request) => {
@@ -35,6 +36,7 @@ test.describe('an information page', () => {
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     expect(requested).toEqual(['/api/pages/terms']);
     await expect.poll(() => demo.views()).toEqual(['Home Screen', 'Terms and Conditions Screen']);
+    sanitiserReadHandlers(policyViolations);
   });
 });
 

@@ -108,6 +108,13 @@ export const libraries = [
     adapters: ['src/platform/rich-text.ts'],
     message: 'DOMPurify is imported only by src/platform/rich-text.ts.',
   },
+  {
+    // They hand an outside string to Lit's Trusted Types policy, which takes it as a template of the
+    // app's own: rich text comes as the sanitiser's nodes (rich-text.ts).
+    group: ['lit/directives/unsafe-*', 'lit-html/directives/unsafe-*'],
+    adapters: [],
+    message: "Lit's unsafe directives are used nowhere: show HTML from outside with richText (src/platform/rich-text.ts).",
+  },
 ];
 
 const folderOf = (/** @type {string} */ file) => file.split('/')[1];

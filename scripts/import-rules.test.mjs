@@ -39,6 +39,8 @@ const rejected = [
   ['src/app/start-app.ts', '@ionic/core/css/core.css', "Ionic's style sheets are imported only by"],
   ['src/components/probe.ts', 'ionicons', 'Icons are registered only by src/platform/icons.ts'],
   ['src/pages/field-index/probe.ts', 'ionicons/icons', 'Icons are registered only by src/platform/icons.ts'],
+  ['src/platform/rich-text.ts', 'lit/directives/unsafe-html.js', "Lit's unsafe directives are used nowhere"],
+  ['src/components/probe.ts', 'lit-html/directives/unsafe-svg.js', "Lit's unsafe directives are used nowhere"],
 ];
 
 const allowed = [

@@ -1,6 +1,7 @@
 // Starts the app with the embedded demo service on one local address.
 import { createServer } from 'vite';
 import { createDemoHandler } from '../demo/server.mjs';
+import { SECURITY_HEADERS } from './policy.mjs';
 
 // Under `npm start` the demo's collector receives the screen views, unless told otherwise.
 process.env.VITE_ANALYTICS_URL ??= '/analytics';
@@ -12,6 +13,10 @@ const server = await createServer({
     {
       name: 'vantaro-demo-service',
       configureServer(vite) {
+        vite.middlewares.use((_req, res, next) => {
+          for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+          next();
+        });
         vite.middlewares.use(createDemoHandler());
       },
     },

@@ -1,7 +1,7 @@
 import './rich-text.css';
 import DOMPurify, { type Config } from 'dompurify';
-import { html, type TemplateResult } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { html, noChange, type TemplateResult } from 'lit';
+import { Directive, type DirectiveResult, directive, type PartInfo, PartType } from 'lit/directive.js';
 
 /**
  * Beside DOMPurify's own removals (scripts, event handlers, javascript: URLs, frames, objects and
@@ -72,19 +72,55 @@ function underTheTitle(body: DocumentFragment): void {
 }
 
 /** HTML from the service with everything active removed, its headings under the screen's title. */
-export function sanitizeHtml(html: string | undefined): string {
-  if (typeof html !== 'string' || html === '') return '';
+function sanitized(html: string | undefined): DocumentFragment | undefined {
+  if (typeof html !== 'string' || html === '') return undefined;
   const body = getPurifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
-  if (!body) return '';
+  if (!body) return undefined;
   underTheTitle(body);
+  return body;
+}
+
+/** The sanitised HTML as markup. */
+export function sanitizeHtml(html: string | undefined): string {
+  const body = sanitized(html);
+  if (!body) return '';
   const out = body.ownerDocument.createElement('div');
   out.append(body);
   return out.innerHTML;
 }
 
+interface SafeContent {
+  source: string | undefined;
+  nodes: DocumentFragment | undefined;
+}
+
+/**
+ * Puts the sanitiser's own nodes in the page: never markup again, which under the page's Trusted
+ * Types only Lit's policy could take, and that policy must not be handed outside strings. A part
+ * draws its copy again only when the HTML it shows changes.
+ */
+class RichTextDirective extends Directive {
+  private source: string | undefined;
+  private drawn = false;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.CHILD) throw new Error('richText() belongs in a child position');
+  }
+
+  render({ source, nodes }: SafeContent): unknown {
+    if (this.drawn && source === this.source) return noChange;
+    this.drawn = true;
+    this.source = source;
+    return nodes ? nodes.cloneNode(true) : '';
+  }
+}
+
+const richTextDirective = directive(RichTextDirective);
+
 /** A Lit template value that shows HTML from the service without running any of it. */
-export function richText(html: string | undefined): ReturnType<typeof unsafeHTML> {
-  return unsafeHTML(sanitizeHtml(html));
+export function richText(html: string | undefined): DirectiveResult<typeof RichTextDirective> {
+  return richTextDirective({ source: html, nodes: sanitized(html) });
 }
 
 /**

@@ -82,6 +82,16 @@ export class SplashPage extends LitElement {
       opacity: 0;
       animation: fade-in 4s ease-out forwards;
     }
+    /* Colours from the style sheet: the page's policy refuses style attributes. */
+    .turf {
+      fill: var(--vantaro-turf-green);
+    }
+    .posts {
+      stroke: var(--vantaro-post-gold);
+    }
+    .ball {
+      fill: var(--vantaro-white);
+    }
     .drawing > :nth-child(2) {
       animation-delay: 0.4s;
     }
@@ -145,11 +155,11 @@ export class SplashPage extends LitElement {
     return html`
       ${emblem}
       <svg class="drawing" viewBox="0 0 390 120" preserveAspectRatio="xMidYMax meet" aria-hidden="true">
-        <path d="M0 110 Q195 70 390 110 L390 120 L0 120 Z" style="fill: var(--vantaro-turf-green)" />
-        <g style="stroke: var(--vantaro-post-gold)" stroke-width="5" stroke-linecap="round" fill="none">
+        <path class="turf" d="M0 110 Q195 70 390 110 L390 120 L0 120 Z" />
+        <g class="posts" stroke-width="5" stroke-linecap="round" fill="none">
           <path d="M150 104 V40 M240 104 V40 M150 78 H240" />
         </g>
-        <ellipse cx="195" cy="58" rx="13" ry="8" style="fill: var(--vantaro-white)" transform="rotate(-25 195 58)" />
+        <ellipse class="ball" cx="195" cy="58" rx="13" ry="8" transform="rotate(-25 195 58)" />
       </svg>
       <div class="caption">Major Sponsor: Osterlyn</div>
     `;
