@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -173,6 +173,39 @@ function eagerCompile(): Plugin {
 }
 
 /**
+ * Ionic's app, menu, nav and refresher elements, all made at start, each import small helpers of
+ * theirs (tap and focus handling, keyboard, back button, gestures) once drawn, with nothing to
+ * catch a failure. A page left while they are on their way rejects them, and Firefox logs each as
+ * uncaught. Bundled with the elements, they come with them: seven requests fewer at start and
+ * nothing left to cut off. Each import gives an object of the helper's exports, imported by name:
+ * a module namespace would bring the bundler's runtime in as a chunk of its own, which the first
+ * chunk would wait for.
+ */
+function ionicHelpersAtStart(): Plugin {
+  const ELEMENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(?:app|menu|nav|refresher)\.js$/;
+  const exportsOf = (file: string): string[] => {
+    const list = /export\s*\{([^}]*)\}/.exec(readFileSync(file, 'utf8'))?.[1];
+    if (!list) throw new Error(`${file} has no export list to bundle`);
+    return list.split(',').map((entry) => entry.trim().split(/\s+as\s+/).at(-1) ?? '');
+  };
+  return {
+    name: 'ionic-helpers-at-start',
+    apply: 'build',
+    transform(code, id) {
+      if (!ELEMENTS.test(id)) return null;
+      const imports: string[] = [];
+      const body = code.replace(/\bimport\((["'])(\.\/p-[\w-]+\.js)\1\)/g, (_call, _quote: string, path: string) => {
+        const n = imports.length;
+        const names = exportsOf(join(dirname(id), path));
+        imports.push(`import { ${names.map((name) => `${name} as __helper${n}_${name}`).join(', ')} } from '${path}';\n`);
+        return `Promise.resolve({ ${names.map((name) => `${name}: __helper${n}_${name}`).join(', ')} })`;
+      });
+      return imports.length ? imports.join('') + body : null;
+    },
+  };
+}
+
+/**
  * The page's content security policy (scripts/policy.mjs), from the addresses the build is given, in
  * a meta tag just after the character set, ahead of everything it rules. The dev server gets the
  * relaxed form its own client needs.
@@ -188,9 +221,35 @@ function securityPolicy(env: Record<string, string>, dev: boolean): Plugin {
   };
 }
 
+/**
+ * The entry chunk has run before any other chunk is imported, yet a later chunk that shares code
+ * with it lists it among the modules to preload, and Firefox fires an error on that preload at
+ * every start. Preloads list only the chunks that are not there yet.
+ */
+function preloadsWithoutEntry(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[]) => string[] } {
+  const entries = new Set<string>();
+  return {
+    plugin: {
+      name: 'preloads-without-entry',
+      apply: 'build',
+      // Before Vite writes each chunk's list of preloads, which happens in the same hook.
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          entries.clear();
+          for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) entries.add(chunk.fileName);
+        },
+      },
+    },
+    resolveDependencies: (_file, deps) => deps.filter((dep) => !entries.has(dep)),
+  };
+}
+
+const preloads = preloadsWithoutEntry();
+
 export default defineConfig(({ command, mode }) => ({
   base: './',
-  plugins: [securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'), iosStylesOnly(), withoutMapLogo(), withoutSwiperRoot(), sharedMapWorker(), eagerCompile(), precompressed()],
+  plugins: [securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'), iosStylesOnly(), withoutMapLogo(), withoutSwiperRoot(), sharedMapWorker(), ionicHelpersAtStart(), preloads.plugin, eagerCompile(), precompressed()],
   resolve:
     command === 'build'
       ? { alias: [{ find: /^maplibre-gl$/, replacement: fromHere('./node_modules/maplibre-gl/src/index.ts') }] }
@@ -202,6 +261,7 @@ export default defineConfig(({ command, mode }) => ({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     chunkSizeWarningLimit: 1200,
   },
   server: { host: '127.0.0.1' },

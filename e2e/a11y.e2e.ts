@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, tabScreen, test } from './fixtures';
@@ -34,6 +35,24 @@ for (const state of SCREEN_STATES) {
       await state.act?.(page);
       expect(await findings(page)).toEqual([]);
     });
+  });
+}
+
+// With 200% text the Draw's cards and the game screen take other layouts: their names still hold
+// what they show.
+for (const { name, hash, ready } of [
+  { name: 'Draw', hash: '#/draw', ready: 'draw-page .swiper-slide-active .game-card' },
+  { name: 'Game', hash: '#/draw/game/3001', ready: 'game-page .game-score__points' },
+]) {
+  test(`${name} at 200% text: no accessibility findings`, async ({ page, demo }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await page.goto(demo.url + hash);
+    await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator(ready).first()).toBeVisible();
+    await expect(page.locator('.header-transitioning')).toHaveCount(0);
+    expect(await findings(page)).toEqual([]);
   });
 }
 
@@ -166,3 +185,52 @@ test('every focus ring stands out from what is around it by 3:1 at least', async
   for (const ring of rings) expect(ring.ratio, ring.name).toBeGreaterThanOrEqual(3);
   expect(rings).toHaveLength(8);
 });
+
+/** The words of a text as a screen reader gets them: letters and digits, lower case. */
+const words = (text: string) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+
+/** A run of two or more words said twice in one name, or '' for none. */
+function saidTwice(name: string): string {
+  const all = words(name);
+  for (let length = Math.floor(all.length / 2); length >= 2; length--) {
+    const seen = new Set<string>();
+    for (let at = 0; at + length <= all.length; at++) {
+      const run = all.slice(at, at + length).join(' ');
+      if (seen.has(run)) return run;
+      seen.add(run);
+    }
+  }
+  return '';
+}
+
+const [oneGame] = JSON.parse(readFileSync('demo/data/scores.json', 'utf8')) as unknown[];
+
+for (const { what, hash, names, scenario } of [
+  { what: 'Draw cards', hash: '#/draw', names: 'draw-page .swiper-slide-active .game-card' },
+  { what: 'ticker blocks', hash: '#/home', names: 'score-ticker .block' },
+  { what: 'the one-game ticker', hash: '#/home', names: 'score-ticker .single', scenario: { routes: { '/scores': { body: [oneGame] } } } },
+  { what: 'news cards', hash: '#/home', names: 'home-page .news-card__open' },
+]) {
+  test.describe(`each name said once: ${what}`, () => {
+    if (scenario) test.use({ scenario });
+
+    test(`${what}: what is seen first, in order, then what the layout tells, nothing twice`, async ({ page, demo }) => {
+      await page.goto(demo.url + hash);
+      await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+      const controls = page.locator(names);
+      await expect(controls.first()).toBeVisible();
+      const named = await controls.evaluateAll((all) =>
+        all.map((control) => ({ name: control.getAttribute('aria-label') ?? control.textContent ?? '', seen: control.textContent ?? '' })),
+      );
+      expect(named.length).toBeGreaterThan(0);
+      for (const { name, seen } of named) {
+        // A name the one-game block cuts ("Lantern Bay Seahor..") is said whole after what is
+        // seen, the one repeat let be.
+        const twice = saidTwice(name);
+        const wholeOfCut = seen.includes('..') && words(name.split(': ')[1] ?? '').join(' ').includes(twice);
+        if (!wholeOfCut) expect(twice, name).toBe('');
+        expect(words(name).slice(0, words(seen).length), name).toEqual(words(seen));
+      }
+    });
+  });
+}

@@ -88,6 +88,25 @@ test('a game can be shared: with no share sheet its link is copied', async ({ pa
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${demo.url}#/draw/game/3001`);
 });
 
+test("a game's share sheet is handed what its card shows and the address that opens it", async ({ page, demo }) => {
+  await page.addInitScript(() => {
+    const handed: unknown[] = [];
+    Object.assign(window, { handed });
+    Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void handed.push(data) });
+  });
+  await openAt(page, demo, '#/draw');
+  const draw = onShow(page, 'ion-tab[tab="draw"] ion-nav', 'draw-page');
+  await expect(draw.locator('.slide-title[aria-current="true"]')).toHaveText('Round 2');
+  await draw.locator('.swiper-slide-active .game-card').first().click();
+  const game = onShow(page, 'ion-tab[tab="draw"] ion-nav', 'game-page');
+  await expect(game.locator('.game-score__points').first()).toHaveText('10');
+  await game.getByRole('button', { name: 'Share' }).click();
+  const said = 'Brackenridge Kestrels 10 – 24 Kingfisher Bay Mariners, Full Time · Round 2';
+  await expect.poll(() => page.evaluate(() => (window as unknown as { handed: unknown[] }).handed)).toEqual([{ title: said, text: said, url: page.url() }]);
+  // The address of the game on show, which opens it again (below).
+  expect(new URL(page.url()).hash).toMatch(/^#\/draw\/game\/\d+[;/]?/);
+});
+
 /** What a game screen shows of what its opener handed over. */
 const gameTexts = (game: Locator) =>
   Promise.all(

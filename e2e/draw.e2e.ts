@@ -97,7 +97,8 @@ test('a card whose colour lists are short is drawn and opens its game', async ({
   await demo.clearViews();
 
   const button = screen(page).getByRole('button', {
-    name: 'Marrick Park No. 2, Saturday 9 January, 8:00 am, 14, 34, Tidewater Gulls, Kingfisher Bay Mariners: Tidewater Gulls 14, Kingfisher Bay Mariners 34',
+    name: 'Marrick Park No. 2, Saturday 9 January, 8:00 am, 14, 34, Tidewater Gulls, Kingfisher Bay Mariners',
+    exact: true,
   });
   await expect(button).toBeVisible();
   const gulls = card(page, 'Tidewater Gulls');

@@ -101,3 +101,118 @@ test('the first Tab offers a way past the feed to the tab bar, and a loading ove
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(draw).toBeFocused();
 });
+
+interface FocusMove {
+  move: string;
+  key: string;
+  /** What focus must land on. */
+  target: string;
+  /** The screen whose will-enter starts the slide; without one, the key starts the move. */
+  entering?: string;
+  /** What must still be on show when focus lands: the move has only begun. */
+  still: string;
+}
+
+/**
+ * Presses the key and gives the animation frames between the start of the move and focus on its
+ * target, and whether the move was still under way then.
+ */
+async function focusAfter(page: Page, { key, target, entering, still }: FocusMove) {
+  await page.evaluate(
+    ({ target, entering, still }) => {
+      const trace = { started: false, frames: 0, landed: false, under: false };
+      (window as unknown as { focusTrace: typeof trace }).focusTrace = trace;
+      const tick = () => {
+        if (trace.landed) return;
+        if (trace.started) trace.frames++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const start = () => {
+        trace.started = true;
+      };
+      // Capture sees the enter events, which do not bubble, before the stack's own listeners.
+      if (entering) {
+        document.addEventListener('ionViewWillEnter', (event) => (event.target as Element).matches(entering) && start(), true);
+      } else document.addEventListener('keydown', start, { capture: true, once: true });
+      document.addEventListener(
+        'focusin',
+        () => {
+          let active = document.activeElement;
+          while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+          const host = (active?.getRootNode() as ShadowRoot | undefined)?.host;
+          if (trace.landed || !(active?.closest(target) || host?.closest(target))) return;
+          trace.landed = true;
+          trace.under = document.querySelector(still) !== null;
+        },
+        true,
+      );
+    },
+    { target, entering, still },
+  );
+  await page.keyboard.press(key);
+  await page.waitForFunction(() => (window as unknown as { focusTrace: { landed: boolean } }).focusTrace.landed);
+  return page.evaluate(() => (window as unknown as { focusTrace: { started: boolean; frames: number; under: boolean } }).focusTrace);
+}
+
+test('focus lands as each move starts, not once its slide is over', async ({ page, demo }) => {
+  await page.goto(`${demo.url}#/draw`);
+  await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
+  const card = tabScreen(page, 'draw').locator('.swiper-slide-active .game-card').first();
+  await expect(card).toBeVisible();
+  await card.focus();
+  const more = page.locator('.more-tab');
+  const moves: (FocusMove & { before?: () => Promise<void> })[] = [
+    { move: 'push', key: 'Enter', target: 'ion-tab[tab="draw"] game-page ion-title', entering: 'game-page', still: 'ion-tab[tab="draw"] draw-page:not(.ion-page-hidden)' },
+    { move: 'pop', key: 'Escape', target: '.game-card', entering: 'draw-page', still: 'ion-tab[tab="draw"] game-page' },
+    {
+      move: 'menu close',
+      key: 'Escape',
+      target: '.more-tab',
+      still: 'ion-menu.show-menu',
+      before: async () => {
+        await more.focus();
+        await page.keyboard.press('Enter');
+        // Open, the menu takes focus itself.
+        await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe('ion-menu');
+      },
+    },
+    {
+      move: 'menu entry',
+      key: 'Enter',
+      target: 'shared-page ion-title',
+      entering: 'shared-page',
+      still: 'tabs-page:not(.ion-page-hidden)',
+      before: async () => {
+        await page.keyboard.press('Enter');
+        await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe('ion-menu');
+        await page.locator('ion-menu ion-item', { hasText: 'About Us' }).locator('button').focus();
+      },
+    },
+    { move: 'pop to the tab bar', key: 'Escape', target: '.more-tab', entering: 'tabs-page', still: 'shared-page' },
+  ];
+  for (const { before, ...move } of moves) {
+    await before?.();
+    const seen = await focusAfter(page, move);
+    expect(seen.started, move.move).toBe(true);
+    expect(seen.frames, `${move.move}: frames from its start to focus`).toBeLessThanOrEqual(1);
+    expect(seen.under, `${move.move}: still under way when focus landed`).toBe(true);
+    await page.waitForTimeout(700);
+  }
+});
+
+test('Tab runs round the open menu: its entries, the maker link, the first entry again; Shift+Tab back', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await page.locator('.more-tab').focus();
+  await page.keyboard.press('Enter');
+  // Open, the menu takes focus itself.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe('ion-menu');
+  const entries = page.locator('ion-menu ion-item');
+  const link = page.locator('ion-menu .menu-footer a');
+  const order = [...(await entries.all()), link];
+  for (const [index, stop] of [...order, order[0]].entries()) {
+    await tabTo(page, stop, index === 0 ? 2 : 1);
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expect(link).toBeFocused();
+});

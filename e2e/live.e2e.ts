@@ -63,7 +63,7 @@ test.describe('the Draw while a round is under way', () => {
     await page.clock.runFor(61_000);
     await expect.poll(() => requests).toEqual(['/tournaments/3']);
     const live = shownCards(page).filter({ hasText: 'Emberton Emus' });
-    await expect(live).toHaveAttribute('aria-label', /Emberton Emus 16/);
+    await expect(live).toHaveAttribute('aria-label', /Emberton Emus, Lantern Bay Seahorses: In progress, 16 – 2$/);
     await expect(draw(page).getByRole('status').filter({ hasText: 'Emberton Emus 16, Lantern Bay Seahorses 2' })).toBeAttached();
     // The next a minute after that answer, not before.
     await page.clock.runFor(58_000);

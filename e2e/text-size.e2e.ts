@@ -56,6 +56,9 @@ const brokenWords = (elements: Locator) =>
 /** Horizontal overlap in px of two boxes on the same row; 0 when they stand apart. */
 const overlap = (a: DOMRect, b: DOMRect) => Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left));
 
+/** The area two boxes share, in px²; 0 when they stand apart, side by side or one above the other. */
+const shared = (a: DOMRect, b: DOMRect) => overlap(a, b) * Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+
 /** The title bar on show: its title's text grew, is whole (wrapped, never cut) and the bar holds it. */
 async function expectTitleFits(screen: Locator): Promise<void> {
   const title = screen.locator('ion-title .bar-title');
@@ -98,17 +101,17 @@ test.describe('with 200% text and reduced motion', () => {
       boxes.map((box) => Array.from(box.children, (half) => half.getBoundingClientRect().toJSON() as DOMRect)),
     );
     expect(halves.length).toBe(2);
-    for (const [one, two] of halves) expect(overlap(one, two)).toBe(0);
+    for (const [one, two] of halves) expect(shared(one, two)).toBe(0);
     expect(await overflowing(inView.locator('.score-box .score'))).toEqual([]);
     expect(await overflowing(inView)).toEqual([]);
     expect(await brokenWords(inView.locator('.game-card__team'))).toEqual([]);
 
-    // The two names, each reaching into the empty middle, keep clear of each other.
-    const names = await inView
+    // The two names, each on its side's row, keep clear of each other and of the scores.
+    const parts = await inView
       .first()
-      .locator('.game-card__team:not(:empty)')
+      .locator('.game-card__team:not(:empty), .score')
       .evaluateAll((all) => all.map((name) => name.getBoundingClientRect().toJSON() as DOMRect));
-    expect(overlap(names[0], names[1])).toBe(0);
+    for (const [index, part] of parts.entries()) for (const other of parts.slice(index + 1)) expect(shared(part, other)).toBe(0);
   });
 
   test('Game: the points and the names of the two sides never run together', async ({ page, demo }, testInfo) => {
@@ -286,6 +289,196 @@ test.describe('landscape and a wide window', () => {
       expect(box?.height ?? size.height).toBeLessThanOrEqual(size.height * 0.4);
       // The flags and the picture between them are on show without scrolling.
       await expect(page.locator('game-page .game-score__vs')).toBeInViewport();
+    });
+  }
+});
+
+/** The phone's text size as a percentage of the browser's default. */
+async function textAt(page: Page, percent: number): Promise<void> {
+  if (percent === 100) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(0.16 * percent), fixed: Math.round(0.13 * percent) } });
+}
+
+/** "No. 1" or a time ("8:00 am") set across two lines: each such phrase that is. */
+const splitPhrases = (elements: Locator) =>
+  elements.evaluateAll((all) => {
+    const split: string[] = [];
+    for (const element of all) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const phrase of (node.textContent ?? '').matchAll(/No\.\s\d+|\d+:\d\d\s[ap]m/gi)) {
+          const range = document.createRange();
+          range.setStart(node, phrase.index);
+          range.setEnd(node, phrase.index + phrase[0].length);
+          const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          if (lines.size > 1) split.push(phrase[0]);
+        }
+      }
+    }
+    return split;
+  });
+
+/** What each screen of the table gives: the parts whose size, room and place are measured. */
+const MEASURED = {
+  /** The open side menu: its entries wholly on show above the footer, once at the top and once scrolled to the end. */
+  menu: async (page: Page) => {
+    await page.locator('.more-tab').click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu'))).toBe(true);
+    await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
+    await page.waitForTimeout(500);
+    const shown = () =>
+      page.evaluate(() => {
+        const menu = document.querySelector('ion-menu') as Element;
+        const list = (menu.querySelector('ion-content') as Element).getBoundingClientRect();
+        const footer = (menu.querySelector('.menu-footer') as Element).getBoundingClientRect();
+        const items = Array.from(menu.querySelectorAll('ion-item'), (item) => item.getBoundingClientRect());
+        return {
+          entries: items.filter((box) => box.top >= list.top - 0.5 && box.bottom <= Math.min(list.bottom, footer.top) + 0.5).length,
+          listEndsAboveFooter: list.bottom <= footer.top + 0.5 && footer.bottom <= innerHeight + 0.5,
+        };
+      });
+    const atTop = await shown();
+    const last = page.locator('ion-menu ion-item').last();
+    await last.scrollIntoViewIfNeeded();
+    const lastBox = await last.boundingBox();
+    const footerBox = await page.locator('ion-menu .menu-footer').boundingBox();
+    return {
+      ...atTop,
+      lastWhole: !!lastBox && !!footerBox && lastBox.y + lastBox.height <= footerBox.y + 0.5,
+      texts: page.locator('ion-menu ion-label, ion-menu .menu-footer__cell'),
+    };
+  },
+  /** The game screen: the share of the window its fixed part takes, and whether the score shows under it. */
+  game: async (page: Page) => {
+    const game = page.locator('game-page:not(.ion-page-hidden)');
+    await expect(game.locator('.game-score__points').first()).toHaveText(/\d/);
+    await expect(game.locator('ad-slot img')).toBeVisible();
+    await page.waitForTimeout(300);
+    const room = await game.evaluate((screen) => {
+      const header = (screen.querySelector('ion-header') as Element).getBoundingClientRect();
+      const bar = (document.querySelector('ion-tab-bar') as Element).getBoundingClientRect();
+      const points = Array.from(screen.querySelectorAll('.game-score__points'), (element) => element.getBoundingClientRect());
+      return {
+        fixedShare: header.height / innerHeight,
+        scoreInView: points.every((box) => box.top >= header.bottom - 0.5 && box.bottom <= bar.top + 0.5),
+      };
+    });
+    return { ...room, texts: game.locator('.game-status .lines, ion-title .bar-title, .game-score__team, .game-place p') };
+  },
+  /** The first Draw cards: their names' and scores' size against the body text. */
+  draw: async (page: Page) => {
+    const cards = page.locator('draw-page .slides-body .swiper-slide-active .game-cards:first-child > .game-card:nth-child(-n+2)');
+    await expect(cards.first()).toBeVisible();
+    const sizes = await cards.first().evaluate((card) => {
+      const size = (element: Element | null) => (element ? Number.parseFloat(getComputedStyle(element).fontSize) : 0);
+      const body = size(document.documentElement);
+      const score = card.querySelector('.score') as HTMLElement;
+      return {
+        nameRatio: size(card.querySelector('.game-card__team')) / body,
+        scoreRatio: size(score) / body,
+        // One line of digits: no taller than its line.
+        scoreOnOneLine: score.getBoundingClientRect().height < 2 * Number.parseFloat(getComputedStyle(score).lineHeight),
+        venueRatio: size(card.querySelector('.game-card__venue')) / body,
+      };
+    });
+    return { ...sizes, texts: cards.locator('.game-card__venue, .game-card__date, .game-card__team, .score') };
+  },
+  /** Home's first news cards: where the picture stands against the text. */
+  home: async (page: Page) => {
+    const cards = page.locator('home-page .news-card:nth-child(-n+2)');
+    await expect(cards.first()).toBeVisible();
+    const pictureAbove = await cards.first().evaluate((card) => {
+      const picture = (card.querySelector('.news-card__image') as Element).getBoundingClientRect();
+      const text = (card.querySelector('.news-card__text') as Element).getBoundingClientRect();
+      return picture.bottom <= text.top + 0.5;
+    });
+    return { pictureAbove, texts: cards.locator('.news-card__title, .news-card__date') };
+  },
+};
+
+type Measured = typeof MEASURED;
+type Seen<S extends keyof Measured> = Omit<Awaited<ReturnType<Measured[S]>>, 'texts'>;
+type Row = { [S in keyof Measured]: { screen: S; hash: string; window: 'portrait' | 'short'; text: number; bounds: Partial<Seen<S>> } }[keyof Measured];
+
+const WINDOWS = { portrait: { width: 390, height: 844 }, short: { width: 844, height: 390 } };
+
+/**
+ * Screens by window and text size, with what is measured there: a number is a least (entries,
+ * ratios) or, for `fixedShare`, a most; a truth must hold. In every row no text runs out of its
+ * box and no "No. 1" or time breaks across lines.
+ */
+const TABLE: Row[] = [
+  { screen: 'menu', hash: '#/home', window: 'short', text: 100, bounds: { entries: 5, listEndsAboveFooter: true, lastWhole: true } },
+  { screen: 'menu', hash: '#/home', window: 'short', text: 200, bounds: { entries: 3, listEndsAboveFooter: true, lastWhole: true } },
+  { screen: 'menu', hash: '#/home', window: 'portrait', text: 200, bounds: { entries: 5, listEndsAboveFooter: true, lastWhole: true } },
+  { screen: 'game', hash: '#/draw/game/3001', window: 'short', text: 100, bounds: { fixedShare: 0.34, scoreInView: true } },
+  { screen: 'game', hash: '#/draw/game/3001', window: 'short', text: 200, bounds: { fixedShare: 0.4 } },
+  { screen: 'game', hash: '#/draw/game/3001', window: 'portrait', text: 200, bounds: { fixedShare: 0.34 } },
+  { screen: 'draw', hash: '#/draw', window: 'portrait', text: 100, bounds: { nameRatio: 0.8, scoreRatio: 1.3, scoreOnOneLine: true } },
+  { screen: 'draw', hash: '#/draw', window: 'portrait', text: 150, bounds: { nameRatio: 0.8, scoreRatio: 1.3, scoreOnOneLine: true } },
+  { screen: 'draw', hash: '#/draw', window: 'portrait', text: 200, bounds: { nameRatio: 0.8, scoreRatio: 1.3, scoreOnOneLine: true } },
+  { screen: 'draw', hash: '#/draw', window: 'short', text: 200, bounds: { nameRatio: 0.8, scoreRatio: 1.3, scoreOnOneLine: true } },
+  { screen: 'home', hash: '#/home', window: 'portrait', text: 100, bounds: { pictureAbove: false } },
+  { screen: 'home', hash: '#/home', window: 'portrait', text: 150, bounds: { pictureAbove: true } },
+  { screen: 'home', hash: '#/home', window: 'portrait', text: 200, bounds: { pictureAbove: true } },
+  { screen: 'home', hash: '#/home', window: 'short', text: 200, bounds: { pictureAbove: false } },
+];
+
+test.describe('screens by window and text size', () => {
+  for (const { screen, hash, window, text, bounds } of TABLE) {
+    test(`${screen}, ${window} window, ${text}% text`, async ({ page, demo }, testInfo) => {
+      await page.setViewportSize(WINDOWS[window]);
+      await textAt(page, text);
+      await openAt(page, demo, hash);
+      const { texts, ...seen } = await MEASURED[screen](page);
+      await page.screenshot({ path: testInfo.outputPath(`${screen}-${window}-${text}.png`) });
+      for (const [name, bound] of Object.entries(bounds)) {
+        const value = (seen as Record<string, number | boolean>)[name];
+        if (typeof bound === 'boolean') expect(value, name).toBe(bound);
+        else if (name === 'fixedShare') expect(value, name).toBeLessThanOrEqual(bound);
+        else expect(value, name).toBeGreaterThanOrEqual(bound);
+      }
+      expect(await overflowing(texts, { heightToo: false }), 'texts cut at their side').toEqual([]);
+      expect(await splitPhrases(texts), 'phrases broken across lines').toEqual([]);
+    });
+  }
+});
+
+test.describe('a service that sends long scores and abbreviations', () => {
+  const games = JSON.parse(readFileSync('demo/data/scores.json', 'utf8')) as Record<string, unknown>[];
+  const hostile = games.map((game, index) =>
+    index === 0 ? { ...game, teamOneScore: '1234567890123456789', teamOneAbbr: 'ABCDEFGHIJKLMNOPQRSTU', teamTwoScore: 99999 } : game,
+  );
+  test.use({ scenario: { routes: { '/scores': { body: hostile } } } });
+
+  for (const text of [100, 200]) {
+    test(`${text}% text: each ticker text keeps to its block, cut with an ellipsis, the abbreviation kept`, async ({ page, demo }) => {
+      await textAt(page, text);
+      await openAt(page, demo, '#/home');
+      const blocks = page.locator('score-ticker .block');
+      await expect(blocks.nth(1)).toBeVisible();
+      const seen = await blocks.evaluateAll((all) =>
+        all.map((block) => {
+          const edge = block.getBoundingClientRect();
+          const parts = Array.from(block.querySelectorAll('.name, .score, .meta > span'));
+          const name = block.querySelector('.name') as HTMLElement;
+          const score = block.querySelector('.score') as HTMLElement;
+          return {
+            outside: parts.filter((part) => {
+              const box = part.getBoundingClientRect();
+              return box.width > 0 && (box.left < edge.left - 0.5 || box.right > edge.right + 0.5);
+            }).length,
+            // The abbreviation keeps three letters' room or so.
+            nameRoom: name.getBoundingClientRect().width / Number.parseFloat(getComputedStyle(name).fontSize),
+            cut: [name, score].map((part) => part.scrollWidth > part.clientWidth && getComputedStyle(part).textOverflow === 'ellipsis'),
+          };
+        }),
+      );
+      expect(seen.map((block) => block.outside)).toEqual(seen.map(() => 0));
+      for (const block of seen) expect(block.nameRoom).toBeGreaterThanOrEqual(1.8);
+      expect(seen[0].cut).toEqual([true, true]);
     });
   }
 });

@@ -3,7 +3,9 @@
 // that a long title or name can make, and the Tab presses a keyboard user needs to reach the first
 // Draw card and an information page. Not a test: nothing passes or fails, it prints what it saw.
 //
-//   npm run build && node scripts/measure-a11y.mjs [--dist dist]
+//   npm run build && node scripts/measure-a11y.mjs [--dist dist] [--text 200] [--axe-only]
+//
+// `--text 200` sets the browser's text size to 200%, as a phone's setting does.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +26,8 @@ const arg = (name, fallback) => {
   return at > 0 ? process.argv[at + 1] : fallback;
 };
 const dist = arg('dist', 'dist');
+const textPercent = Number(arg('text', 100));
+const axeOnly = process.argv.includes('--axe-only');
 if (!existsSync(`${dist}/index.html`)) {
   process.stderr.write(`No build in ${dist}/: run npm run build first.\n`);
   process.exit(1);
@@ -58,6 +62,11 @@ async function opened(server, hash) {
     (route) => route.abort('blockedbyclient'),
   );
   const page = await context.newPage();
+  if (textPercent !== 100) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * textPercent) / 100), fixed: Math.round((13 * textPercent) / 100) } });
+  }
   await page.goto(server.url + hash);
   await page.locator('splash-page').waitFor({ state: 'detached', timeout: 20_000 });
   return { context, page };
@@ -78,7 +87,9 @@ async function findings(page) {
   /** @param {string[]} impacts */
   const of = (impacts) =>
     violations.filter((violation) => impacts.includes(violation.impact ?? '')).map((violation) => `${violation.id} x${violation.nodes.length}`);
-  return { list: of(['serious', 'critical']), lesser: of(['moderate', 'minor']) };
+  /** @param {string} impact */
+  const count = (impact) => violations.filter((violation) => violation.impact === impact).reduce((sum, violation) => sum + violation.nodes.length, 0);
+  return { list: of(['serious', 'critical']), lesser: of(['moderate', 'minor']), moderate: count('moderate') };
 }
 
 /** @param {(typeof SCREEN_STATES)[number]} state */
@@ -102,15 +113,21 @@ async function axeOf(state) {
 
 const temp = mkdtempSync(join(tmpdir(), 'vantaro-a11y-'));
 
-out(`Production build ${dist}/, 390 x 844, axe-core serious and critical findings (label-content-name-mismatch on)`);
+out(`Production build ${dist}/, 390 x 844, ${textPercent}% text, axe-core serious and critical findings (label-content-name-mismatch on)`);
 let total = 0;
+let moderateTotal = 0;
 for (const state of SCREEN_STATES) {
-  const { shown: ok, list, lesser } = await axeOf(state);
+  const { shown: ok, list, lesser, moderate } = await axeOf(state);
   total += list.reduce((sum, item) => sum + Number(item.split(' x')[1]), 0);
+  moderateTotal += moderate;
   const also = lesser.length ? `   (moderate or minor: ${lesser.join(', ')})` : '';
   out(`  ${state.name.padEnd(34)} ${ok ? '' : '(state not reached) '}${list.length ? list.join(', ') : '0'}${also}`);
 }
-out(`  serious and critical, all states: ${total}`);
+out(`  serious and critical, all states: ${total}; moderate: ${moderateTotal}`);
+if (axeOnly) {
+  await browser.close();
+  process.exit(0);
+}
 
 /** The screens where a title or a name stands in or under the title bar. */
 const HEADERS = [

@@ -5,7 +5,7 @@ import { defineMenuList } from './ionic';
 import { fetchAhead } from './pages';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { Connectivity } from '../platform/connectivity';
-import type { MenuControl } from '../platform/menu';
+import { type MenuControl, releaseMenuFocus } from '../platform/menu';
 import type { NativeSplash } from '../platform/native-splash';
 import { constants } from '../core/config';
 import { type Address, parseAddress } from '../core/addresses';
@@ -149,6 +149,33 @@ export class AppRoot extends LightElement {
     if (opener?.isConnected && opener.checkVisibility() && lost) opener.focus({ preventScroll: true });
   }
 
+  /**
+   * As the menu starts to close, not once it has slid shut: Ionic keeps focus inside the menu and
+   * hides the content from screen readers until the end of its slide, so both are let go here.
+   */
+  private menuClosing(menu: HTMLElement): void {
+    releaseMenuFocus(menu);
+    this.querySelector('#root-nav')?.removeAttribute('aria-hidden');
+    this.returnFocus();
+  }
+
+  /**
+   * Tab runs through the entries and the maker's link and round again. Ionic's own keeping of
+   * focus knows no links: from the last one it sent focus back to the last entry.
+   */
+  private readonly cycleMenu = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const menu = event.currentTarget as HTMLElement;
+    const first = menu.querySelector<HTMLElement>('ion-item');
+    const last = menu.querySelector<HTMLElement>('.menu-footer a[href]');
+    const active = deepActive(document);
+    const inFirst = !!first && !!active && (first === active || first.shadowRoot?.contains(active) === true);
+    const target = event.shiftKey ? (inFirst || active === menu ? last : null) : active === last ? first : null;
+    if (!target) return;
+    event.preventDefault();
+    (target.shadowRoot?.querySelector<HTMLElement>('button') ?? target).focus();
+  };
+
   /** A back closes the open side menu before it takes any screen away. */
   private async closeMenu(): Promise<boolean> {
     if (!(await this.menu.isOpen())) return false;
@@ -158,7 +185,8 @@ export class AppRoot extends LightElement {
 
   /**
    * The menu closes first: while it is open it keeps focus inside itself, so the new screen could
-   * not take it for its title. The screen's code comes meanwhile, not after the slide.
+   * not take it for its title. The screen's code comes meanwhile, not after the slide; focus is
+   * back on what opened the menu as the slide starts.
    */
   private async openEntry(entry: MenuEntry): Promise<void> {
     const found = findPage(this.registry, entry.page);
@@ -180,7 +208,9 @@ export class AppRoot extends LightElement {
         class="side-menu"
         .swipeGesture=${!this.splashing}
         @ionWillOpen=${() => this.willOpen()}
+        @ionWillClose=${(event: Event) => this.menuClosing(event.currentTarget as HTMLElement)}
         @ionDidClose=${() => this.returnFocus()}
+        @keydown=${this.cycleMenu}
       >
         <ion-header class="menu-header">
           <div class="menu-header__bar">

@@ -71,15 +71,17 @@ describe('TickerComponent', () => {
     expect(nav.push.mock.invocationCallOrder[0]).toBeLessThan(tracker.trackView.mock.invocationCallOrder[0]);
   });
 
-  it('names each block by what it shows, in order, then the teams and competition in full', async () => {
+  it('names each block by what it shows, in order, then in full only what it shortens', async () => {
     const strip = await showTicker([long, other]);
     expect(strip.buttons()[0].getAttribute('aria-label')).toBe(
       "Sat 10:30am, WMN, DRA 12, SHA 8: Northern Districts Warriors versus Coastal Ridge Hawks, Women's",
     );
     const single = await showTicker([long]);
     expect(single.buttons()[0].getAttribute('aria-label')).toBe(
-      "Sat 10:30am, WMN, Northern Districts.. 12, Coastal Ridge Hawks 8: Northern Districts Warriors versus Coastal Ridge Hawks, Women's",
+      "Sat 10:30am, WMN, Northern Districts.. 12, Coastal Ridge Hawks 8: Northern Districts Warriors, Women's",
     );
+    // Names and competition shown whole: nothing more to say.
+    expect(scoreLabel(gameSummary({ tournament: 'U16' }), 'single')).toBe('Sat 10:30am, U16, Dragons 12, Sharks 8');
     expect(scoreLabel(gameSummary({ teamOneScore: 0, teamTwoScore: '' }), 'strip')).toBe(
       'Sat 10:30am, OPE, DRA 0, SHA: Dragons versus Sharks, Open Men',
     );

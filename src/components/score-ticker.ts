@@ -37,16 +37,23 @@ export function teamsWithScores(one: string | undefined, oneScore: Score, two: s
   return [withScore(one, oneScore), withScore(two, twoScore)].join(', ');
 }
 
+/** A whole text where the block shows it shortened (abbreviated or cut); nothing where it shows it whole. */
+const inFull = (whole: unknown, shown: unknown) => {
+  const text = shownText(whole).trim();
+  return text !== '' && text !== shownText(shown).trim() ? text : '';
+};
+
 /**
  * A block's accessible name: what it shows, line by line (start, competition, each side as drawn
- * with its score), then the teams and the competition in full where the block shortens them.
+ * with its score), then in full only what the block shortens: the teams, the competition.
  */
 export function scoreLabel(game: GameSummary, layout: TickerLayout = tickerLayout([game])): string {
   const [one, two] = layout === 'single' ? [NameTruncationFormatter.transform(game.teamOne), NameTruncationFormatter.transform(game.teamTwo)] : [game.teamOneAbbr, game.teamTwoAbbr];
-  const full = [game.teamOne, game.teamTwo].filter((name) => name?.trim()).join(' versus ');
+  const competition = CompetitionAbbreviationFormatter.transform(game.tournament);
+  const full = [inFull(game.teamOne, one), inFull(game.teamTwo, two)].filter((name) => name !== '').join(' versus ');
   return seenThenSaid(
-    [game.dateTime ? DayTimeFormatter.transform(game.dateTime) : '', CompetitionAbbreviationFormatter.transform(game.tournament), withScore(one, game.teamOneScore), withScore(two, game.teamTwoScore)],
-    [full, game.tournament],
+    [game.dateTime ? DayTimeFormatter.transform(game.dateTime) : '', competition, withScore(one, game.teamOneScore), withScore(two, game.teamTwoScore)],
+    [full, inFull(game.tournament, competition)],
   );
 }
 

@@ -27,8 +27,18 @@ describe('ShareButton', () => {
     button.notices = presenter;
     document.body.append(button);
     await button.share();
-    expect(shareLink).toHaveBeenCalledWith('Rules of the Game – Vantaro', location.href);
+    expect(shareLink).toHaveBeenCalledWith({ title: 'Rules of the Game – Vantaro', url: location.href });
     expect(shown).toEqual(notices);
+  });
+
+  it('shares what the screen says of what is on show, when it says more than its heading', async () => {
+    vi.mocked(shareLink).mockResolvedValue('shared');
+    const button = new ShareButton();
+    button.heading = 'Round 2';
+    button.said = 'Dragons 12 – 8 Sharks, Full Time · Round 2';
+    button.notices = fakeNotices().notices;
+    await button.share();
+    expect(shareLink).toHaveBeenLastCalledWith({ title: button.said, text: button.said, url: location.href });
   });
 });
 

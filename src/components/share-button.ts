@@ -13,21 +13,26 @@ const SAID: Record<string, string> = { copied: 'Link copied', failed: 'Could not
 export class ShareButton extends LightElement {
   static override properties = {
     heading: {},
+    said: { attribute: false },
     notices: { attribute: false },
   };
 
-  /** What the shared link is called. */
+  /** What the shared link is called: the heading and the app's name. */
   declare heading: string;
+  /** What the link says of what is on show, when there is more to say than the heading. */
+  declare said: string;
   /** Where its word goes, handed down by the screen it sits on. */
   declare notices: NoticePresenter;
 
   constructor() {
     super();
     this.heading = '';
+    this.said = '';
   }
 
   async share(): Promise<void> {
-    const outcome = await shareLink(this.heading ? `${this.heading} – Vantaro` : 'Vantaro', location.href);
+    const title = this.said || (this.heading ? `${this.heading} – Vantaro` : 'Vantaro');
+    const outcome = await shareLink({ title, text: this.said || undefined, url: location.href });
     // The phone's own share sheet says what it did; only the fallbacks need a word.
     const said = SAID[outcome];
     if (said) new PassingNotice(this.notices, 2_500).show(said);

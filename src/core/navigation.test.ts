@@ -149,6 +149,43 @@ describe('a navigation stack', () => {
     expect(stack.depth).toBe(1);
   });
 
+  // The pop's slide is held open: focus must be back on the opener as the screen below comes in
+  // (a back button, Escape), or only once done for a swipe, which may be given up.
+  it.each([
+    ['a back', [], 'opener'],
+    ['a swipe', [{ direction: 'back', progressAnimation: true }], 'inside the leaving screen'],
+  ])('after %s, focus is on the opener while the screen still slides: %s', async (_, args, during) => {
+    const host = document.createElement('ion-nav') as unknown as FakeIonNav;
+    document.body.append(host);
+    let release = () => undefined as void;
+    const sliding = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    host.pop = async () => {
+      host.views[host.views.length - 2].dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await sliding;
+      host.views.pop()?.remove();
+      return true;
+    };
+    const stack = new Stack(host, pages);
+    await stack.setRoot('HomePage');
+    const opener = document.createElement('button');
+    stack.top?.append(opener);
+    opener.focus();
+    await stack.push('PostPage', { id: 1 });
+    const inside = document.createElement('button');
+    stack.top?.append(inside);
+    inside.focus();
+
+    const popped = (host.pop as (...given: unknown[]) => Promise<boolean>)(...args);
+    await settle();
+    expect(document.activeElement).toBe(during === 'opener' ? opener : inside);
+    release();
+    await popped;
+    expect(document.activeElement).toBe(opener);
+    host.remove();
+  });
+
   it.each([
     ['may-enter check of the new screen', 'PostPage:mayEnter'],
     ['may-leave check of the covered screen', 'HomePage:mayLeave'],

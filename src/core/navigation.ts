@@ -184,12 +184,23 @@ export class Stack implements NavStack {
   }
 
   private finishPop(leaving: Screen, args: unknown[]): Promise<boolean> {
+    const below = this.screens[this.screens.length - 2];
+    // Focus goes back to the opener as the screen below comes in, not once the leaving one has slid
+    // away; a swipe follows the finger and may be given up, so it moves focus only once it is done.
+    const swiped = (args[0] as { progressAnimation?: unknown } | undefined)?.progressAnimation === true;
+    let returned = false;
+    const giveBack = () => {
+      if (returned || this.top !== leaving) return;
+      returned = true;
+      focus.uncovered(below);
+    };
+    if (!swiped) below.addEventListener('ionViewWillEnter', giveBack, { once: true });
     const popping = (async () => {
-      const done = await this.hostPop(...args);
+      const done = await this.hostPop(...args).finally(() => below.removeEventListener('ionViewWillEnter', giveBack));
       // A swipe given up half-way leaves the screen where it was.
       if (done !== false && this.top === leaving) {
+        giveBack();
         this.screens.pop();
-        if (this.top) focus.uncovered(this.top);
       }
       return done;
     })().finally(() => {

@@ -27,6 +27,15 @@ async function closeMenu(): Promise<boolean> {
   return menuController.close();
 }
 
+/**
+ * Lets focus leave a menu that is closing. Ionic holds it inside until the menu has slid shut,
+ * sending anything that takes focus meanwhile back into the menu.
+ */
+export function releaseMenuFocus(menu: HTMLElement): void {
+  const keeper = (menu as { handleFocus?: EventListener }).handleFocus;
+  if (keeper) document.removeEventListener('focus', keeper, true);
+}
+
 export const ionicMenu: MenuControl = {
   toggle: () => menuController.toggle(),
   close: closeMenu,

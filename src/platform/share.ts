@@ -2,19 +2,22 @@
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 interface ShareTarget {
-  share?(data: { title?: string; url?: string }): Promise<void>;
+  share?(data: { title?: string; text?: string; url?: string }): Promise<void>;
   clipboard?: Pick<Clipboard, 'writeText'>;
 }
 
-/** Shares a link through the phone's share sheet where there is one, else copies it. */
-export async function shareLink(
-  title: string,
-  url: string,
-  target: ShareTarget | undefined = globalThis.navigator,
-): Promise<ShareOutcome> {
+/** A link as it is handed on: what it is called, what it says (for a message), where it leads. */
+export interface SharedLink {
+  title: string;
+  text?: string;
+  url: string;
+}
+
+/** Shares a link through the phone's share sheet where there is one, else copies its address. */
+export async function shareLink({ title, text, url }: SharedLink, target: ShareTarget | undefined = globalThis.navigator): Promise<ShareOutcome> {
   if (target?.share) {
     try {
-      await target.share({ title, url });
+      await target.share(text ? { title, text, url } : { title, url });
       return 'shared';
     } catch (error) {
       // The user closed the sheet: nothing more to do.

@@ -495,20 +495,18 @@ describe('DrawPage', () => {
     });
 
     it.each<[string, Partial<GameSummary>, string]>([
-      ['a result', {}, 'Oval Park, Saturday 9 January 10:30 am, 12, 8, Dragons, Sharks: Dragons 12, Sharks 8'],
+      ['a result', {}, 'Oval Park, Saturday 9 January 10:30 am, 12, 8, Dragons, Sharks'],
+      ['a result of 0 to nothing', { teamOneScore: 0, teamTwoScore: '' }, 'Oval Park, Saturday 9 January 10:30 am, 0, Dragons, Sharks'],
       ['a game to come', { status: 'future', statusMessage: 'Kick-off 2:00 pm' }, 'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Kick-off 2:00 pm'],
-      [
-        'a game under way',
-        { status: 'live', statusMessage: 'Second half' },
-        'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Dragons 12, Sharks 8, Second half',
-      ],
+      // Its score is not drawn until it is published: it follows the names, in their order.
+      ['a game under way', { status: 'live', statusMessage: 'Second half' }, 'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Second half, 12 – 8'],
       [
         'a game under way with no score yet',
         { status: 'live', statusMessage: 'Kick off', teamOneScore: undefined, teamTwoScore: '' },
         'Oval Park, Saturday 9 January 10:30 am, Dragons, Sharks: Kick off',
       ],
       ['no venue', { status: 'future', venue: '', statusMessage: '' }, 'Saturday 9 January 10:30 am, Dragons, Sharks'],
-    ])('name %s: what is seen, in order, then whose score is whose', (_case, fields, label) => {
+    ])('name %s: what is seen, in the order it is read, each name once, then the status', (_case, fields, label) => {
       expect(gameCardLabel(game(fields))).toBe(label);
     });
 

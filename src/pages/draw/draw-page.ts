@@ -8,7 +8,8 @@ import { pickerButtons, presentPicker } from '../../components/picker';
 import { bodySlides, inParts, sliderScreen, slideTitles } from '../../components/slider-screen';
 import { pickerButton, titleBar as bar } from '../../components/title-bar';
 import { scoreChanges } from '../../components/score-ticker';
-import { seenThenSaid } from '../../components/spoken-name';
+import { seenThenSaid, sidesWithScores } from '../../components/spoken-name';
+import { unbroken } from '../../formatters/line-breaks';
 import { teamFlag } from '../../components/team-flag';
 import { type Constants, constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
@@ -41,13 +42,11 @@ export function scoreBox(game: GameSummary): [string, string] {
  * names), then each side with its score and the state of a game that is not a plain result.
  */
 export function gameCardLabel(game: GameSummary): string {
-  const known = (score: GameSummary['teamOneScore']) => score !== undefined && score !== '';
-  const side = (name: string | undefined, score: GameSummary['teamOneScore']) => (known(score) ? `${name ?? ''} ${score}` : name);
-  const scored = game.status !== 'future' && (known(game.teamOneScore) || known(game.teamTwoScore));
-  const said = scored ? [side(game.teamOne, game.teamOneScore), side(game.teamTwo, game.teamTwoScore)] : [];
-  if (game.status !== 'publish') said.push(game.statusMessage);
   const halves = scoreBox(game).filter((half) => half !== '-');
-  return seenThenSaid([game.venue, game.date, ...halves, game.teamOne, game.teamTwo], said);
+  if (game.status === 'publish') return seenThenSaid([game.venue, game.date, ...halves, game.teamOne, game.teamTwo]);
+  // A game under way shows no score on its card; a screen reader hears it, after the names it follows.
+  const sofar = game.status === 'future' ? '' : sidesWithScores('', game.teamOneScore, game.teamTwoScore, '');
+  return seenThenSaid([game.venue, game.date, ...halves, game.teamOne, game.teamTwo], [game.statusMessage, sofar]);
 }
 
 /**
@@ -345,15 +344,16 @@ export class DrawPage extends LightElement {
 
   // The card's own grid places its parts, rows and columns, with no element of their own: a
   // page builds, styles and lays out fewer per card. The space after the first name parts the
-  // two names for whatever reads the card as text; at the end of a line it takes no room.
+  // two names for whatever reads the card as text; at the end of a line it takes no room. The
+  // text runs as the eye reads the card at the usual size, scores then names, as its name does.
   private card(round: Round, game: GameSummary): TemplateResult {
     const [one, two] = scoreBox(game);
     return html`<button type="button" class="game-card" aria-label=${gameCardLabel(game)} @click=${() => this.openGame(round, game)}>
-      <span class="game-card__venue${keptToLines(game.venue)}">${shownText(game.venue)}</span>
-      <span class="game-card__date${keptToLines(game.date)}">${shownText(game.date)}</span>
-      ${teamFlag(game.teamOneColors, 'card', { team: game.teamOne ?? '' })}
+      <span class="game-card__venue${keptToLines(game.venue)}">${unbroken(game.venue)}</span>
+      <span class="game-card__date${keptToLines(game.date)}">${unbroken(game.date)}</span>
+      ${teamFlag(game.teamOneColors, 'card', { team: game.teamOne ?? '', className: 'game-card__flag--one' })}
       <span class="score-box"><span class="score">${one}</span> <span class="score">${two}</span></span>
-      ${teamFlag(game.teamTwoColors, 'card', { team: game.teamTwo ?? '' })}
+      ${teamFlag(game.teamTwoColors, 'card', { team: game.teamTwo ?? '', className: 'game-card__flag--two' })}
       <span class="game-card__team game-card__team--one${keptToLines(game.teamOne)}">${shownText(game.teamOne)} </span><span class="game-card__team game-card__team--two${keptToLines(game.teamTwo)}">${shownText(game.teamTwo)}</span>
     </button>`;
   }

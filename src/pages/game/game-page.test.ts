@@ -13,7 +13,7 @@ import { FLAG_STRIPES } from '../../components/team-flag';
 import { fakeMenu, fakeNav, fakeNetwork, fakeNotices } from '../../testing/fakes';
 import { flush, Remote } from '../../testing/remote';
 import { LOAD_LIMIT_MS } from '../../components/screen-load';
-import { backButtonSlot, countRows, eventRows, GamePage, pointsChange, type SummaryRow } from './game-page';
+import { backButtonSlot, countRows, eventRows, GamePage, gameShareText, pointsChange, type SummaryRow } from './game-page';
 
 vi.mock('../../core/errors', () => ({ reportError: vi.fn() }));
 vi.mock('./game-page.css', () => ({}));
@@ -76,6 +76,19 @@ describe('pointsChange', () => {
   });
 });
 
+describe('what a shared game says', () => {
+  const teams = { teamOne: 'Brackenridge Kestrels', teamTwo: 'Kingfisher Bay Mariners' };
+  it.each<[string, Partial<GameDetail>, string, string, string]>([
+    ['the score, the status and the round', { ...teams, teamOnePoints: 10, teamTwoPoints: 24 }, 'Full Time', 'Round 2', 'Brackenridge Kestrels 10 – 24 Kingfisher Bay Mariners, Full Time · Round 2'],
+    ['a score of 0 to 0', { ...teams, teamOnePoints: 0, teamTwoPoints: '0' }, 'Half Time', 'Final', 'Brackenridge Kestrels 0 – 0 Kingfisher Bay Mariners, Half Time · Final'],
+    ['the teams alone before there is a score', { ...teams, teamOnePoints: '', teamTwoPoints: undefined }, 'Kick-off 2:00 pm', 'Round 3', 'Brackenridge Kestrels vs Kingfisher Bay Mariners · Round 3'],
+    ['no round and no status (opened from the ticker)', { ...teams, teamOnePoints: 12, teamTwoPoints: 8 }, ' ', '', 'Brackenridge Kestrels 12 – 8 Kingfisher Bay Mariners'],
+    ['nothing before the game has come', {}, 'Full Time', 'Round 2', ''],
+  ])('%s', (_case, game, status, round, said) => {
+    expect(gameShareText(game, status, round)).toBe(said);
+  });
+});
+
 describe('the back button', () => {
   it.each<[PlatformName, string | undefined]>([
     ['ios', 'start'],
@@ -116,8 +129,9 @@ async function drawn(page: GamePage) {
   return page;
 }
 
+/** The texts as read, a space kept from breaking ("No. 2") read as a space. */
 const text = (page: GamePage, selector: string) =>
-  [...page.querySelectorAll(selector)].map((element) => element.textContent?.trim());
+  [...page.querySelectorAll(selector)].map((element) => element.textContent?.replaceAll('\u00a0', ' ').trim());
 
 describe('the game screen', () => {
   beforeEach(() => {

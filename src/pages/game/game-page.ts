@@ -2,12 +2,14 @@ import '../../components/share-button';
 import type { AdSlot, AdSlots } from '../../components/ad-slot';
 import { teamFlag } from '../../components/team-flag';
 import './game-page.css';
+import { unbroken } from '../../formatters/line-breaks';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { gameLiveness, mayChange } from '../../components/liveness';
 import { PassingNotice } from '../../components/passing-notice';
 import { PullToRefresh } from '../../components/pull-refresh';
 import { loadFailure } from '../../components/load-failure';
 import { teamsWithScores } from '../../components/score-ticker';
+import { sidesWithScores } from '../../components/spoken-name';
 import { type LoadOutcome, ScreenLoad, sameRecord } from '../../components/screen-load';
 import { constants } from '../../core/config';
 import { defineElement, LightElement } from '../../core/element';
@@ -40,6 +42,20 @@ const DASH: SummaryCell = { text: ' - ' };
 const asText = shownText;
 
 /** A value names a side when it is not empty and reads, as text, as that side's name. */
+/**
+ * What a shared game says: "Brackenridge Kestrels 10 – 24 Kingfisher Bay Mariners, Full Time ·
+ * Round 2"; the teams alone while there is no score; nothing until the game has come.
+ */
+export function gameShareText(game: GameDetail, status: string, round: string): string {
+  const [one, two] = [asText(game.teamOne).trim(), asText(game.teamTwo).trim()];
+  if (!one && !two) return '';
+  const [x, y] = [asText(game.teamOnePoints).trim(), asText(game.teamTwoPoints).trim()];
+  const scored = x !== '' || y !== '';
+  const sides = scored ? sidesWithScores(one, x, y, two) : [one, two].filter(Boolean).join(' vs ');
+  const said = scored && status.trim() ? `${sides}, ${status.trim()}` : sides;
+  return round.trim() ? `${said} · ${round.trim()}` : said;
+}
+
 const names = (value: unknown, team: unknown): boolean => asText(value) !== '' && asText(value) === asText(team);
 
 /** The values of the summary rows, as the screen holds them: filled from the game record. */
@@ -315,6 +331,8 @@ export class GamePage extends LightElement {
     if (this.adSlotShown?.adId !== id) {
       this.adSlotShown = this.adSlots(id, this.nav);
       this.adSlotShown.classList.add('game-ad');
+      // In a short window the ad is as high as the status beside it leaves room for (game-page.css).
+      this.adSlotShown.setAttribute('fit', 'height');
     }
     this.adSlotShown.hidden = !this.display_ad;
     return this.adSlotShown;
@@ -326,7 +344,7 @@ export class GamePage extends LightElement {
         <ion-toolbar>
           ${this.backButton}
           <ion-title role="heading" aria-level="1"><span class="bar-title lines">${this.heading}</span></ion-title>
-          <ion-buttons slot="end"><share-button .heading=${this.heading} .notices=${this.notices}></share-button></ion-buttons>
+          <ion-buttons slot="end"><share-button .heading=${this.heading} .said=${gameShareText(this.game, this.status, this.round)} .notices=${this.notices}></share-button></ion-buttons>
         </ion-toolbar>
         ${this.adSlot}
         <p class="game-status"><span class="lines">${this.status}</span></p>
@@ -334,8 +352,8 @@ export class GamePage extends LightElement {
       <ion-content>
         ${this.pull.render()}
         <div class="game-place">
-          <p class="game-place__venue lines">${this.venue}</p>
-          <p class="game-place__date lines">${this.date}</p>
+          <p class="game-place__venue lines">${unbroken(this.venue)}</p>
+          <p class="game-place__date lines">${unbroken(this.date)}</p>
         </div>
         <p class="visually-hidden" role="status">${this.announced}</p>
         ${this.scoreBlock} ${this.summary}

@@ -1,6 +1,7 @@
 import './home-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { GrowingWindow } from '../../components/growing-window';
+import { pictureAddress } from '../../components/picture-address';
 import { NearPictures } from '../../components/near-pictures';
 import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
 import { PassingNotice } from '../../components/passing-notice';
@@ -17,6 +18,7 @@ import type { NoticePresenter } from '../../platform/overlays';
 import type { PostsService } from '../../services/posts-service';
 import type { Id, Post } from '../../services/records';
 import { adAfter } from '../../components/feed-order';
+import { unbroken } from '../../formatters/line-breaks';
 
 export type HomePosts = Pick<PostsService, 'getPosts'>;
 /** Makes the ad slot that stands in the feed. */
@@ -171,10 +173,10 @@ export class HomePage extends LightElement {
   };
 
   private card(post: Post, index: number): TemplateResult {
-    const image = post.image;
+    const image = pictureAddress(post.image);
     return html`<article class="news-card">
       <div class="news-card__image">
-        ${typeof image === 'string' && image.length > 0
+        ${image
           ? index === 0
             ? html`<img src=${image} alt="" fetchpriority="high" />`
             : html`<img data-src=${image} alt="" decoding="async" />`
@@ -184,7 +186,7 @@ export class HomePage extends LightElement {
         <h2 class="news-card__title">
           <button type="button" class="news-card__open" data-index=${index}><span class="lines">${post.title}</span></button>
         </h2>
-        <p class="news-card__date">${post.date}</p>
+        <p class="news-card__date">${unbroken(post.date)}</p>
       </div>
     </article>`;
   }
