@@ -36,14 +36,18 @@ const menuEntries: readonly MenuEntry[] = [
 export class AppRoot extends LightElement {
   static override properties = {
     splashing: { state: true },
-    listReady: { state: true },
+    listShown: { state: true },
   };
 
   readonly rootPage: PlainPageName = 'TabsPage';
   /** While the splash covers the app, an edge swipe must not open the menu behind it. */
   declare splashing: boolean;
-  /** The menu's list is drawn as the menu first opens, once its elements' code is in, not as bare text before it. */
-  declare listReady: boolean;
+  /**
+   * How many of the menu's entries are drawn: none before their elements' code is in (they would
+   * show as bare text), then one an idle moment after it is fetched ahead, or all at the menu's
+   * opening. Drawn at once they made a task of 50-110 ms, in a scroll of Home or after More.
+   */
+  declare listShown: number;
 
   private root?: Stack;
   /** What had focus when the menu opened, and what last had it outside the menu. */
@@ -61,12 +65,11 @@ export class AppRoot extends LightElement {
   ) {
     super();
     this.splashing = true;
-    this.listReady = false;
+    this.listShown = 0;
     void splash.emptied.then(() => {
       this.splashing = false;
-      // The menu's list's code first, like the screens'; the list is drawn as the menu opens:
-      // drawn here, it took 50-60 ms from a scroll of Home begun as the splash lifted.
-      void fetchAheadWhenIdle([{ load: defineMenuList }, ...fetchAhead], this.network);
+      // The menu's list's code first, like the screens'; its entries are drawn one at a time.
+      void fetchAheadWhenIdle([{ load: () => defineMenuList().then(() => this.drawListWhenIdle()) }, ...fetchAhead], this.network);
     });
   }
 
@@ -127,14 +130,23 @@ export class AppRoot extends LightElement {
 
   private willOpen(): void {
     this.menuOpener = this.lastFocused;
-    // Drawn now, once its code is in; asked for again if it has not come (the phone was offline, say).
-    if (!this.listReady) void this.loadMenuList();
+    // All of it now, once its code is in; asked for again if it has not come (the phone was offline, say).
+    if (this.listShown < menuEntries.length) {
+      defineMenuList().then(() => {
+        this.listShown = menuEntries.length;
+      }, reportError);
+    }
   }
 
-  private loadMenuList(): Promise<void> {
-    return defineMenuList().then(() => {
-      this.listReady = true;
-    }, reportError);
+  /** One entry more each time the page is idle, until the list is whole. */
+  private drawListWhenIdle(): void {
+    const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50));
+    const step = () => {
+      if (!this.isConnected || this.listShown >= menuEntries.length) return;
+      this.listShown++;
+      idle(step);
+    };
+    idle(step);
   }
 
   /**
@@ -219,7 +231,7 @@ export class AppRoot extends LightElement {
         </ion-header>
         <ion-content>
           <ion-list lines="full">
-            ${(this.listReady ? menuEntries : []).map(
+            ${menuEntries.slice(0, this.listShown).map(
               (entry) => html`
                 <ion-item button detail="false" @click=${() => void this.openEntry(entry).catch(reportError)}>
                   <ion-icon slot="start" name=${entry.icon} aria-hidden="true"></ion-icon>
