@@ -10,7 +10,8 @@ describe('pictureAddress', () => {
     ['an address relative to the page, as given', 'media/posts/crowd.jpg', 'media/posts/crowd.jpg'],
     ['a script address', 'javascript:alert(1)', undefined],
     ['a script address in capitals and spaces', '  JaVaScRiPt:alert(1)', undefined],
-    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', undefined],
+    ['a picture given inline', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['inline data that is no picture', 'data:text/html,<script>alert(1)</script>', undefined],
     ['an empty text', '  ', undefined],
     ['no text', { src: 'a.jpg' }, undefined],
   ])('%s', (_case, value, expected) => {

@@ -1,7 +1,8 @@
 /**
  * A record's picture address, when it names a picture the page may load: an `http:` or `https:`
- * address, or one relative to the page. Anything else (a `javascript:` or `data:` text, a value
- * that is no text) leaves the picture's place empty rather than a broken image and a refused load.
+ * address, one relative to the page, or a picture given inline (`data:image/…`, which as a picture
+ * runs nothing). Anything else (a `javascript:` text, a value that is no text) leaves the picture's
+ * place empty rather than a broken image and a load the page's policy refuses.
  * The address is handed back as given, so that a preload and the picture ask for the same thing.
  */
 export function pictureAddress(value: unknown, base: string = globalThis.location?.href ?? 'http://localhost/'): string | undefined {
@@ -12,5 +13,7 @@ export function pictureAddress(value: unknown, base: string = globalThis.locatio
   } catch {
     return undefined;
   }
-  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? value : undefined;
+  const { protocol } = parsed;
+  const picture = protocol === 'https:' || protocol === 'http:' || (protocol === 'data:' && /^data:image\//i.test(parsed.href));
+  return picture ? value : undefined;
 }
