@@ -1,3 +1,4 @@
+import { pictureAddress } from '../components/picture-address';
 import { adLook } from '../components/ad-look';
 import { adAfter } from '../components/feed-order';
 import { constants } from '../core/config';
@@ -6,8 +7,7 @@ import { endpoints } from '../services/endpoints';
 import type { Ad, Post } from '../services/records';
 
 const pictureOf = (record: Post | Ad | undefined): string | undefined => {
-  const image: unknown = record?.image;
-  return typeof image === 'string' && image.length > 0 ? image : undefined;
+  return pictureAddress(record?.image);
 };
 
 /** The picture of the first card Home draws, when it has one. */

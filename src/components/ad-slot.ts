@@ -1,4 +1,5 @@
 import { html, LitElement, nothing, type PropertyValues, type TemplateResult, unsafeCSS } from 'lit';
+import { pictureAddress } from './picture-address';
 import { defineElement } from '../core/element';
 import { adLook } from './ad-look';
 import { reportError } from '../core/errors';
@@ -99,7 +100,7 @@ export class AdSlot extends LitElement {
   }
 
   private get image(): string {
-    return typeof this.ad.image === 'string' ? this.ad.image : '';
+    return pictureAddress(this.ad.image) ?? '';
   }
 
   private picture(): TemplateResult | typeof nothing {

@@ -1,6 +1,7 @@
 import './home-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { GrowingWindow } from '../../components/growing-window';
+import { pictureAddress } from '../../components/picture-address';
 import { NearPictures } from '../../components/near-pictures';
 import { type LoadOutcome, ScreenLoad } from '../../components/screen-load';
 import { PassingNotice } from '../../components/passing-notice';
@@ -172,10 +173,10 @@ export class HomePage extends LightElement {
   };
 
   private card(post: Post, index: number): TemplateResult {
-    const image = post.image;
+    const image = pictureAddress(post.image);
     return html`<article class="news-card">
       <div class="news-card__image">
-        ${typeof image === 'string' && image.length > 0
+        ${image
           ? index === 0
             ? html`<img src=${image} alt="" fetchpriority="high" />`
             : html`<img data-src=${image} alt="" decoding="async" />`

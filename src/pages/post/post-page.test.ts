@@ -48,6 +48,17 @@ describe('PostPage', () => {
     document.body.replaceChildren();
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['a picture address', 'media/posts/crowd.jpg', 'media/posts/crowd.jpg'],
+    ['a script address', 'javascript:alert(1)', undefined],
+  ])('shows the picture of %s only when it names a picture', async (_case, image, src) => {
+    const { page, remote } = setUp();
+    page.mayEnter();
+    await remote.answer('getPost', post({ id: 12, image: image as string }));
+    await drawn(page);
+    expect(page.querySelector('img')?.getAttribute('src')).toBe(src);
+  });
+
   it('asks for the post it was pushed with under a loading overlay, then shows it and records its title', async () => {
     const { page, remote, overlays, tracker } = setUp();
     page.mayEnter();

@@ -1,3 +1,4 @@
+import { pictureAddress } from '../../components/picture-address';
 import './post-page.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import { ScreenLoad } from '../../components/screen-load';
@@ -75,9 +76,9 @@ export class PostPage extends LightElement {
   }
 
   private get picture(): TemplateResult {
-    const image = this.post.image;
+    const image = pictureAddress(this.post.image);
     return html`<div class="post-picture">
-      ${typeof image === 'string' && image.length > 0 ? html`<img src=${image} alt="" decoding="async" />` : nothing}
+      ${image ? html`<img src=${image} alt="" decoding="async" />` : nothing}
     </div>`;
   }
 
