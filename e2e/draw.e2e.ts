@@ -276,7 +276,10 @@ test.describe('on a service that answers after the time limit', () => {
     await page.locator('ion-tab-button[tab="draw"]').tap();
     await expect(screen(page).getByText('The draw could not be loaded.')).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // No round titles yet, so no marker under them.
+    await expect(screen(page).locator('.slides-marker')).toBeHidden();
     await expect(cards(page).first()).toBeVisible({ timeout: 10_000 });
     await expect(screen(page).getByText('The draw could not be loaded.')).toHaveCount(0);
+    await expect(screen(page).locator('.slides-marker')).toBeVisible();
   });
 });

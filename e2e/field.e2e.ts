@@ -385,6 +385,8 @@ test.describe('Field Timetable', () => {
       await overlayGone(page);
       await expect(screen.locator('ion-title')).toHaveText('');
       await expect(dayTitles(page)).toHaveCount(0);
+      // With no titles there is none to mark.
+      await expect(screen.locator('.slides-marker')).toBeHidden();
 
       await screen.getByRole('button', { name: 'Select a field' }).tap();
       // Nearest to me, the five fields, Cancel.

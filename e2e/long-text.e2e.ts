@@ -9,7 +9,7 @@ import { expect, test } from './fixtures';
 /**
  * Every screen with every title and name set to one long text: what each place does with it.
  * A header never takes more than a third of the screen, and nothing shows part of a line: text
- * that is too long ends in an ellipsis after whole lines.
+ * that is too long ends in an ellipsis after whole lines, and titles side by side stay apart.
  */
 
 interface Place {
@@ -20,6 +20,8 @@ interface Place {
   titled?: boolean;
   oneGame?: boolean;
   act?: (page: Page) => Promise<void>;
+  /** What else the screen must show whole. */
+  also?: (page: Page) => Promise<void>;
 }
 
 const PLACES: Place[] = [
@@ -40,7 +42,13 @@ const PLACES: Place[] = [
   { name: 'Team', hash: '#/draw/game/3001/team/201', ready: 'team-page h1:not(:empty)' },
   { name: 'Article', hash: '#/home/post/1', ready: 'post-page .post-title:not(:empty)' },
   { name: 'Information page', hash: '#/menu/about', ready: 'shared-page .rich-text', titled: true },
-  { name: 'Field timetable', hash: '#/menu/field', ready: 'field-page .swiper-slide-active li', titled: true },
+  {
+    name: 'Field timetable',
+    hash: '#/menu/field',
+    ready: 'field-page .swiper-slide-active li',
+    titled: true,
+    also: expectRowsWhole,
+  },
   { name: 'Find a Field', hash: '#/menu/field-index', ready: 'field-index-page .maplibregl-popup-content, field-index-page .field-fallback h2', titled: true },
 ];
 
@@ -93,6 +101,82 @@ const cutLines = (page: Page) =>
     return faults;
   });
 
+/** Neighbouring titles of a strip of titles whose letters lie on one another, on the screen on show. */
+const titlesOverlapping = (page: Page) =>
+  page.evaluate(() => {
+    const faults: string[] = [];
+    for (const strip of document.querySelectorAll('.slides-header')) {
+      if (!strip.checkVisibility() || strip.closest('.ion-page-hidden')) continue;
+      const extents = Array.from(strip.querySelectorAll('.slide-title .lines'), (title) => {
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+        return { left: Math.min(...rects.map((rect) => rect.left)), right: Math.max(...rects.map((rect) => rect.right)) };
+      });
+      for (const [index, title] of extents.entries()) {
+        const next = extents[index + 1];
+        if (next && Math.min(title.right, next.right) - Math.max(title.left, next.left) > 0.5) faults.push(`titles ${index + 1} and ${index + 2}`);
+      }
+    }
+    return faults;
+  });
+
+/** What a part of the screen shows, from its pixels: the darkest one (as R + G + B) and where dark ones (text) begin and end. */
+async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(
+    async ({ png, width }) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (char) => char.charCodeAt(0))]));
+      const pen = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      pen.drawImage(bitmap, 0, 0);
+      const { data } = pen.getImageData(0, 0, bitmap.width, bitmap.height);
+      let darkest = 765;
+      let inkStart = Number.POSITIVE_INFINITY;
+      let inkEnd = Number.NEGATIVE_INFINITY;
+      for (let at = 0; at < data.length; at += 4) {
+        const sum = data[at] + data[at + 1] + data[at + 2];
+        darkest = Math.min(darkest, sum);
+        const column = (at / 4) % bitmap.width;
+        if (sum < 300) [inkStart, inkEnd] = [Math.min(inkStart, column), Math.max(inkEnd, column + 1)];
+      }
+      const scale = bitmap.width / width;
+      return { darkest, ink: (inkEnd - inkStart) / scale };
+    },
+    { png, width: clip.width },
+  );
+}
+
+/**
+ * The field timetable on show: each row but the last has its line under it (a light grey on
+ * white: some pixel there is darker than the white around it), and the two names of the first
+ * row, the same long text, show the same last line, ellipsis and all.
+ */
+async function expectRowsWhole(page: Page): Promise<void> {
+  const rows = page.locator('field-page .slides-body .swiper-slide-active .game-row');
+  const boxes = await rows.evaluateAll((all) => all.map((row) => row.getBoundingClientRect().toJSON() as DOMRect));
+  const unlined: number[] = [];
+  for (const [index, box] of boxes.slice(0, -1).entries()) {
+    const { darkest } = await pixels(page, { x: box.left + 24, y: box.bottom - 2, width: 40, height: 4 });
+    if (darkest > 740) unlined.push(index + 1);
+  }
+  expect(unlined).toEqual([]);
+
+  const lastLines = await rows
+    .first()
+    .locator('.game-row__team')
+    .evaluateAll((names) =>
+      names.map((name) => {
+        const box = name.getBoundingClientRect();
+        const line = Number.parseFloat(getComputedStyle(name).lineHeight);
+        return { x: box.left, y: box.bottom - line, width: box.width, height: line };
+      }),
+    );
+  const one = await pixels(page, lastLines[0]);
+  const two = await pixels(page, lastLines[1]);
+  expect(one.ink).toBeGreaterThan(0);
+  expect(Math.abs(one.ink - two.ink)).toBeLessThanOrEqual(2);
+}
+
 /** The tallest header on show, and the window's height. */
 const headers = (page: Page) =>
   page.evaluate(() => ({
@@ -130,6 +214,8 @@ for (const [label, text] of Object.entries(LONG_TEXTS)) {
         const { tallest, window } = await headers(page);
         expect(tallest).toBeLessThanOrEqual(window / 3);
         expect(await cutLines(page)).toEqual([]);
+        expect(await titlesOverlapping(page)).toEqual([]);
+        await place.also?.(page);
         // However it is cut, the title is whole for a screen reader.
         if (place.titled) await expect(page.getByRole('heading', { level: 1, name: text, exact: true })).toBeVisible();
       });

@@ -152,6 +152,12 @@ test.describe('with 200% text and reduced motion', () => {
       }).length,
     );
     expect(outside).toBe(0);
+    // The team-colour dots grow with the names beside them (11 px beside 15 px at the usual size).
+    const dotToName = await blocks.first().evaluate((block) => {
+      const dot = block.querySelector('.team-flag--ticker')!.getBoundingClientRect();
+      return dot.height / Number.parseFloat(getComputedStyle(block.querySelector('.name')!).fontSize);
+    });
+    expect(dotToName).toBeCloseTo(0.75, 1);
 
     const firstCards = page.locator('home-page .news-card:nth-child(-n+2)');
     expect(await overflowing(firstCards.locator('.news-card__title'))).toEqual([]);

@@ -28,6 +28,13 @@ export function sliderScreen(
 
 
 /**
+ * The longest title that keeps short of its two lines on a phone held upright. The browser puts
+ * the ellipsis of a cut centred line past its edge, out of sight, so a longer title starts at the
+ * start of its lines.
+ */
+const LONGEST_CENTRED = 28;
+
+/**
  * The header slider: one title per page; a tap on a title asks for its page. Which one is current
  * is marked by the slider pair, in place.
  */
@@ -36,7 +43,7 @@ export function slideTitles(titles: readonly string[], onTap: (index: number) =>
     <div class="swiper-wrapper">
       ${titles.map(
         (title, index) => html`<div class="swiper-slide">
-          <button type="button" class=${KIT.title} @click=${() => onTap(index)}><span class="lines">${title}</span></button>
+          <button type="button" class=${KIT.title} @click=${() => onTap(index)}><span class="lines${title.length > LONGEST_CENTRED ? ' slide-title__long' : ''}">${title}</span></button>
         </div>`,
       )}
     </div>

@@ -20,6 +20,13 @@ import { decodeFields, type FieldsService } from '../../services/fields-service'
 import type { Field, FieldDay, GameSummary, Id } from '../../services/records';
 import { nearestField } from './nearest-field';
 
+/**
+ * The longest name that stays short of its three lines at the usual text size. A longer one may be
+ * cut, and the browser puts the ellipsis of a cut right-aligned line past the edge, out of sight:
+ * the left name then starts at the start of its lines, like the right one.
+ */
+const LONGEST_ALIGNED = 36;
+
 export type FieldTimetables = Pick<FieldsService, 'getFields' | 'getField'>;
 
 const NO_POSITION: Record<PositionFailure | 'unplaced', string> = {
@@ -312,9 +319,10 @@ export class FieldPage extends LightElement {
   }
 
   private row(game: GameSummary): TemplateResult {
+    const teamOne = game.teamOne ?? '';
     return html`<li class="game-row">
       <span class="game-row__time">${TimeOnlyFormatter.transform(game.dateTime)}</span>
-      <span class="game-row__team game-row__team--one lines">${game.teamOne ?? ''}</span>
+      <span class="game-row__team game-row__team--one lines${teamOne.length > LONGEST_ALIGNED ? ' game-row__team--long' : ''}">${teamOne}</span>
       <span class="game-row__other">
         <span class="game-row__vs" aria-hidden="true">VS</span>
         <span class="visually-hidden">versus</span>
