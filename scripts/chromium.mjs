@@ -4,8 +4,8 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** @param {string} path */
-function executable(path) {
+/** Whether `path` is a file this user may run. @param {string} path */
+export function executable(path) {
   try {
     accessSync(path, constants.X_OK);
     return true;

@@ -15,7 +15,7 @@ import { LONG_TEXTS, writeLongTextCarnival } from '../demo/long-texts.mjs';
 import { SCREEN_STATES } from '../e2e/screen-states.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
-import { phoneContext, rootArgs } from './measure-kit.mjs';
+import { openedAt, phoneContext, rootArgs } from './measure-kit.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('../demo/server.mjs').DemoServer} DemoServer */
@@ -57,18 +57,7 @@ async function withServer(options, work) {
  */
 async function opened(server, hash) {
   const context = await phoneContext(browser);
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1' && url.protocol.startsWith('http'),
-    (route) => route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  if (textPercent !== 100) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * textPercent) / 100), fixed: Math.round((13 * textPercent) / 100) } });
-  }
-  await page.goto(server.url + hash);
-  await page.locator('splash-page').waitFor({ state: 'detached', timeout: 20_000 });
+  const page = await openedAt(context, server.url + hash, textPercent);
   return { context, page };
 }
 

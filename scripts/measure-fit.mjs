@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { findChromium } from './chromium.mjs';
-import { IPHONE_UA, rootArgs, spread } from './measure-kit.mjs';
+import { IPHONE_UA, openedAt, rootArgs, spread } from './measure-kit.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 
@@ -30,18 +30,7 @@ const out = (line = '') => process.stdout.write(`${line}\n`);
  */
 async function opened(viewport, textPercent, hash) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: IPHONE_UA });
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1' && url.protocol.startsWith('http'),
-    (route) => route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  if (textPercent !== 100) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * textPercent) / 100), fixed: Math.round((13 * textPercent) / 100) } });
-  }
-  await page.goto(server.url + hash);
-  await page.locator('splash-page').waitFor({ state: 'detached', timeout: 20_000 });
+  const page = await openedAt(context, server.url + hash, textPercent);
   return { context, page };
 }
 

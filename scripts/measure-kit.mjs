@@ -350,3 +350,26 @@ export async function tapToMarker(page) {
   const { bytes } = await fetchedBetween(page, tap, drawn);
   return { ms: drawn - tap, bound: lowerBound(2, bytes), bytes };
 }
+
+/**
+ * Opens the app in a new page of `context` at `url`, with every host but this machine's blocked and
+ * the text at `textPercent` of its size, once the splash has gone.
+ * @param {BrowserContext} context
+ * @param {string} url
+ * @param {number} [textPercent]
+ */
+export async function openedAt(context, url, textPercent = 100) {
+  await context.route(
+    (address) => address.hostname !== '127.0.0.1' && address.protocol.startsWith('http'),
+    (route) => route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  if (textPercent !== 100) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * textPercent) / 100), fixed: Math.round((13 * textPercent) / 100) } });
+  }
+  await page.goto(url);
+  await page.locator('splash-page').waitFor({ state: 'detached', timeout: 20_000 });
+  return page;
+}

@@ -1,6 +1,6 @@
 // What the smoke journeys need of a browser, whichever engine and protocol drive it.
 import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { executable } from '../chromium.mjs';
 import { delimiter, join } from 'node:path';
 
 /**
@@ -19,15 +19,6 @@ import { delimiter, join } from 'node:path';
  * @property {() => Promise<void>} close ends the session and the browser
  */
 
-/** @param {string} path */
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Finds a program: the setting first, then PATH, then the given places.
