@@ -177,6 +177,34 @@ describe('SliderPair', () => {
     expect(marks()).toEqual({ current: [null, null, 'true'], hidden: ['true', 'true', null] });
   });
 
+  it('builds the sliders after the next frame when asked to, and after the one following a move of the screen that went first', async () => {
+    const frames: (() => void)[] = [];
+    PairHost.count = 3;
+    PairHost.options = { afterFrame: (run) => void frames.push(run) };
+    const host = new PairHost();
+    document.body.append(host);
+    await host.updateComplete;
+    const built = vi.fn();
+    host.pair.attachAfterFrame(built);
+    expect(host.pair.header).toBeUndefined();
+    frames.shift()?.();
+    expect(host.pair.header?.activeIndex).toBe(0);
+    expect(built).toHaveBeenCalledTimes(1);
+
+    const moved = new PairHost();
+    document.body.append(moved);
+    await moved.updateComplete;
+    moved.pair.attachAfterFrame(built);
+    moved.remove();
+    document.body.append(moved);
+    // The frame asked for before the move does nothing; the one asked for after it builds.
+    frames.shift()?.();
+    expect(built).toHaveBeenCalledTimes(1);
+    frames.shift()?.();
+    expect(moved.pair.header).toBeDefined();
+    expect(built).toHaveBeenCalledTimes(2);
+  });
+
   it('reports a settled change of the header slide', async () => {
     const onHeaderChange = vi.fn();
     const { pair } = await mount(3, { onHeaderChange });

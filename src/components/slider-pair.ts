@@ -53,6 +53,10 @@ export class SliderPair implements ReactiveController {
   /** Calls off the pages held back still waiting for their frame (see `showRestAfter`). */
   private holding?: () => void;
   private readonly afterFrame: Later;
+  /** What runs once the build `attachAfterFrame` waits to do is done; calls off that wait. */
+  private building?: () => void;
+  private cancelBuild?: () => void;
+  private cancelWait: () => void = () => undefined;
   private readonly redrawn = new RedrawnPages();
   /** The page on show when the pages were last marked. */
   private markedFor?: number;
@@ -134,6 +138,26 @@ export class SliderPair implements ReactiveController {
     this.mark();
   }
 
+  /**
+   * Builds both sliders in a task after the screen's next frame, then runs `then`: the frame lays
+   * the new screen out by itself, and the build reads that layout instead of forcing its own in the
+   * frame that answers the tap that opened the screen.
+   */
+  attachAfterFrame(then: () => void = () => undefined): void {
+    this.cancelAttach();
+    this.building = then;
+    const wait = () => this.cancelWait();
+    this.cancelBuild = wait;
+    const cancel = this.afterFrame(() => {
+      if (this.cancelBuild !== wait) return;
+      this.cancelBuild = undefined;
+      this.building = undefined;
+      this.attach();
+      then();
+    });
+    this.cancelWait = cancel ?? (() => undefined);
+  }
+
   /** Takes over two sliders made elsewhere (a test's fakes) and starts the link timer. */
   adopt(header: Slider, body: Slider): void {
     this.sliders.adopt(header, body);
@@ -174,6 +198,7 @@ export class SliderPair implements ReactiveController {
       cancelFrame?.();
     };
     const release = () => {
+      if (cancelled) return;
       this.holding = undefined;
       this.pages.release();
     };
@@ -197,6 +222,9 @@ export class SliderPair implements ReactiveController {
 
   hostDisconnected(): void {
     this.cancelSettle();
+    // Called off with its frame; the build waits for the next one when the screen is back.
+    this.cancelBuild?.();
+    this.cancelBuild = undefined;
     // Its frame has been and gone by the time the screen is back.
     if (this.holding) {
       this.cancelHold();
@@ -210,6 +238,13 @@ export class SliderPair implements ReactiveController {
   hostConnected(): void {
     // Moved within the page rather than thrown away: build the pair again.
     if (this.attached && !this.sliders.header) void this.host.updateComplete.then(() => this.attach());
+    else if (this.building && !this.cancelBuild) this.attachAfterFrame(this.building);
+  }
+
+  private cancelAttach(): void {
+    this.cancelBuild?.();
+    this.cancelBuild = undefined;
+    this.building = undefined;
   }
 
   /**

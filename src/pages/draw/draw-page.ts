@@ -158,8 +158,7 @@ export class DrawPage extends LightElement {
   }
 
   viewReady(): void {
-    this.sliders.attach();
-    this.sliders.jumpTo(this.currentIndex);
+    this.sliders.attachAfterFrame(() => this.sliders.jumpTo(this.currentIndex));
   }
 
   /** A tournament picked on another tab since the last entry is shown now. */
