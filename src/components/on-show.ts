@@ -47,5 +47,5 @@ export function drawnNow(element: Element): boolean {
 }
 
 // The observer reports at the next rendering step: a timer due in between must not count a tab
-// that has just been hidden as on show.
-watchIntersection.now = drawnNow;
+// that has just been hidden as on show. Where there is no observer, everything is on show.
+watchIntersection.now = (element) => typeof IntersectionObserver === 'undefined' || drawnNow(element);
