@@ -189,15 +189,15 @@ describe('MapLibreMapView', () => {
     // The marker comes in the frame of the first draw; the grounds after it.
     expect(log).toEqual(['add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
     await flush();
-    // Unchecked, the first run of them (the fills) at once, redrawn through the last one.
+    // Unchecked, the first run of them (the plain fills) at once, redrawn through the last one.
     expect(log.slice(2)).toEqual([
       `grounds geojson ${JSON.stringify(grounds)} unchecked`,
-      ...['town', 'water', 'ground', 'car-park'].map((id) => `layer ${id} over grounds unchecked`),
-      'layout car-park visibility visible unchecked',
+      ...['town', 'water'].map((id) => `layer ${id} over grounds unchecked`),
+      'layout water visibility visible unchecked',
     ]);
   });
 
-  it('lays the grounds a run of one kind at a time, each once the one before is drawn, the labels after their glyphs; left meanwhile, lays no more', async () => {
+  it('lays the grounds a run drawn alike at a time, each once the one before is drawn, the labels after their glyphs; left meanwhile, lays no more', async () => {
     const feature = (kind: string, name?: string) => ({ type: 'Feature', properties: { kind, name }, geometry: { type: 'Point', coordinates: [0, 0] } });
     const named = { type: 'FeatureCollection', features: [feature('pitch', 'Oval 1'), feature('road', 'Lane 2'), feature('town')] };
     const laid = (log: string[]) => log.filter((entry) => /^(layer|glyphs) /.test(entry)).map((entry) => entry.replace(/ over .*/, ''));
@@ -210,9 +210,11 @@ describe('MapLibreMapView', () => {
     maps[0].emit('load');
     await flush();
     await flush();
-    expect(laid(log)).toEqual(['layer land', 'layer town', 'layer water', 'layer ground', 'layer car-park']);
+    expect(laid(log)).toEqual(['layer land', 'layer town', 'layer water']);
     // One redraw for the run, through its last layer.
-    expect(log.filter((entry) => entry.startsWith('layout'))).toEqual(['layout car-park visibility visible unchecked']);
+    expect(log.filter((entry) => entry.startsWith('layout'))).toEqual(['layout water visibility visible unchecked']);
+    await drawn(maps[0]);
+    expect(laid(log).slice(3)).toEqual(['layer ground', 'layer car-park']);
     await drawn(maps[0]);
     expect(laid(log).slice(5)).toEqual(['layer road-casing', 'layer road']);
     await drawn(maps[0]);
@@ -238,7 +240,7 @@ describe('MapLibreMapView', () => {
     await flush();
     map.destroy();
     await drawn(left.maps[0]);
-    expect(laid(left.log)).toEqual(['layer land', 'layer town', 'layer water', 'layer ground', 'layer car-park']);
+    expect(laid(left.log)).toEqual(['layer land', 'layer town', 'layer water']);
   });
 
   it('left between the making of the map and its first draw, draws nothing and adds no marker', async () => {

@@ -37,16 +37,20 @@ const isFeatureCollection = (value: unknown): value is FeatureCollection =>
 
 type Runtime = typeof import('./maplibre-runtime');
 
+/** What a layer is drawn with: its kind, and for a fill whether it also draws an outline. */
+const drawnWith = (layer: LayerSpecification): string =>
+  layer.type === 'fill' && layer.paint?.['fill-outline-color'] !== undefined ? 'fill and outline' : layer.type;
+
 /**
- * The grounds' layers in runs of one kind (fills, lines, labels), bottom first. Each run has its
- * own drawing programs (and the labels their glyphs), which the phone makes at the first frame that
- * draws them: laid all at once, they made one task of 60-90 ms.
+ * The grounds' layers in runs drawn with the same programs (fills, outlined fills, lines, labels),
+ * bottom first. The phone makes a run's programs (and the labels' glyphs) at the first frame that
+ * draws it, about 40 ms each on a phone: laid all at once, they made one task of 60-90 ms.
  */
 function groundsStages(): LayerSpecification[][] {
   const stages: LayerSpecification[][] = [];
   for (const layer of groundsLayers()) {
     const last = stages.at(-1);
-    if (last?.[0].type === layer.type) last.push(layer);
+    if (last && drawnWith(last[0]) === drawnWith(layer)) last.push(layer);
     else stages.push([layer]);
   }
   return stages;
