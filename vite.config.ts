@@ -179,9 +179,12 @@ function eagerCompile(): Plugin {
  * uncaught. Bundled with the elements, they come with them: seven requests fewer at start and
  * nothing left to cut off. Each import gives an object of the helper's exports, imported by name:
  * a module namespace would bring the bundler's runtime in as a chunk of its own, which the first
- * chunk would wait for.
+ * chunk would wait for. The helpers the app's configuration never starts in a browser (the text
+ * fields' shims, which it turns off, and the status bar tap of an app shell) are left where they
+ * were, imported only if started: bundled, they were 2.5 kB gzip of the start that never ran.
  */
 function ionicHelpersAtStart(): Plugin {
+  const NEVER_STARTED = new Set(['startInputShims', 'startStatusTap']);
   const ELEMENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(?:app|menu|nav|refresher)\.js$/;
   const exportsOf = (file: string): string[] => {
     const list = /export\s*\{([^}]*)\}/.exec(readFileSync(file, 'utf8'))?.[1];
@@ -194,13 +197,55 @@ function ionicHelpersAtStart(): Plugin {
     transform(code, id) {
       if (!ELEMENTS.test(id)) return null;
       const imports: string[] = [];
-      const body = code.replace(/\bimport\((["'])(\.\/p-[\w-]+\.js)\1\)/g, (_call, _quote: string, path: string) => {
+      const body = code.replace(/\bimport\((["'])(\.\/p-[\w-]+\.js)\1\)/g, (call: string, _quote: string, path: string) => {
         const n = imports.length;
         const names = exportsOf(join(dirname(id), path));
+        if (names.some((name) => NEVER_STARTED.has(name))) return call;
         imports.push(`import { ${names.map((name) => `${name} as __helper${n}_${name}`).join(', ')} } from '${path}';\n`);
         return `Promise.resolve({ ${names.map((name) => `${name}: __helper${n}_${name}`).join(', ')} })`;
       });
       return imports.length ? imports.join('') + body : null;
+    },
+  };
+}
+
+/**
+ * Ionic's API comes through one index module, which re-exports from every module of Ionic's
+ * behind it. A module the start reaches that way is put in the start's chunk as soon as any other
+ * chunk uses it, even when the start itself never does: the push's slide, fetched with the pushed
+ * screens (src/platform/ionic.ts), Material's slide, never used, and the overlays' text sanitiser,
+ * used by the refresher and the overlays. The index the start imports goes without those
+ * re-exports (a name dropped here that the app imports from it fails the build), and the slide
+ * comes from the index imported under the query `?slide`, which re-exports the slide alone. The
+ * dev server, which serves Ionic prebundled, takes that import for the index itself: a second copy
+ * of the index would bring a second copy of Ionic's runtime.
+ */
+function ionicApiApart(): Plugin {
+  const QUERIED = '@ionic/core/components?slide';
+  let dev = false;
+  const INDEX = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js(\?slide)?$/;
+  const SLIDE = 'iosTransitionAnimation';
+  const APART = [SLIDE, 'mdTransitionAnimation', 'IonicSafeString'];
+  const reexport = (code: string, name: string): string => {
+    const found = new RegExp(`export\\{(?:\\w+ as )?${name}\\}from"\\./p-[\\w-]+\\.js";`).exec(code)?.[0];
+    if (!found) throw new Error(`Ionic's index no longer re-exports ${name} on its own`);
+    return found;
+  };
+  return {
+    name: 'ionic-api-apart',
+    enforce: 'pre',
+    configResolved(config) {
+      dev = config.command === 'serve';
+    },
+    resolveId(id, importer) {
+      return dev && id === QUERIED ? this.resolve('@ionic/core/components', importer, { skipSelf: true }) : null;
+    },
+    transform(code, id) {
+      if (dev) return null;
+      const index = INDEX.exec(id);
+      if (!index) return null;
+      if (index[1]) return reexport(code, SLIDE);
+      return APART.reduce((out, name) => out.replace(reexport(out, name), ''), code);
     },
   };
 }
@@ -249,7 +294,7 @@ const preloads = preloadsWithoutEntry();
 
 export default defineConfig(({ command, mode }) => ({
   base: './',
-  plugins: [securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'), iosStylesOnly(), withoutMapLogo(), withoutSwiperRoot(), sharedMapWorker(), ionicHelpersAtStart(), preloads.plugin, eagerCompile(), precompressed()],
+  plugins: [securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'), command === 'serve'), iosStylesOnly(), withoutMapLogo(), withoutSwiperRoot(), sharedMapWorker(), ionicHelpersAtStart(), ionicApiApart(), preloads.plugin, eagerCompile(), precompressed()],
   resolve:
     command === 'build'
       ? { alias: [{ find: /^maplibre-gl$/, replacement: fromHere('./node_modules/maplibre-gl/src/index.ts') }] }

@@ -38,9 +38,10 @@ for (const state of SCREEN_STATES) {
   });
 }
 
-// With 200% text the Draw's cards and the game screen take other layouts: their names still hold
-// what they show.
+// With 200% text the ticker's blocks run past the screen's edge, and the Draw's cards and the game
+// screen take other layouts: their names still hold what they show.
 for (const { name, hash, ready } of [
+  { name: 'Home', hash: '#/home', ready: 'home-page .news-card' },
   { name: 'Draw', hash: '#/draw', ready: 'draw-page .swiper-slide-active .game-card' },
   { name: 'Game', hash: '#/draw/game/3001', ready: 'game-page .game-score__points' },
 ]) {
@@ -219,8 +220,13 @@ for (const { what, hash, names, scenario } of [
       await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
       const controls = page.locator(names);
       await expect(controls.first()).toBeVisible();
+      // A control named by its content says some of it out of sight (`.said`): not seen.
       const named = await controls.evaluateAll((all) =>
-        all.map((control) => ({ name: control.getAttribute('aria-label') ?? control.textContent ?? '', seen: control.textContent ?? '' })),
+        all.map((control) => {
+          const face = control.cloneNode(true) as Element;
+          for (const unseen of face.querySelectorAll('.said')) unseen.remove();
+          return { name: control.getAttribute('aria-label') ?? control.textContent ?? '', seen: face.textContent ?? '' };
+        }),
       );
       expect(named.length).toBeGreaterThan(0);
       for (const { name, seen } of named) {

@@ -113,6 +113,26 @@ export async function openApp(page: Page, demo: Demo): Promise<void> {
   await expect(page.locator('splash-page')).toHaveCount(0, { timeout: 10_000 });
 }
 
+/**
+ * The icons of the first element matching `selector`, its elements' shadow roots searched too (a
+ * back button draws its icon in its own): how many there are and the names of those that have
+ * drawn no shape. An icon whose name was not registered looks for a file the app does not ship.
+ */
+export const iconsIn = (page: Page, selector: string) =>
+  page.evaluate((within) => {
+    const icons: Element[] = [];
+    const walk = (root: Element | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.localName === 'ion-icon') icons.push(element);
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    const host = document.querySelector(within);
+    if (host) walk(host);
+    const undrawn = icons.filter((icon) => !icon.shadowRoot?.querySelector('svg path, svg circle, svg rect, svg polyline'));
+    return { count: icons.length, undrawn: undrawn.map((icon) => icon.getAttribute('name') ?? (icon as { name?: string }).name ?? '') };
+  }, selector);
+
 /** The screen on show in a tab, or on the root stack. */
 export function tabScreen(page: Page, tab: 'home' | 'draw' | 'standing') {
   return page.locator(`ion-tab[tab="${tab}"] ion-nav > .ion-page:not(.ion-page-hidden)`).last();

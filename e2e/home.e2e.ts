@@ -196,7 +196,8 @@ test('back online, Home asks for the scores at once rather than at its next poll
 test('a score opens its game on the Home tab and records the full names', async ({ page, demo }) => {
   await openApp(page, demo);
   const first = tickerBlocks(page).first();
-  await expect(first).toHaveAccessibleName(/^Sun 11:00am, MEN, EMB 12, LBS 2: Emberton Emus versus Lantern Bay Seahorses/);
+  // Named by its content: the browser puts a space around each part, before the commas too.
+  await expect(first).toHaveAccessibleName(/^Sun 11:00am ?, MEN ?, EMB 12 ?, LBS 2 ?: Emberton Emus versus Lantern Bay Seahorses/);
   await demo.clearViews();
   await first.tap();
   await expect(tabScreen(page, 'home')).toHaveJSProperty('tagName', 'GAME-PAGE');

@@ -1,4 +1,4 @@
-import { expect, openApp, tabScreen, test } from './fixtures';
+import { expect, iconsIn, openApp, tabScreen, test } from './fixtures';
 
 test('a banner says when the phone is offline and how old the scores on show are, and goes when it is back', async ({
   page,
@@ -56,6 +56,10 @@ test('once the app has been idle, every screen opens with no network', async ({ 
   await page.locator('.more-tab').tap();
   await page.locator('ion-menu ion-item', { hasText: 'Find a Field' }).tap();
   await expect(page.locator('#root-nav > field-index-page')).toBeAttached();
+  // Their icons came with the code fetched ahead: the menu's and the pushed screen's back button.
+  await expect.poll(() => iconsIn(page, 'ion-menu')).toEqual({ count: 7, undrawn: [] });
+  await expect.poll(() => iconsIn(page, '#root-nav > field-index-page')).toMatchObject({ count: expect.any(Number), undrawn: [] });
+  expect((await iconsIn(page, '#root-nav > field-index-page')).count).toBeGreaterThan(0);
 });
 
 test('once the app has been idle, the loading overlay, the action sheet and a notice open with no network', async ({ page, demo }) => {

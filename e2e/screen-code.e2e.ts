@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, iconsIn, test } from './fixtures';
 
 /** The code of every screen but `own` never arrives, as on a ground with no signal after the start. */
 async function blockOtherScreens(page: Page, own: string): Promise<string[]> {
@@ -43,6 +43,9 @@ for (const { address, tag, controls } of [
     // Visible once its content is in; the ad has no controls, so its body stands for them.
     if (tag === 'ad-page') await expect(screen.locator('.rich-text')).not.toBeEmpty();
     expect(await undefinedElements(page, tag)).toEqual([]);
+    // Its icons (a back button's among them) came with its code, not with the start.
+    await expect.poll(async () => (await iconsIn(page, tag)).undrawn).toEqual([]);
+    if (controls.some((name) => name.test('back'))) expect((await iconsIn(page, tag)).count).toBeGreaterThan(0);
     // The block did hold: the start fetches the other screens ahead, and none arrived.
     await expect.poll(() => blocked.length).toBeGreaterThan(0);
   });

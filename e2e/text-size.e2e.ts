@@ -141,7 +141,7 @@ test.describe('with 200% text and reduced motion', () => {
     await expectTitleFits(tabScreen(page, 'home'));
     await expectTabLabelsFit(page);
     const blocks = page.locator('score-ticker .block');
-    expect(await overflowing(blocks.locator('.name, .score, .meta > span'))).toEqual([]);
+    expect(await overflowing(blocks.locator('.name, .score, .time, .competition'))).toEqual([]);
     // Each score stays inside its own block, clear of the next block's abbreviations.
     const outside = await blocks.evaluateAll((all) =>
       all.filter((block) => {

@@ -19,3 +19,16 @@ declare module 'virtual:map-worker' {
   const url: string;
   export default url;
 }
+
+// The icon set again, as a module of its own (src/platform/icons.ts): the shapes it is asked for
+// come in their own chunk instead of the one of the first import.
+declare module 'ionicons/icons?others' {
+  // biome-ignore lint/style/noRestrictedImports: the icon set's types for its adapter's second import
+  export * from 'ionicons/icons';
+}
+
+// Ionic's API again, as a module of its own (src/platform/ionic.ts), for the push's slide alone.
+declare module '@ionic/core/components?slide' {
+  // biome-ignore lint/style/noRestrictedImports: Ionic's types for its adapter's second import
+  export * from '@ionic/core/components';
+}

@@ -14,8 +14,8 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { uiConfig } from '../core/config';
 import { reportError } from '../core/errors';
-import { type IonicConfig, initialize, iosTransitionAnimation } from '../platform/ionic';
-import { registerIcons } from '../platform/icons';
+import { type IonicConfig, initialize, navAnimation } from '../platform/ionic';
+import { registerIcons, registerOtherIcons } from '../platform/icons';
 import { prefersReducedMotion } from '../platform/motion';
 
 const elements = [
@@ -54,7 +54,7 @@ let menuList: Promise<void> | undefined;
  * comes after, rather than with the start. Asked again at each opening until it has come.
  */
 export function defineMenuList(): Promise<void> {
-  menuList ??= Promise.all([import('@ionic/core/components/ion-list.js'), import('@ionic/core/components/ion-item.js')]).then(
+  menuList ??= Promise.all([import('@ionic/core/components/ion-list.js'), import('@ionic/core/components/ion-item.js'), registerOtherIcons()]).then(
     ([list, item]) => {
       list.defineCustomElement();
       item.defineCustomElement();
@@ -69,13 +69,11 @@ export function defineMenuList(): Promise<void> {
 
 /** Sets the UI configuration and registers every Ionic element and icon once, before any screen renders. */
 export function setUpIonic(): void {
-  // With reduced motion asked for, pushes, pops and the menu move without animation. The push
-  // animation is named here, from the start's own code: left to itself, a stack fetches it on its
-  // first push, and offline that fetch fails the push before the screen's will-enter.
+  // With reduced motion asked for, pushes, pops and the menu move without animation.
   initialize({
     ...uiConfig,
     animated: !prefersReducedMotion(),
-    navAnimation: iosTransitionAnimation,
+    navAnimation,
   } satisfies IonicConfig);
   registerIcons();
   for (const define of elements) define();

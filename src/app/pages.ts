@@ -1,11 +1,12 @@
 import { Tracker } from '../platform/analytics';
-import { overlaysCode } from '../platform/ionic';
+import { overlaysCode, transitionCode } from '../platform/ionic';
 import { ActionSheets, Loading } from '../platform/ionic-overlays';
 import { Notices } from '../platform/overlays';
 import { MapViews } from '../platform/map-view';
 import { Menu } from '../platform/menu';
 import { Network } from '../platform/connectivity';
 import { Locators } from '../platform/geolocation';
+import { registerOtherIcons } from '../platform/icons';
 import { detectPlatform } from '../platform/platform';
 import { AdsService } from '../services/ads-service';
 import { GamesService } from '../services/games-service';
@@ -29,17 +30,25 @@ import type { AheadLoader } from './fetch-ahead';
 import { page } from './page-entry';
 import { splashEntry } from './splash-start';
 
+/**
+ * A pushed screen's code with what comes beside it: the icons it may draw (its back button's among
+ * them) and the slide it is pushed with, which it can do without.
+ */
+const pushedScreen = <T>(code: Promise<T>): Promise<T> =>
+  Promise.all([code, registerOtherIcons(), transitionCode().catch(() => undefined)]).then(([module]) => module);
+
 /** The code of each screen but the three needed at start, fetched when it is first opened. */
 const load = {
-  ad: () => import('../pages/ad/ad-page'),
+  ad: () => pushedScreen(import('../pages/ad/ad-page')),
+  // The tabs' own screens draw only the tab bar's icons, which the start has.
   draw: () => import('../pages/draw/draw-page'),
-  field: () => import('../pages/field/field-page'),
-  fieldIndex: () => import('../pages/field-index/field-index-page'),
-  game: () => import('../pages/game/game-page'),
-  post: () => import('../pages/post/post-page'),
-  shared: () => import('../pages/shared/shared-page'),
+  field: () => pushedScreen(import('../pages/field/field-page')),
+  fieldIndex: () => pushedScreen(import('../pages/field-index/field-index-page')),
+  game: () => pushedScreen(import('../pages/game/game-page')),
+  post: () => pushedScreen(import('../pages/post/post-page')),
+  shared: () => pushedScreen(import('../pages/shared/shared-page')),
   standing: () => import('../pages/standing/standing-page'),
-  team: () => import('../pages/team/team-page'),
+  team: () => pushedScreen(import('../pages/team/team-page')),
 };
 
 /** The map screen's code, the map's library and its worker, which starts on them: no map is made. */

@@ -2,7 +2,7 @@ import { NativeSplashScreen, WebNativeSplash } from '../platform/native-splash';
 import { SplashPage } from '../pages/splash/splash-page';
 import { inject, register } from '../core/container';
 import { reportError } from '../core/errors';
-import { OverlayLayer } from '../core/navigation';
+import { OverlayLayer } from '../core/overlay-layer';
 import { page } from './page-entry';
 
 /** The splash's entry in the page registry: it needs nothing that loads later. */

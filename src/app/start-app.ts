@@ -4,7 +4,7 @@ import { Network } from '../platform/connectivity';
 import { Menu } from '../platform/menu';
 import { NativeSplashScreen } from '../platform/native-splash';
 import { inject } from '../core/container';
-import type { OverlayLayer } from '../core/navigation';
+import type { OverlayLayer } from '../core/overlay-layer';
 import { AppRoot } from './app-root';
 import { setUpIonic } from './ionic';
 import { pages } from './pages';

@@ -54,7 +54,7 @@ describe('TickerComponent', () => {
 
   it('shows time and competition through the formatters', async () => {
     const { root } = await showTicker([long, other]);
-    const meta = [...root.querySelectorAll('.meta')].map((line) => line.textContent?.replace(/\s+/g, ' ').trim());
+    const meta = [...root.querySelectorAll('.meta')].map((line) => [...line.querySelectorAll('.time, .competition')].map((part) => part.textContent).join(' '));
     expect(meta).toEqual(['Sat 10:30am WMN', 'Sun 2:05pm OPE']);
   });
 
@@ -72,14 +72,26 @@ describe('TickerComponent', () => {
   });
 
   it('names each block by what it shows, in order, then in full only what it shortens', async () => {
+    // Named by its content, with no label: a block partly scrolled out of the strip still has a
+    // name that holds what is seen of it. The browser puts a space around each part.
+    const named = (button: HTMLButtonElement) => {
+      expect(button.hasAttribute('aria-label')).toBe(false);
+      return (button.textContent ?? '').replace(/\s+/g, ' ').replace(/ ([,:])/g, '$1').trim();
+    };
+    const shown = (button: HTMLButtonElement) => {
+      const copy = button.cloneNode(true) as HTMLElement;
+      for (const unseen of copy.querySelectorAll('.said')) unseen.remove();
+      return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+    };
     const strip = await showTicker([long, other]);
-    expect(strip.buttons()[0].getAttribute('aria-label')).toBe(
-      "Sat 10:30am, WMN, DRA 12, SHA 8: Northern Districts Warriors versus Coastal Ridge Hawks, Women's",
-    );
+    expect(named(strip.buttons()[0])).toBe("Sat 10:30am, WMN, DRA 12, SHA 8: Northern Districts Warriors versus Coastal Ridge Hawks, Women's");
+    expect(shown(strip.buttons()[0])).toBe('Sat 10:30am WMN DRA 12 SHA 8');
+    expect(named(strip.buttons()[0])).toBe(scoreLabel(long, 'strip'));
     const single = await showTicker([long]);
-    expect(single.buttons()[0].getAttribute('aria-label')).toBe(
-      "Sat 10:30am, WMN, Northern Districts.. 12, Coastal Ridge Hawks 8: Northern Districts Warriors, Women's",
-    );
+    expect(named(single.buttons()[0])).toBe("Sat 10:30am, WMN, Northern Districts.. 12, Coastal Ridge Hawks 8: Northern Districts Warriors, Women's");
+    // A side without its abbreviation or score: no comma for it.
+    const bare = await showTicker([{ ...long, teamTwoAbbr: undefined, teamTwoScore: undefined }, other]);
+    expect(named(bare.buttons()[0])).toBe("Sat 10:30am, WMN, DRA 12: Northern Districts Warriors versus Coastal Ridge Hawks, Women's");
     // Names and competition shown whole: nothing more to say.
     expect(scoreLabel(gameSummary({ tournament: 'U16' }), 'single')).toBe('Sat 10:30am, U16, Dragons 12, Sharks 8');
     expect(scoreLabel(gameSummary({ teamOneScore: 0, teamTwoScore: '' }), 'strip')).toBe(

@@ -43,19 +43,54 @@ const inFull = (whole: unknown, shown: unknown) => {
   return text !== '' && text !== shownText(shown).trim() ? text : '';
 };
 
+/** What a block shows, part by part, and what it says beyond that. */
+interface BlockParts {
+  time: string;
+  competition: string;
+  one: string;
+  two: string;
+  /** In full what the block shortens: the teams, the competition. */
+  whole: string;
+}
+
+function blockParts(game: GameSummary, layout: TickerLayout): BlockParts {
+  const [one, two] = layout === 'single' ? [NameTruncationFormatter.transform(game.teamOne), NameTruncationFormatter.transform(game.teamTwo)] : [game.teamOneAbbr, game.teamTwoAbbr];
+  const competition = CompetitionAbbreviationFormatter.transform(game.tournament);
+  const full = [inFull(game.teamOne, one), inFull(game.teamTwo, two)].filter((name) => name !== '').join(' versus ');
+  return {
+    time: game.dateTime ? DayTimeFormatter.transform(game.dateTime) : '',
+    competition,
+    one: shownText(one),
+    two: shownText(two),
+    whole: seenThenSaid([full, inFull(game.tournament, competition)]),
+  };
+}
+
+const seenParts = (game: GameSummary, parts: BlockParts) => [parts.time, parts.competition, withScore(parts.one, game.teamOneScore), withScore(parts.two, game.teamTwoScore)];
+
 /**
  * A block's accessible name: what it shows, line by line (start, competition, each side as drawn
  * with its score), then in full only what the block shortens: the teams, the competition.
  */
 export function scoreLabel(game: GameSummary, layout: TickerLayout = tickerLayout([game])): string {
-  const [one, two] = layout === 'single' ? [NameTruncationFormatter.transform(game.teamOne), NameTruncationFormatter.transform(game.teamTwo)] : [game.teamOneAbbr, game.teamTwoAbbr];
-  const competition = CompetitionAbbreviationFormatter.transform(game.tournament);
-  const full = [inFull(game.teamOne, one), inFull(game.teamTwo, two)].filter((name) => name !== '').join(' versus ');
-  return seenThenSaid(
-    [game.dateTime ? DayTimeFormatter.transform(game.dateTime) : '', competition, withScore(one, game.teamOneScore), withScore(two, game.teamTwoScore)],
-    [full, inFull(game.tournament, competition)],
-  );
+  const parts = blockParts(game, layout);
+  return seenThenSaid(seenParts(game, parts), [parts.whole]);
 }
+
+/**
+ * What a block's name has that its face does not, said but not shown: the commas between the
+ * parts on show and the whole texts at the end. A block is named by its content, not a label,
+ * so a block partly scrolled out of the strip still has a name that holds what is seen of it.
+ */
+function unseen(game: GameSummary, parts: BlockParts): { before: (index: number) => string; after: string } {
+  const seen = seenParts(game, parts).map((part) => shownText(part).trim() !== '');
+  return {
+    before: (index) => (seen[index] && seen.slice(0, index).some(Boolean) ? ', ' : ''),
+    after: parts.whole && (seen.some(Boolean) ? `: ${parts.whole}` : parts.whole),
+  };
+}
+
+const said = (text: string) => (text ? html`<span class="said">${text}</span>` : nothing);
 
 /**
  * What a screen reader hears when new scores arrive: the games whose score changed since the
@@ -143,35 +178,30 @@ export class TickerComponent extends LitElement {
     this.trackView(`${this.constants_local.GA_TICKER}${game.teamOne ?? ''} vs ${game.teamTwo ?? ''}`);
   }
 
-  private team(colors: string[] | undefined, name: unknown, score: unknown): TemplateResult {
-    return html`<span class="team">
-      ${teamFlag(colors, 'ticker')}<span class="name">${shownText(name)}</span> <span class="score">${shownText(score) || nothing}</span>
-    </span>`;
+  private team(colors: string[] | undefined, name: string, score: unknown): TemplateResult {
+    return html`<span class="team">${teamFlag(colors, 'ticker')}<span class="name">${name}</span> <span class="score">${shownText(score) || nothing}</span></span>`;
   }
 
-  private meta(game: GameSummary): TemplateResult {
-    return html`<span class="meta">
-      <span class="time">${DayTimeFormatter.transform(game.dateTime)}</span>
-      <span class="competition">${CompetitionAbbreviationFormatter.transform(game.tournament)}</span>
-    </span>`;
+  /**
+   * The block's face, with what it says beyond it kept out of sight. Each unseen text follows its
+   * part directly: a space before a comma would be read out.
+   */
+  private face(game: GameSummary, layout: TickerLayout): TemplateResult {
+    const parts = blockParts(game, layout);
+    const { before, after } = unseen(game, parts);
+    return html`<span class="meta"><span class="time">${parts.time}</span>${said(before(1))} <span class="competition">${parts.competition}</span></span>${said(before(2))}
+      ${this.team(game.teamOneColors, parts.one, game.teamOneScore)}${said(before(3))}
+      ${this.team(game.teamTwoColors, parts.two, game.teamTwoScore)}${said(after)}`;
   }
 
   private get single(): TemplateResult {
     const game = this.games[0];
-    return html`<button class="single" type="button" aria-label=${scoreLabel(game, 'single')} @click=${() => this.openGame(game)}>
-      ${this.meta(game)} ${this.team(game.teamOneColors, NameTruncationFormatter.transform(game.teamOne), game.teamOneScore)}
-      ${this.team(game.teamTwoColors, NameTruncationFormatter.transform(game.teamTwo), game.teamTwoScore)}
-    </button>`;
+    return html`<button class="single" type="button" @click=${() => this.openGame(game)}>${this.face(game, 'single')}</button>`;
   }
 
   private get strip(): TemplateResult {
     return html`<div class="strip" role="group" aria-label="Scores">
-      ${this.games.map(
-        (game) => html`<button class="block" type="button" aria-label=${scoreLabel(game, 'strip')} @click=${() => this.openGame(game)}>
-          ${this.meta(game)} ${this.team(game.teamOneColors, game.teamOneAbbr ?? '', game.teamOneScore)}
-          ${this.team(game.teamTwoColors, game.teamTwoAbbr ?? '', game.teamTwoScore)}
-        </button>`,
-      )}
+      ${this.games.map((game) => html`<button class="block" type="button" @click=${() => this.openGame(game)}>${this.face(game, 'strip')}</button>`)}
     </div>`;
   }
 

@@ -423,6 +423,8 @@ function scheduled({ shown = true, hidden = false, when = true, first = true } =
   const networkListeners = new Set<(online: boolean) => void>();
   const requests: Deferred<string>[] = [];
   const state = { when };
+  // What the element is now, which the watcher reports only later.
+  const drawn = { now: true };
   const load: ScreenLoad = new ScreenLoad(host, {
     network: {
       online: true,
@@ -445,11 +447,14 @@ function scheduled({ shown = true, hidden = false, when = true, first = true } =
       ms: EVERY,
       when: () => state.when,
       page,
-      watchShown: (_element, onChange) => {
-        setShown = onChange;
-        onChange(shown);
-        return stopWatching;
-      },
+      watchShown: Object.assign(
+        (_element: Element, onChange: (shown: boolean) => void) => {
+          setShown = onChange;
+          onChange(shown);
+          return stopWatching;
+        },
+        { now: () => drawn.now },
+      ),
     },
   });
   if (first) void load.run(async () => 'first');
@@ -471,6 +476,9 @@ function scheduled({ shown = true, hidden = false, when = true, first = true } =
     },
     fail: () => requests[requests.length - 1].reject(new Error('HTTP status 500')),
     setShown: (value: boolean) => setShown(value),
+    setDrawnUnreported(value: boolean) {
+      drawn.now = value;
+    },
     setHidden(value: boolean) {
       page.hidden = value;
       for (const listener of pageListeners) listener();
@@ -516,6 +524,26 @@ describe('the screen-load controller: refreshing on a schedule', () => {
       async (s) => {
         await s.wait(2 * EVERY);
         s.state.when = true;
+        await s.wait(EVERY);
+      },
+      1,
+    ],
+    [
+      'hidden just before a refresh is due, before the watcher reports it: none',
+      {},
+      async (s) => {
+        s.setDrawnUnreported(false);
+        await s.wait(3 * EVERY);
+      },
+      0,
+    ],
+    [
+      'hidden and shown again between two reports: refreshing goes on an interval later',
+      {},
+      async (s) => {
+        s.setDrawnUnreported(false);
+        await s.wait(EVERY);
+        s.setDrawnUnreported(true);
         await s.wait(EVERY);
       },
       1,

@@ -418,7 +418,11 @@ export class ScreenLoad implements ReactiveController {
     this.clearTimer();
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.tick();
+      const now = (this.options.every?.watchShown ?? watchIntersection).now;
+      // Hidden since the watcher last reported: its next report stops the schedule; look again
+      // later in case it never comes (hidden and shown again between two reports).
+      if (now && !now(this.host as ReactiveControllerHost & Element)) this.schedule(this.options.every?.ms ?? delayMs);
+      else this.tick();
     }, delayMs);
   }
 

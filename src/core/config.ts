@@ -46,10 +46,15 @@ export type Constants = typeof constants;
 
 export const { API_URL, GA_TICKER, GA_GAME, GA_STANDING, GA_TOURNAMENT, GA_FIND_FIELD_BY_MAP } = constants;
 
-/** The one UI configuration of every screen: iOS look, bare back arrows, tabs at the bottom. */
+/**
+ * The one UI configuration of every screen: iOS look, bare back arrows, tabs at the bottom. No
+ * screen has a text field, so Ionic's helpers for fields beside a phone's keyboard stay off (and
+ * their code out of the start).
+ */
 export const uiConfig = {
   mode: 'ios',
   backButtonText: '',
   backButtonIcon: 'ios-arrow-back',
   tabButtonLayout: 'icon-top',
+  inputShims: false,
 } as const;

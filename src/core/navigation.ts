@@ -1,7 +1,7 @@
 import type { ScreenRef } from './addresses';
-import { reportError } from './errors';
+import { findPage, type NavStack, type PageName, type PageRegistry, type ParamArgs, type PlainPageName, type Screen } from './screen';
 import { ScreenFocus } from './screen-focus';
-import { type Check, findPage, type NavStack, type PageName, type PageRegistry, type ParamArgs, type PlainPageName, type Screen } from './screen';
+import { allows, driverOf, quickAnswer } from './screen-moments';
 
 /** The part of `ion-nav` this layer drives; a fake stands in for it in unit tests. */
 export interface NavHost {
@@ -21,62 +21,10 @@ function announceChange(host: unknown): void {
   target?.dispatchEvent?.(new Event(STACK_CHANGE, { bubbles: true }));
 }
 
-/** `undefined` when the check gave no answer, so the caller can go on without waiting. */
-function quickAnswer(check: Check | void): boolean | undefined | Promise<boolean> {
-  if (check === undefined) return undefined;
-  if (typeof check === 'boolean') return check;
-  return Promise.resolve(check).then((answer) => answer !== false);
-}
-
-async function allows(check: Check | void): Promise<boolean> {
-  return (await quickAnswer(check)) !== false;
-}
-
 const focus = new ScreenFocus();
 
-/**
- * Drives one screen's moments in order. `ion-nav` fires its enter events when it likes; the first
- * one waits for the view to exist so that view ready and loaded always come before will-enter.
- */
-class LifecycleDriver {
-  private chain: Promise<void> = Promise.resolve();
-  private ready = false;
-
-  constructor(private readonly screen: Screen) {
-    screen.addEventListener('ionViewWillEnter', () => this.enter('willEnter'));
-    screen.addEventListener('ionViewDidEnter', () => this.enter('didEnter'));
-  }
-
-  enter(moment: 'willEnter' | 'didEnter'): void {
-    this.chain = this.chain
-      .then(async () => {
-        await this.makeReady();
-        this.screen[moment]?.();
-        if (moment === 'didEnter') focus.shown(this.screen);
-      })
-      .catch(reportError);
-  }
-
-  private async makeReady(): Promise<void> {
-    if (this.ready) return;
-    this.ready = true;
-    const rendered = (this.screen as { updateComplete?: Promise<unknown> }).updateComplete;
-    if (rendered) await rendered;
-    this.screen.viewReady?.();
-    this.screen.loaded?.();
-  }
-}
-
-const drivers = new WeakMap<Screen, LifecycleDriver>();
-
-function driverOf(screen: Screen): LifecycleDriver {
-  let driver = drivers.get(screen);
-  if (!driver) {
-    driver = new LifecycleDriver(screen);
-    drivers.set(screen, driver);
-  }
-  return driver;
-}
+/** A stacked screen on show: the document is named after it, and its title is its heading. */
+const shown = (screen: Screen) => focus.shown(screen);
 
 /**
  * One navigation stack over an `ion-nav`. Every move goes through here so that the may-leave and
@@ -123,7 +71,7 @@ export class Stack implements NavStack {
   async setRoot<P extends PageName>(page: P, ...[param]: ParamArgs<P>): Promise<void> {
     const screen = await this.build(page, param);
     if (!(await allows(screen.mayEnter?.()))) return;
-    driverOf(screen);
+    driverOf(screen, shown);
     this.screens.splice(0, this.screens.length, screen);
     await this.host.setRoot(screen);
     announceChange(this.host);
@@ -134,7 +82,7 @@ export class Stack implements NavStack {
     const covered = this.top;
     if (covered && !(await allows(covered.mayLeave?.()))) return;
     if (!(await allows(screen.mayEnter?.()))) return;
-    driverOf(screen);
+    driverOf(screen, shown);
     if (covered) focus.covering(covered);
     this.screens.push(screen);
     // At once, not after the transition: a back pressed meanwhile must already find its entry.
@@ -156,7 +104,7 @@ export class Stack implements NavStack {
   /** Will-enter and did-enter of the top screen, for a tab selected again (no may-enter check). */
   reenter(moment: 'willEnter' | 'didEnter'): void {
     const top = this.top;
-    if (top) driverOf(top).enter(moment);
+    if (top) driverOf(top, shown).enter(moment);
   }
 
   private async build(page: PageName, param: unknown): Promise<Screen> {
@@ -210,57 +158,6 @@ export class Stack implements NavStack {
     this.popping = popping;
     return popping;
   }
-}
-
-/**
- * A screen shown above everything else (the splash), outside any stack. Its `pop` removes it;
- * its `push` goes to the stack beneath, once the app under it has one.
- */
-export class OverlayLayer implements NavStack {
-  /** The stack under the layer; the splash shows before the app beneath it has loaded. */
-  beneath?: NavStack;
-  /** Settles when the screen shown above everything has gone. */
-  readonly emptied: Promise<void>;
-  private screen?: Screen;
-  private markEmpty!: () => void;
-
-  constructor(
-    private readonly container: HTMLElement,
-    private readonly registry: PageRegistry,
-  ) {
-    this.emptied = new Promise((resolve) => {
-      this.markEmpty = resolve;
-    });
-  }
-
-  async present<P extends PageName>(page: P, ...[param]: ParamArgs<P>): Promise<void> {
-    const screen = await Promise.resolve(findPage(this.registry, page).create({ nav: this, param: param as never }));
-    if (!(await allows(screen.mayEnter?.()))) return;
-    this.screen = screen;
-    const driver = driverOf(screen);
-    this.container.append(screen);
-    driver.enter('willEnter');
-    // Entered once it has been painted.
-    await nextPaint();
-    driver.enter('didEnter');
-  }
-
-  push<P extends PageName>(page: P, ...param: ParamArgs<P>): Promise<void> {
-    return this.beneath ? this.beneath.push(page, ...param) : Promise.resolve();
-  }
-
-  async pop(): Promise<void> {
-    const screen = this.screen;
-    if (!screen) return;
-    if (!(await allows(screen.mayLeave?.()))) return;
-    this.screen = undefined;
-    screen.remove();
-    this.markEmpty();
-  }
-}
-
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
 /** Stencil elements built as plain custom elements may lack componentOnReady; they are usable once defined. */
