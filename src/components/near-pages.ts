@@ -41,6 +41,8 @@ export class NearPages implements ReactiveController {
   private readonly parts: DrawnParts<number>;
   /** The items a page draws by itself; past them, it draws more only when read on. */
   private readonly byItself: number;
+  /** Only the page on show is drawn, and only its first part, until `release`. */
+  private held = false;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -60,6 +62,16 @@ export class NearPages implements ReactiveController {
     return this.shown;
   }
 
+  /** Whether what is beside the page on show is held back (see `hold`). */
+  get holding(): boolean {
+    return this.held;
+  }
+
+  /** The page the body is on or on its way to. */
+  get toShow(): number {
+    return this.arriving;
+  }
+
   /** Whether the page at `index` is on show or next to it, and so should be drawn. */
   isNear(index: number): boolean {
     return this.near.has(index);
@@ -74,6 +86,7 @@ export class NearPages implements ReactiveController {
   }
 
   hostUpdated(): void {
+    if (this.held) return;
     // The page on show first, then the one a forward swipe brings, then the one behind.
     this.parts.growSoon(() =>
       [this.arriving, this.arriving + 1, this.arriving - 1].filter((index) => this.near.has(index) && this.parts.allowedOf(index) < this.byItself),
@@ -90,9 +103,28 @@ export class NearPages implements ReactiveController {
     if (this.hasMore(index)) this.parts.grow(index);
   }
 
+  /**
+   * From the coming update, only the page at `index` is drawn, a part of it, until `release`: the
+   * first frame of a new list then holds one page, and its neighbours and the rest come after it.
+   */
+  hold(index: number): void {
+    this.held = true;
+    this.nearTo(index);
+  }
+
+  /** The pages beside the one on show, and the rest of it, are drawn again from the next update. */
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.keepNear(new Set([...this.near, ...around(this.arriving)]));
+    this.host.requestUpdate();
+  }
+
   /** The page arriving is drawn a part at once, if it is not yet; its neighbours wait. */
   reach(index: number): void {
     this.arriving = index;
+    // A move of the user's own: the pages held back until now may be wanted next.
+    this.held = false;
     const grown = this.parts.open(index);
     if (this.near.has(index) && !grown) return;
     this.near = new Set([...this.near, index]);
@@ -103,7 +135,7 @@ export class NearPages implements ReactiveController {
   centre(index: number): void {
     this.arriving = index;
     const grown = this.parts.open(index);
-    const next = around(index);
+    const next = this.aroundOrAlone(index);
     if (index !== this.shown) {
       this.shown = index;
       this.options.onShown?.(index);
@@ -117,7 +149,11 @@ export class NearPages implements ReactiveController {
   nearTo(index: number): void {
     this.arriving = index;
     this.parts.open(index);
-    this.keepNear(around(index));
+    this.keepNear(this.aroundOrAlone(index));
+  }
+
+  private aroundOrAlone(index: number): ReadonlySet<number> {
+    return this.held ? new Set([index]) : around(index);
   }
 
   /** The pages to draw; one that went far starts afresh when it comes near again. */

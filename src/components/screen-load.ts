@@ -160,6 +160,8 @@ export class ScreenLoad implements ReactiveController {
   private lastArrival?: number;
   /** When the last wait ended or the last answer came: the schedule counts from it. */
   private lastSettled?: number;
+  /** Settles once the overlay the last wait ended under has gone from the screen. */
+  private overlayGone: Promise<void> = Promise.resolve();
   private connected = false;
   private subscriptions: (() => void)[] = [];
   private shown = false;
@@ -188,6 +190,14 @@ export class ScreenLoad implements ReactiveController {
 
   get failed(): boolean {
     return this.status === 'failed';
+  }
+
+  /**
+   * Settles once the loading overlay of the last run whose wait has ended is off the screen (at
+   * once if it had none): what is under it cannot be touched before then.
+   */
+  get uncovered(): Promise<void> {
+    return this.overlayGone;
   }
 
   /** A failure left the screen without its content. */
@@ -259,7 +269,7 @@ export class ScreenLoad implements ReactiveController {
         if (!entry.waited) return;
         entry.waited = false;
         clearTimeout(limit);
-        closeOverlay?.();
+        if (closeOverlay) this.overlayGone = closeOverlay();
         this.lastSettled = Date.now();
         if (result !== 'dropped') {
           this.settledStatus = result;
@@ -437,7 +447,7 @@ export class ScreenLoad implements ReactiveController {
  * before it is dismissed even when the close comes first: Ionic ignores a dismiss that comes
  * before present, which would leave the overlay up for good.
  */
-function showOverlay(loading: LoadingPresenter): () => void {
+function showOverlay(loading: LoadingPresenter): () => Promise<void> {
   const shown: Promise<Overlay | undefined> = loading
     .create()
     .then(async (overlay) => {
@@ -448,10 +458,12 @@ function showOverlay(loading: LoadingPresenter): () => void {
       reportError(error);
       return undefined;
     });
-  let closed = false;
+  let gone: Promise<void> | undefined;
   return () => {
-    if (closed) return;
-    closed = true;
-    void shown.then((overlay) => overlay?.dismiss()).catch(reportError);
+    gone ??= shown.then((overlay) => overlay?.dismiss()).then(
+      () => undefined,
+      (error: unknown) => reportError(error),
+    );
+    return gone;
   };
 }

@@ -34,9 +34,14 @@ class PartsHost extends LitElement {
   static laidOutParts?: number;
   static restAsRead = false;
   static steps: (() => void)[] = [];
+  /** What waits for the browser's next frame. */
+  static frames: (() => void)[] = [];
   readonly pair = new SliderPair(this, {
     later: (run) => {
       PartsHost.steps.push(run);
+    },
+    afterFrame: (run) => {
+      PartsHost.frames.push(run);
     },
     laidOutParts: PartsHost.laidOutParts,
     restAsRead: PartsHost.restAsRead,
@@ -49,7 +54,11 @@ class PartsHost extends LitElement {
 
   override render() {
     const { pages, pair } = this;
-    return html`${slideTitles(pages.map((_, index) => `Page ${index}`), (index) => pair.slideTo(index, 0))}
+    return html`${slideTitles(
+      pages.map((_, index) => `Page ${index}`),
+      (index) => pair.slideTo(index, 0),
+      (index) => pair.isTitleShown(index),
+    )}
     ${bodySlides(pages.length, (index) => pair.isNear(index), (index) =>
       html`<div class="scroll">${inParts(
         pages[index],
@@ -67,6 +76,7 @@ async function mountParts(items = 20, laidOutParts?: number, restAsRead = false)
   PartsHost.laidOutParts = laidOutParts;
   PartsHost.restAsRead = restAsRead;
   PartsHost.steps = [];
+  PartsHost.frames = [];
   const host = new PartsHost();
   document.body.append(host);
   await host.updateComplete;
@@ -167,6 +177,34 @@ describe('SliderPair', () => {
     expect(marks()).toEqual({ current: [null, null, 'true'], hidden: ['true', 'true', null] });
   });
 
+  it('builds the sliders after the next frame when asked to, and after the one following a move of the screen that went first', async () => {
+    const frames: (() => void)[] = [];
+    PairHost.count = 3;
+    PairHost.options = { afterFrame: (run) => void frames.push(run) };
+    const host = new PairHost();
+    document.body.append(host);
+    await host.updateComplete;
+    const built = vi.fn();
+    host.pair.attachAfterFrame(built);
+    expect(host.pair.header).toBeUndefined();
+    frames.shift()?.();
+    expect(host.pair.header?.activeIndex).toBe(0);
+    expect(built).toHaveBeenCalledTimes(1);
+
+    const moved = new PairHost();
+    document.body.append(moved);
+    await moved.updateComplete;
+    moved.pair.attachAfterFrame(built);
+    moved.remove();
+    document.body.append(moved);
+    // The frame asked for before the move does nothing; the one asked for after it builds.
+    frames.shift()?.();
+    expect(built).toHaveBeenCalledTimes(1);
+    frames.shift()?.();
+    expect(moved.pair.header).toBeDefined();
+    expect(built).toHaveBeenCalledTimes(2);
+  });
+
   it('reports a settled change of the header slide', async () => {
     const onHeaderChange = vi.fn();
     const { pair } = await mount(3, { onHeaderChange });
@@ -251,6 +289,65 @@ describe('SliderPair', () => {
       const first = box.querySelector('section');
       expect(draw(20)).toEqual([ITEMS_PER_PART, ITEMS_PER_PART, 20 - 2 * ITEMS_PER_PART]);
       expect(box.querySelector('section')).toBe(first);
+    });
+
+    describe('a new list, the page on show first', () => {
+      /** A list drawn afresh at page 2 under a cover that `uncover` takes away. */
+      async function showFirstAt2(host: PartsHost) {
+        while (await step(host)) {}
+        let uncover = () => {};
+        host.pair.showFirst(2);
+        host.pair.showRestAfter(new Promise<void>((resolve) => (uncover = resolve)));
+        host.requestUpdate();
+        await host.updateComplete;
+        const titles = () => [...host.querySelectorAll('.slide-title')].map((title) => title.textContent?.trim());
+        return { uncover, titles };
+      }
+
+      it('draws only the first part of the page on show and the titles beside it, the rest once the cover has gone and a frame has been drawn', async () => {
+        const host = await mountParts();
+        const { uncover, titles } = await showFirstAt2(host);
+        expect(drawn(host)).toEqual([0, 0, ITEMS_PER_PART, 0, 0, 0]);
+        expect(titles()).toEqual(['', 'Page 1', 'Page 2', 'Page 3', '', '']);
+        // Nothing grows under the cover.
+        expect(await step(host)).toBe(false);
+
+        uncover();
+        await Promise.resolve();
+        expect(PartsHost.frames).toHaveLength(1);
+        expect(drawn(host)[2]).toBe(ITEMS_PER_PART);
+        PartsHost.frames.shift()?.();
+        await host.updateComplete;
+        expect(titles()).toEqual(['Page 0', 'Page 1', 'Page 2', 'Page 3', 'Page 4', 'Page 5']);
+        while (await step(host)) {}
+        expect(drawn(host)).toEqual([0, 20, 20, 20, 0, 0]);
+      });
+
+      it('draws a page a swipe brings under the hold at once, and its neighbours as it settles', async () => {
+        const host = await mountParts();
+        await showFirstAt2(host);
+        host.pair.body?.slideTo(3, 0);
+        await host.updateComplete;
+        expect(drawn(host)[3]).toBe(ITEMS_PER_PART);
+        vi.advanceTimersByTime(0);
+        await host.updateComplete;
+        while (await step(host)) {}
+        expect(drawn(host)).toEqual([0, 0, 20, 20, 20, 0]);
+        // The frame that comes later has nothing left to do.
+        PartsHost.frames.shift()?.();
+        await host.updateComplete;
+        expect(drawn(host)).toEqual([0, 0, 20, 20, 20, 0]);
+      });
+
+      it('draws what it held back when the screen goes before the cover does', async () => {
+        const host = await mountParts();
+        await showFirstAt2(host);
+        host.remove();
+        document.body.append(host);
+        await host.updateComplete;
+        while (await step(host)) {}
+        expect(drawn(host)).toEqual([0, 20, 20, 20, 0, 0]);
+      });
     });
 
     it('draws a short page whole at once, and schedules nothing after its screen is gone', async () => {

@@ -18,7 +18,24 @@ export interface SliderPairOptions {
   laidOutParts?: number;
   /** With `laidOutParts`: the rest of a page comes as it is scrolled towards its end (see NearPages). */
   restAsRead?: boolean;
+  /** Runs `run` once the browser has drawn a frame, in a task after it (see `showRestAfter`). */
+  afterFrame?: Later;
 }
+
+const afterNextFrame: Later = (run) => {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+};
 
 type Host = ReactiveControllerHost & HTMLElement;
 
@@ -33,6 +50,13 @@ export class SliderPair implements ReactiveController {
   private attached = false;
   /** Calls off the settling still waiting for its task. */
   private settling?: () => void;
+  /** Calls off the pages held back still waiting for their frame (see `showRestAfter`). */
+  private holding?: () => void;
+  private readonly afterFrame: Later;
+  /** What runs once the build `attachAfterFrame` waits to do is done; calls off that wait. */
+  private building?: () => void;
+  private cancelBuild?: () => void;
+  private cancelWait: () => void = () => undefined;
   private readonly redrawn = new RedrawnPages();
   /** The page on show when the pages were last marked. */
   private markedFor?: number;
@@ -46,6 +70,7 @@ export class SliderPair implements ReactiveController {
   ) {
     // Without a way to see a page's end come near, each page is drawn whole by itself.
     this.restAsRead = options.restAsRead === true && typeof IntersectionObserver === 'function';
+    this.afterFrame = options.afterFrame ?? afterNextFrame;
     // Marked in place: a screen with long pages is not drawn again for it.
     this.pages = new NearPages(host, {
       later: options.later,
@@ -85,6 +110,14 @@ export class SliderPair implements ReactiveController {
     return this.pages.isNear(index);
   }
 
+  /**
+   * Whether the title at `index` is written out in this update: those in sight of the one on show
+   * always, the others not while `showFirst` holds them back.
+   */
+  isTitleShown(index: number): boolean {
+    return !this.pages.holding || Math.abs(index - this.pages.toShow) <= 1;
+  }
+
   /** How many of the `total` items of page `index` to draw in this update. */
   itemsToDraw(index: number, total: number): number {
     return this.pages.itemsToDraw(index, total);
@@ -105,6 +138,26 @@ export class SliderPair implements ReactiveController {
     this.mark();
   }
 
+  /**
+   * Builds both sliders in a task after the screen's next frame, then runs `then`: the frame lays
+   * the new screen out by itself, and the build reads that layout instead of forcing its own in the
+   * frame that answers the tap that opened the screen.
+   */
+  attachAfterFrame(then: () => void = () => undefined): void {
+    this.cancelAttach();
+    this.building = then;
+    const wait = () => this.cancelWait();
+    this.cancelBuild = wait;
+    const cancel = this.afterFrame(() => {
+      if (this.cancelBuild !== wait) return;
+      this.cancelBuild = undefined;
+      this.building = undefined;
+      this.attach();
+      then();
+    });
+    this.cancelWait = cancel ?? (() => undefined);
+  }
+
   /** Takes over two sliders made elsewhere (a test's fakes) and starts the link timer. */
   adopt(header: Slider, body: Slider): void {
     this.sliders.adopt(header, body);
@@ -123,6 +176,38 @@ export class SliderPair implements ReactiveController {
     this.pages.nearTo(index);
   }
 
+  /**
+   * In the coming update only the page at `index` is drawn, and only its first part: the pages
+   * beside it and the rest of it wait for `showRestAfter`, or for the user to move the body.
+   */
+  showFirst(index: number): void {
+    this.cancelHold();
+    this.pages.hold(index);
+  }
+
+  /**
+   * What `showFirst` held back is drawn once `ready` has settled and a frame has been drawn since,
+   * in a task of its own: a swipe cannot start before then (`ready` is what covers the screen).
+   */
+  showRestAfter(ready: Promise<unknown>): void {
+    this.cancelHold();
+    let cancelled = false;
+    let cancelFrame: (() => void) | undefined;
+    this.holding = () => {
+      cancelled = true;
+      cancelFrame?.();
+    };
+    const release = () => {
+      if (cancelled) return;
+      this.holding = undefined;
+      this.pages.release();
+    };
+    const afterReady = () => {
+      if (!cancelled) cancelFrame = this.afterFrame(release) ?? undefined;
+    };
+    void ready.then(afterReady, afterReady);
+  }
+
   /** Both sliders to `index` at once, without animation. */
   jumpTo(index: number): void {
     this.cancelSettle();
@@ -137,6 +222,14 @@ export class SliderPair implements ReactiveController {
 
   hostDisconnected(): void {
     this.cancelSettle();
+    // Called off with its frame; the build waits for the next one when the screen is back.
+    this.cancelBuild?.();
+    this.cancelBuild = undefined;
+    // Its frame has been and gone by the time the screen is back.
+    if (this.holding) {
+      this.cancelHold();
+      this.pages.release();
+    }
     this.redrawn.stop();
     this.markedFor = undefined;
     this.end.stop();
@@ -145,6 +238,13 @@ export class SliderPair implements ReactiveController {
   hostConnected(): void {
     // Moved within the page rather than thrown away: build the pair again.
     if (this.attached && !this.sliders.header) void this.host.updateComplete.then(() => this.attach());
+    else if (this.building && !this.cancelBuild) this.attachAfterFrame(this.building);
+  }
+
+  private cancelAttach(): void {
+    this.cancelBuild?.();
+    this.cancelBuild = undefined;
+    this.building = undefined;
   }
 
   /**
@@ -159,6 +259,11 @@ export class SliderPair implements ReactiveController {
       this.pages.centre(index);
     }, 0);
     this.settling = () => clearTimeout(timer);
+  }
+
+  private cancelHold(): void {
+    this.holding?.();
+    this.holding = undefined;
   }
 
   private cancelSettle(): void {

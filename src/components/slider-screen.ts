@@ -38,14 +38,15 @@ const LONGEST_CENTRED = 28;
  * The header slider: one title per page; a tap on a title asks for its page. Which one is current
  * is marked by the slider pair, in place.
  */
-export function slideTitles(titles: readonly string[], onTap: (index: number) => void): TemplateResult {
+export function slideTitles(titles: readonly string[], onTap: (index: number) => void, isShown?: (index: number) => boolean): TemplateResult {
   return html`<div class="${KIT.header} swiper">
     <div class="swiper-wrapper">
-      ${titles.map(
-        (title, index) => html`<div class="swiper-slide">
-          <button type="button" class=${KIT.title} @click=${() => onTap(index)}><span class="lines${title.length > LONGEST_CENTRED ? ' slide-title__long' : ''}">${title}</span></button>
-        </div>`,
-      )}
+      ${titles.map((title, index) => {
+        const shown = isShown?.(index) !== false;
+        return html`<div class="swiper-slide">
+          <button type="button" class=${KIT.title} @click=${() => onTap(index)}>${shown ? html`<span class="lines${title.length > LONGEST_CENTRED ? ' slide-title__long' : ''}">${title}</span>` : nothing}</button>
+        </div>`;
+      })}
     </div>
     <p class="visually-hidden" role="status"></p>
   </div>`;

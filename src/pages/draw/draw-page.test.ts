@@ -3,6 +3,7 @@ import { constants } from '../../core/config';
 import { LOAD_LIMIT_MS } from '../../components/screen-load';
 import { reportError } from '../../core/errors';
 import type { GameSummary, Id, Round, Tournament } from '../../services/records';
+import type { LoadingPresenter } from '../../platform/overlays';
 import { fakeActionSheets, fakeLoading, fakeNav, fakeNotices, fakeSessions, fakeSlider, fakeTracker } from '../../testing/fakes';
 import { gameSummary } from '../../testing/builders';
 import { flush, Remote } from '../../testing/remote';
@@ -29,9 +30,8 @@ const list: Tournament[] = [
 const redrawn = (page: DrawPage) =>
   (page as unknown as { updated(changed: Map<string, unknown>): void }).updated(new Map([['tournament', {}]]));
 
-function setUp(session: Id = 0) {
+function setUp(session: Id = 0, { loading, overlays } = fakeLoading()) {
   const remote = new Remote();
-  const { overlays, loading } = fakeLoading();
   const { sheets, actionSheets } = fakeActionSheets();
   const nav = fakeNav();
   const sessions = fakeSessions(session);
@@ -128,6 +128,31 @@ describe('DrawPage', () => {
       await remote.answer('getTickerRound', { title: 'Quarter Finals', games: [] });
       expect(header.slideTo).toHaveBeenLastCalledWith(1, 0, false);
       expect(body.slideTo).toHaveBeenLastCalledWith(1, 0, false);
+    });
+
+    it('draws the round on show alone until the overlay has gone, then the rounds beside it a task after', async () => {
+      let gone = () => {};
+      const overlays = { created: 0, presented: 0, dismissed: 0 };
+      const slowFade: LoadingPresenter = {
+        create: async () => ({
+          present: async () => undefined,
+          dismiss: () => new Promise<boolean>((resolve) => (gone = () => resolve(true))),
+        }),
+      };
+      const { page, remote, enterFirst } = setUp(5, { loading: slowFade, overlays });
+      await enterFirst();
+      await remote.answer('getTickerRound', { title: 'Quarter Finals', games: [] });
+      await remote.answer('getTournament', openMen);
+      const near = () => [0, 1, 2].filter((index) => page.sliders.isNear(index));
+      expect(near()).toEqual([1]);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(near()).toEqual([1]);
+
+      gone();
+      await flush();
+      expect(near()).toEqual([1]);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(near()).toEqual([0, 1, 2]);
     });
 
     it('opens on the ticker round at once when its answer comes before the tournament', async () => {

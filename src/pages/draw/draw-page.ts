@@ -158,8 +158,7 @@ export class DrawPage extends LightElement {
   }
 
   viewReady(): void {
-    this.sliders.attach();
-    this.sliders.jumpTo(this.currentIndex);
+    this.sliders.attachAfterFrame(() => this.sliders.jumpTo(this.currentIndex));
   }
 
   /** A tournament picked on another tab since the last entry is shown now. */
@@ -299,8 +298,14 @@ export class DrawPage extends LightElement {
       ({ id, tournament, sameTournament, tickerRound, ticker }, run) => {
         this.shownId = id;
         this.tournament = tournament;
-        // Drawn at the ticker's round at once when its answer came first.
-        if (!sameTournament) this.currentIndex = this.indexOf(ticker?.title) ?? 0;
+        if (!sameTournament) {
+          // Drawn at the ticker's round at once when its answer came first.
+          this.currentIndex = this.indexOf(ticker?.title) ?? 0;
+          // The round on show is the first frame's only work; the others come once the overlay,
+          // which closes as this answer is applied, has gone and a frame has been drawn.
+          this.sliders.showFirst(this.currentIndex);
+          this.sliders.showRestAfter(Promise.resolve().then(() => this.draw.uncovered));
+        }
         if (tickerRound && !ticker) void this.openOnTickerRound(tickerRound, run);
       },
     );
@@ -379,6 +384,7 @@ export class DrawPage extends LightElement {
       slideTitles(
         rounds.map((round) => round.title ?? ''),
         (index) => this.slideTo(index),
+        (index) => this.sliders.isTitleShown(index),
       ),
       bodySlides(
         rounds.length,
