@@ -56,10 +56,12 @@ const fieldIndexCode = () => Promise.all([load.fieldIndex(), inject(MapViews)().
 
 /**
  * The window under the title bar of the screen on show, which is what a pushed screen's content
- * fills while its title takes one line.
+ * fills while its title takes one line. The bar alone: Home's header also holds the ticker, and a
+ * map drawn that much shorter needed a new canvas (a long task) as its screen came.
  */
 function areaUnderTitleBar(): { width: number; height: number } | undefined {
-  const bar = [...document.querySelectorAll('ion-header')].find((header) => !header.closest('ion-menu') && header.checkVisibility());
+  const header = [...document.querySelectorAll('ion-header')].find((header) => !header.closest('ion-menu') && header.checkVisibility());
+  const bar = header?.querySelector('ion-toolbar') ?? header;
   return bar && { width: document.documentElement.clientWidth, height: innerHeight - bar.getBoundingClientRect().bottom };
 }
 

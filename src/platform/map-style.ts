@@ -28,6 +28,8 @@ export const MARKER_COLOURS: Readonly<Record<string, string>> = {
 
 export const GROUNDS = 'grounds';
 const FONT = ['sans-serif'];
+/** The labels' font stack as MapLibre names it when it draws their glyphs. */
+export const LABEL_FONT_STACK = FONT.join(',');
 
 /** Streets widen as the map zooms in; `extra` draws the casing around them. */
 const roadWidth = (extra: number) =>

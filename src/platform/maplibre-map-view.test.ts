@@ -34,7 +34,11 @@ function fakeRuntime({ webgl = true, drawsToLoad = 2 } = {}) {
       this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);
     }
     once(type: string, handler: Handler) {
-      this.on(type, handler);
+      const once: Handler = (event) => {
+        this.handlers.set(type, (this.handlers.get(type) ?? []).filter((other) => other !== once));
+        handler(event);
+      };
+      this.on(type, once);
     }
     emit(type: string, event?: unknown) {
       for (const handler of this.handlers.get(type) ?? []) handler(event);
@@ -67,6 +71,12 @@ function fakeRuntime({ webgl = true, drawsToLoad = 2 } = {}) {
         log.push(`${id} ${source.type} ${JSON.stringify(source.data)}${validate ? '' : ' unchecked'}`),
       addLayer: (layer: { id: string; source?: string }, _before?: string, { validate = true } = {}) =>
         log.push(`layer ${layer.id} over ${layer.source}${validate ? '' : ' unchecked'}`),
+      glyphManager: {
+        getGlyphs: async (requests: Record<string, Record<string, string[]>>) => {
+          for (const [stack, variants] of Object.entries(requests)) log.push(`glyphs ${stack} ${variants.default.join('')}`);
+          return {};
+        },
+      },
     };
     remove() {
       log.push('remove map');
@@ -139,8 +149,10 @@ function view(
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   };
   const map = new MapLibreMapView(document.createElement('div'), options, { ...settings, ...overrides }, () => loading.promise, read);
+  // The map is made in one task and first drawn in the next.
   const load = async () => {
     loading.resolve(runtime);
+    await flush();
     await flush();
   };
   return { map, load, asked };
@@ -177,12 +189,76 @@ describe('MapLibreMapView', () => {
     // The marker comes in the frame of the first draw; the grounds after it.
     expect(log).toEqual(['add marker #d0202f 151.41873,-33.29684 "Marrick Park No. 1"', 'popup open']);
     await flush();
-    // Unchecked, and redrawn with all of them at once.
+    // Unchecked, the first run of them (the plain fills) at once, redrawn through the last one.
     expect(log.slice(2)).toEqual([
       `grounds geojson ${JSON.stringify(grounds)} unchecked`,
-      ...groundsLayers().map((layer) => `layer ${layer.id} over grounds unchecked`),
-      `layout ${groundsLayers().at(-1)?.id} visibility visible unchecked`,
+      ...['town', 'water'].map((id) => `layer ${id} over grounds unchecked`),
+      'layout water visibility visible unchecked',
     ]);
+  });
+
+  it('lays the grounds a run drawn alike at a time, each once the one before is drawn, the labels after their glyphs; left meanwhile, lays no more', async () => {
+    const feature = (kind: string, name?: string) => ({ type: 'Feature', properties: { kind, name }, geometry: { type: 'Point', coordinates: [0, 0] } });
+    const named = { type: 'FeatureCollection', features: [feature('pitch', 'Oval 1'), feature('road', 'Lane 2'), feature('town')] };
+    const laid = (log: string[]) => log.filter((entry) => /^(layer|glyphs) /.test(entry)).map((entry) => entry.replace(/ over .*/, ''));
+    const drawn = async (map: { emit: (type: string) => void }) => {
+      map.emit('idle');
+      for (let task = 0; task < 4; task++) await flush();
+    };
+    const { runtime, maps, log } = fakeRuntime();
+    await view(runtime, {}, named).load();
+    maps[0].emit('load');
+    await flush();
+    await flush();
+    expect(laid(log)).toEqual(['layer land', 'layer town', 'layer water']);
+    // One redraw for the run, through its last layer.
+    expect(log.filter((entry) => entry.startsWith('layout'))).toEqual(['layout water visibility visible unchecked']);
+    await drawn(maps[0]);
+    expect(laid(log).slice(3)).toEqual(['layer ground', 'layer car-park']);
+    await drawn(maps[0]);
+    expect(laid(log).slice(5)).toEqual(['layer road-casing', 'layer road']);
+    await drawn(maps[0]);
+    await drawn(maps[0]);
+    await drawn(maps[0]);
+    // The names' glyphs, eight a task, blanks left out, then the labels.
+    expect(laid(log).slice(7)).toEqual([
+      'layer pitch',
+      'layer pitch-lines',
+      'glyphs sans-serif Oval1Lne',
+      'glyphs sans-serif 2',
+      'layer road-labels',
+      'layer ground-labels',
+      'layer pitch-labels',
+    ]);
+    expect(log.at(-1)).toBe('layout pitch-labels visibility visible unchecked');
+
+    const left = fakeRuntime();
+    const { map, load } = view(left.runtime, {}, named);
+    await load();
+    left.maps[0].emit('load');
+    await flush();
+    await flush();
+    map.destroy();
+    await drawn(left.maps[0]);
+    expect(laid(left.log)).toEqual(['layer land', 'layer town', 'layer water']);
+  });
+
+  it('left between the making of the map and its first draw, draws nothing and adds no marker', async () => {
+    const { runtime, maps, log } = fakeRuntime();
+    const loading = deferred<typeof runtime>();
+    const map = new MapLibreMapView(document.createElement('div'), options, settings, () => loading.promise, async () => grounds);
+    loading.resolve(runtime);
+    await flush();
+    expect(maps).toHaveLength(1);
+    expect(log).not.toContain('draw');
+    map.destroy();
+    await flush();
+    await flush();
+    expect(log).not.toContain('draw');
+    expect(log).toContain('remove map');
+    await expect(map.addMarker({ title: 'x', icon: 'red', position: options.camera.target })).rejects.toThrow();
+    expect(await settled(map.ready())).toBe(false);
+    expect(await settled(map.failed())).toBe(false);
   });
 
   it.each([

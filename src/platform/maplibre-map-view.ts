@@ -1,6 +1,6 @@
-import type { ErrorEvent, GeoJSONSourceSpecification, MapSourceDataEvent, Map as MapLibreMap, Marker } from 'maplibre-gl';
+import type { ErrorEvent, GeoJSONSourceSpecification, LayerSpecification, MapSourceDataEvent, Map as MapLibreMap, Marker } from 'maplibre-gl';
 import workerUrl from 'virtual:map-worker';
-import { defaultMapStyle, GROUNDS, groundsLayers, MARKER_COLOURS } from './map-style';
+import { defaultMapStyle, GROUNDS, groundsLayers, LABEL_FONT_STACK, MARKER_COLOURS } from './map-style';
 import type { CameraPosition, MapMarker, MapOptions, MapView, MapViewFactory, MarkerOptions } from './map-view';
 
 /** A map that has not drawn by then counts as failed, so the screen never keeps a blank area. */
@@ -37,26 +37,75 @@ const isFeatureCollection = (value: unknown): value is FeatureCollection =>
 
 type Runtime = typeof import('./maplibre-runtime');
 
+/** What a layer is drawn with: its kind, and for a fill whether it also draws an outline. */
+const drawnWith = (layer: LayerSpecification): string =>
+  layer.type === 'fill' && layer.paint?.['fill-outline-color'] !== undefined ? 'fill and outline' : layer.type;
+
+/**
+ * The grounds' layers in runs drawn with the same programs (fills, outlined fills, lines, labels),
+ * bottom first. The phone makes a run's programs (and the labels' glyphs) at the first frame that
+ * draws it, about 40 ms each on a phone: laid all at once, they made one task of 60-90 ms.
+ */
+function groundsStages(): LayerSpecification[][] {
+  const stages: LayerSpecification[][] = [];
+  for (const layer of groundsLayers()) {
+    const last = stages.at(-1);
+    if (last && drawnWith(last[0]) === drawnWith(layer)) last.push(layer);
+    else stages.push([layer]);
+  }
+  return stages;
+}
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+/** Glyphs drawn in one task ahead of the labels: about a millisecond each on a phone. */
+const GLYPHS_A_TASK = 8;
+
+/**
+ * The labels' glyphs are drawn on the page's thread, all in the task that answers the worker's
+ * request for them (about 50 ms for the grounds' names on a phone): drawn ahead, a few a task, that
+ * request finds them all made.
+ */
+async function drawGlyphs(map: MapLibreMap, data: FeatureCollection, stillOn: () => boolean): Promise<void> {
+  const names = data.features.map((feature: { properties?: Record<string, unknown> | null }) => feature.properties?.name).filter((name: unknown): name is string => typeof name === 'string');
+  const glyphs = [...new Set([...names.join('')])].filter((glyph) => glyph.trim() !== '');
+  for (let from = 0; from < glyphs.length && stillOn(); from += GLYPHS_A_TASK) {
+    await map.style.glyphManager.getGlyphs({ [LABEL_FONT_STACK]: { default: glyphs.slice(from, from + GLYPHS_A_TASK) } });
+    await nextTask();
+  }
+}
+
 /**
  * MapLibre's own `addSource` and `addLayer` check what they add against the style's rules and
  * serialise the whole style to do it, the grounds included, once per layer: on a phone, tens of
  * milliseconds just after the marker shows. The grounds and their layers are checked by their
- * tests, like the built-in style, so only the last layer goes through the map, to redraw it.
+ * tests, like the built-in style, so only the last layer of a run goes through the map, to redraw.
+ * A run is laid once the map has drawn the one before (its `idle`), each in a task of its own;
+ * `stillOn` ends the laying when the map is gone.
  */
-function layGrounds(map: MapLibreMap, data: FeatureCollection): void {
-  const layers = groundsLayers();
+async function layGrounds(map: MapLibreMap, data: FeatureCollection, stillOn: () => boolean): Promise<void> {
   map.style.addSource(GROUNDS, { type: 'geojson', data }, { validate: false });
-  for (const layer of layers) map.style.addLayer(layer, undefined, { validate: false });
-  // Setting what the last layer already has, unchecked, is the map's one way to redraw with them.
-  const last = layers[layers.length - 1];
-  if (last) map.setLayoutProperty(last.id, 'visibility', 'visible', { validate: false });
+  for (const [index, stage] of groundsStages().entries()) {
+    if (index > 0) {
+      await new Promise((resolve) => map.once('idle', resolve));
+      await nextTask();
+    }
+    if (stage[0].type === 'symbol') await drawGlyphs(map, data, stillOn);
+    if (!stillOn()) return;
+    for (const layer of stage) map.style.addLayer(layer, undefined, { validate: false });
+    // Setting what the last layer already has, unchecked, is the map's one way to redraw with them.
+    const last = stage[stage.length - 1];
+    map.setLayoutProperty(last.id, 'visibility', 'visible', { validate: false });
+  }
 }
 
 /**
  * A style handed to a new map is loaded a frame after the map is made, and drawn a frame after
  * that. The built-in one (a plain background, checked by its tests) is laid on the empty style the
  * map makes for its first layer and drawn at once: the map is ready, and its marker added, in the
- * task that made it, so the phone's next frame shows both.
+ * task that draws it, so the phone's next frame shows both. That task follows the one that made the
+ * map: making it (the WebGL context) and its first draw (the first programs) were one task of about
+ * 90 ms on a phone.
  */
 function drawBuiltIn(map: MapLibreMap): void {
   const [first, ...rest] = defaultMapStyle().layers;
@@ -295,7 +344,7 @@ export class MapLibreMapView implements MapView {
           // In a task of their own: the marker added on this ready report is drawn first.
           setTimeout(() => {
             if (!data || this.map !== map) return;
-            layGrounds(map, data);
+            layGrounds(map, data, () => this.map === map).catch((error: unknown) => console.warn('[vantaro] map: grounds not laid:', error));
           });
         });
       });
@@ -310,7 +359,12 @@ export class MapLibreMapView implements MapView {
         else console.warn('[vantaro] map:', event.error?.message);
       });
       this.timer = setTimeout(() => this.fail(new Error('The map did not draw in time')), this.settings.readyLimitMs ?? MAP_READY_LIMIT_MS);
-      if (builtIn) drawBuiltIn(map);
+      if (builtIn) {
+        await nextTask();
+        // Left meanwhile: destroyed, or failed on its way.
+        if (this.map !== map) return undefined;
+        drawBuiltIn(map);
+      }
       return runtime;
     } catch (error) {
       // No WebGL2, or the library could not be loaded.

@@ -26,6 +26,29 @@ function scrollersOf(screen: Element): Element[] {
 }
 
 /**
+ * A hidden tab keeps its drawing rather than Ionic's `display: none`, which threw away the style and
+ * layout of every element under it: shown again, Home's feed was restyled and laid out afresh in the
+ * frame after the tap (about 25 ms of a 40 ms frame on a phone). Skipped while hidden, it is neither
+ * drawn, nor reached by touch, focus or screen readers. More specific than Ionic's own rule, which
+ * is also `!important` and inside the tab's shadow root, where no outside rule can reach.
+ */
+const KEPT_HIDDEN = ':host(ion-tab.tab-hidden) { display: flex !important; visibility: hidden; content-visibility: hidden; }';
+let keptHidden: CSSStyleSheet | undefined;
+
+function keepHiddenTabsDrawn(tabs: Iterable<Element>): void {
+  if (typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
+  if (!keptHidden) {
+    keptHidden = new CSSStyleSheet();
+    keptHidden.replaceSync(KEPT_HIDDEN);
+  }
+  const sheet = keptHidden;
+  for (const tab of tabs) {
+    const root = tab.shadowRoot;
+    if (root && !root.adoptedStyleSheets.includes(sheet)) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+  }
+}
+
+/**
  * The tab bar. Each of the three tabs has its own stack, built the first time the tab is
  * selected and kept while other tabs show; More only toggles the side menu.
  */
@@ -47,6 +70,10 @@ export class TabsPage extends LightElement implements StackHost {
       { home: this.homeRoot, draw: this.drawRoot, standing: this.standingRoot },
       (tab) => this.querySelector<HTMLElement>(`ion-tab[tab="${tab}"] ion-nav`),
     );
+  }
+
+  protected override firstUpdated(): void {
+    keepHiddenTabsDrawn(this.querySelectorAll('ion-tab'));
   }
 
   willEnter(): void {
