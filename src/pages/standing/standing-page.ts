@@ -22,8 +22,11 @@ export type StandingSessions = Pick<SessionsService, 'getSessionTournament' | 's
 
 const SLIDE_TITLES = ['Still Standing', 'Knocked Out'];
 
-/** Rows the page on show draws in the frame that shows it: more than a screenful at any text size. */
-export const FIRST_ROWS = 40;
+/**
+ * Rows the page on show draws in the frame that shows it: more than a screenful at any text size
+ * (a row is at least 48 px high, so a phone shows about 13), and no more, as the frame answers a tap.
+ */
+export const FIRST_ROWS = 24;
 /** Rows more in each task after it, the page on show first, until every row is drawn. */
 export const ROWS_STEP = 120;
 
@@ -103,7 +106,7 @@ export class StandingPage extends LightElement {
   }
 
   viewReady(): void {
-    this.sliders.attach();
+    this.sliders.attachAfterFrame();
   }
 
   willEnter(): void {
