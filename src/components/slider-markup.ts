@@ -20,8 +20,6 @@ export const KIT = {
   header: 'slides-header',
   body: 'slides-body',
   title: 'slide-title',
-  /** On both sliders while they wait to be brought up to new slides (`SliderPair.updateAfterFrame`). */
-  arranging: 'slides-arranging',
 } as const;
 
 /** The kit's parts inside `host`, read as they are now. */

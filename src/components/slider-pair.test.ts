@@ -205,32 +205,6 @@ describe('SliderPair', () => {
     expect(built).toHaveBeenCalledTimes(2);
   });
 
-  it('brings the sliders up to new slides after the next frame, out of sight until then, and after the frame following a move of the screen', async () => {
-    const frames: (() => void)[] = [];
-    const host = await mount(3, { afterFrame: (run) => void frames.push(run) });
-    const sliders = () => [...host.querySelectorAll<HTMLElement>('.slides-header, .slides-body')];
-    const hidden = () => sliders().map((slider) => slider.classList.contains('slides-arranging'));
-    const header = host.pair.header;
-    const update = vi.spyOn(header as NonNullable<typeof header>, 'update');
-    const updated = vi.fn();
-
-    host.pair.updateAfterFrame(updated);
-    expect([hidden(), update.mock.calls.length]).toEqual([[true, true], 0]);
-    frames.shift()?.();
-    expect([hidden(), update.mock.calls.length, updated.mock.calls.length]).toEqual([[false, false], 1, 1]);
-
-    host.pair.updateAfterFrame(updated);
-    host.remove();
-    document.body.append(host);
-    await host.updateComplete;
-    // The frame asked for before the move does nothing; the one asked for after it brings them up.
-    frames.shift()?.();
-    expect([hidden(), updated.mock.calls.length]).toEqual([[true, true], 1]);
-    frames.shift()?.();
-    expect([hidden(), updated.mock.calls.length]).toEqual([[false, false], 2]);
-    expect(host.pair.header?.activeIndex).toBe(0);
-  });
-
   it('reports a settled change of the header slide', async () => {
     const onHeaderChange = vi.fn();
     const { pair } = await mount(3, { onHeaderChange });

@@ -4,7 +4,7 @@ import type { Later } from './drawn-parts';
 import { NearEnd } from './near-end';
 import { NearPages } from './near-pages';
 import { markPageOnShow, RedrawnPages } from './page-marks';
-import { KIT, sliderMarkup } from './slider-markup';
+import { sliderMarkup } from './slider-markup';
 
 export type { Slider } from './linked-sliders';
 
@@ -57,9 +57,6 @@ export class SliderPair implements ReactiveController {
   private building?: () => void;
   private cancelBuild?: () => void;
   private cancelWait: () => void = () => undefined;
-  /** What runs once the update `updateAfterFrame` waits to do is done; calls off that wait. */
-  private arranged?: () => void;
-  private cancelArrange?: () => void;
   private readonly redrawn = new RedrawnPages();
   /** The page on show when the pages were last marked. */
   private markedFor?: number;
@@ -223,40 +220,11 @@ export class SliderPair implements ReactiveController {
     this.sliders.update();
   }
 
-  /**
-   * After the slides were rebuilt: both sliders are brought up to them in a task after the next
-   * frame, then `then` runs; until then the two sliders are out of sight, as they stand where the
-   * old slides were. Measured in the task that drew them, the new slides were laid out there, a
-   * forced layout that with Swiper's own work made that task a long one; the frame lays them out
-   * by itself.
-   */
-  updateAfterFrame(then: () => void = () => undefined): void {
-    this.cancelArranging();
-    this.arranged = then;
-    this.arranging(true);
-    let cancelled = false;
-    const wait = this.afterFrame(() => {
-      if (cancelled) return;
-      this.cancelArrange = undefined;
-      this.arranged = undefined;
-      this.sliders.update();
-      this.arranging(false);
-      then();
-    });
-    this.cancelArrange = () => {
-      cancelled = true;
-      wait?.();
-    };
-  }
-
   hostDisconnected(): void {
     this.cancelSettle();
     // Called off with its frame; the build waits for the next one when the screen is back.
     this.cancelBuild?.();
     this.cancelBuild = undefined;
-    // Likewise: the update waits for the frame after the screen is back.
-    this.cancelArrange?.();
-    this.cancelArrange = undefined;
     // Its frame has been and gone by the time the screen is back.
     if (this.holding) {
       this.cancelHold();
@@ -271,21 +239,6 @@ export class SliderPair implements ReactiveController {
     // Moved within the page rather than thrown away: build the pair again.
     if (this.attached && !this.sliders.header) void this.host.updateComplete.then(() => this.attach());
     else if (this.building && !this.cancelBuild) this.attachAfterFrame(this.building);
-    if (this.arranged && !this.cancelArrange) this.updateAfterFrame(this.arranged);
-  }
-
-  private cancelArranging(): void {
-    this.cancelArrange?.();
-    this.cancelArrange = undefined;
-    this.arranged = undefined;
-  }
-
-  private arranging(on: boolean): void {
-    // Sliders a test hands over stand over no markup.
-    if (!this.attached) return;
-    const { header, body } = sliderMarkup(this.host);
-    header?.classList.toggle(KIT.arranging, on);
-    body?.classList.toggle(KIT.arranging, on);
   }
 
   private cancelAttach(): void {

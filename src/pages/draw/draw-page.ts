@@ -179,12 +179,7 @@ export class DrawPage extends LightElement {
 
   protected override updated(changed: PropertyValues<this>): void {
     if (!changed.has('tournament')) return;
-    // The slides were rebuilt from the new rounds. Another tournament's come as its overlay goes:
-    // the sliders measure them after the frame that lays them out.
-    if ((changed.get('tournament') as Tournament | undefined)?.id !== this.tournament.id) {
-      this.sliders.updateAfterFrame(() => this.sliders.jumpTo(this.currentIndex));
-      return;
-    }
+    // The slides were rebuilt from the new rounds.
     this.sliders.update();
     this.sliders.jumpTo(this.currentIndex);
   }
