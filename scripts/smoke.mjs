@@ -96,12 +96,26 @@ for (const name of engines) {
       told = { page: site.errors.length, browser: browserErrors.length };
       return errors.map((e) => `      ${e.kind}: ${e.text}`).join('\n');
     };
+    let restarted = false;
     for (const journey of JOURNEYS) {
       const from = Date.now();
       try {
         // After a journey that failed, the next starts from a fresh start rather than wherever it stopped.
         if (broken) await tab.open(site.url);
-        await journey.run(tab, site);
+        try {
+          await journey.run(tab, site);
+        } catch (error) {
+          // The driver lost the browser (seen with WebKitWebDriver: a script result it could not
+          // read, then no session): once per engine, a new session runs the journey again.
+          const alive = await tab.evaluate('1').then(() => true, () => false);
+          if (alive || restarted) throw error;
+          restarted = true;
+          process.stdout.write(`  (the ${name} session was lost during "${journey.name}": ${error instanceof Error ? error.message : error}; once more in a new session)\n`);
+          await tab.close().catch(() => undefined);
+          tab = await ENGINES[name].start(screen.display);
+          await tab.open(site.url);
+          await journey.run(tab, site);
+        }
         const errors = news();
         if (errors) throw new Error(`page errors:\n${errors}`);
         passed += 1;
